@@ -1,0 +1,63 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Build-time settings. Every value comes from the environment of the build
+ * (see .env.example); a development build without them talks to the local
+ * portal simulator. Real keys never live in this repository.
+ */
+const env = (name: string, fallback: string): string => {
+  const value = process.env[name];
+  return value !== undefined && value !== '' ? value : fallback;
+};
+
+const simulatorOrigin = env('ORBETA_SIMULATOR_ORIGIN', 'http://127.0.0.1:8787');
+
+export const settings = {
+  baseUrl: env('ORBETA_BASE_URL', `${simulatorOrigin}/api/`),
+  siteUrl: env('ORBETA_SITE_URL', `${simulatorOrigin}/`),
+  stripePublishableKey: env('ORBETA_STRIPE_PUBLISHABLE_KEY', 'pk_test_simulator000000000000000000000000'),
+  stripeSecretKey: env('ORBETA_STRIPE_SECRET_KEY', ''),
+  stripeMerchantIdentifier: env('ORBETA_STRIPE_MERCHANT_IDENTIFIER', 'merchant.com.orbeta.simulator'),
+  stripeUrlScheme: env('ORBETA_STRIPE_URL_SCHEME', 'orbeta'),
+  wooConsumerKey: env('ORBETA_WOO_CONSUMER_KEY', ''),
+  wooConsumerSecret: env('ORBETA_WOO_CONSUMER_SECRET', ''),
+  dialogflowCredentialsAsset: env('ORBETA_DIALOGFLOW_CREDENTIALS_ASSET', 'assets/dialogflow_credentials.json'),
+  requestTimeoutMs: Number(env('ORBETA_REQUEST_TIMEOUT_MS', '60000')),
+};
+
+export type AppSettings = typeof settings;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Orbeta',
+  slug: 'orbeta',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: settings.stripeUrlScheme,
+  userInterfaceStyle: 'automatic',
+  ios: {
+    bundleIdentifier: 'com.orbeta.app',
+    googleServicesFile: env('ORBETA_IOS_GOOGLE_SERVICES_FILE', './config/GoogleService-Info.plist'),
+    infoPlist: {
+      NSFaceIDUsageDescription: 'Orbeta uses Face ID to resume your session.',
+      NSCameraUsageDescription: 'Orbeta uses the camera to attach photos to support tickets.',
+    },
+  },
+  android: {
+    package: 'com.orbeta.app',
+    googleServicesFile: env('ORBETA_ANDROID_GOOGLE_SERVICES_FILE', './config/google-services.json'),
+    permissions: ['CAMERA', 'USE_BIOMETRIC'],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    'expo-secure-store',
+    ['expo-local-authentication', { faceIDPermission: 'Orbeta uses Face ID to resume your session.' }],
+    ['expo-notifications', { icon: './assets/logo.png', defaultChannel: 'high_importance_channel' }],
+    ['@stripe/stripe-react-native', { merchantIdentifier: settings.stripeMerchantIdentifier, enableGooglePay: false }],
+    ['react-native-image-picker', { cameraPermission: 'Orbeta uses the camera to attach photos to support tickets.' }],
+  ],
+  extra: { settings },
+});

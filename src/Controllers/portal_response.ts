@@ -1,0 +1,20 @@
+/** JSON as decoded from an answer body: maps, lists, strings, numbers, booleans, null. */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonMap = { [key: string]: Json };
+
+/**
+ * The answer of one portal call: the HTTP status code and the body decoded
+ * from JSON (a body that is not JSON stays a string). A call that got no
+ * answer at all yields `undefined` instead of a response.
+ */
+export interface PortalResponse {
+  statusCode: number;
+  body: Json;
+}
+
+export const isJsonMap = (value: unknown): value is JsonMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The body as a map, or an empty map when the body is anything else. */
+export const bodyMap = (response: PortalResponse): JsonMap =>
+  isJsonMap(response.body) ? response.body : {};

@@ -1,0 +1,77 @@
+/**
+ * App-wide registry of state holders, keyed by class.
+ *
+ * `put` registers a holder: the first registration of a class creates the
+ * instance and runs its `onInit`; registering a class that is already there
+ * hands back the registered instance. A holder belongs to the page (the
+ * navigation route key) that registered it first and is released when that
+ * page leaves the navigation stack.
+ */
+export interface StateHolder {
+  onInit?(): void;
+  /** Called when the holder is released from the registry. */
+  onClose?(): void;
+}
+
+export type HolderClass<T extends StateHolder> = new () => T;
+
+interface Entry {
+  instance: StateHolder;
+  owner: string | undefined;
+}
+
+export class HolderNotRegisteredError extends Error {
+  constructor(className: string) {
+    super(`${className} is not registered; a screen must put it first`);
+    this.name = 'HolderNotRegisteredError';
+  }
+}
+
+class Registry {
+  private readonly entries = new Map<HolderClass<StateHolder>, Entry>();
+
+  put<T extends StateHolder>(cls: HolderClass<T>, owner?: string): T {
+    const existing = this.entries.get(cls);
+    if (existing) return existing.instance as T;
+    const instance = new cls();
+    this.entries.set(cls, { instance, owner });
+    instance.onInit?.();
+    return instance;
+  }
+
+  find<T extends StateHolder>(cls: HolderClass<T>): T {
+    const entry = this.entries.get(cls);
+    if (!entry) throw new HolderNotRegisteredError(cls.name);
+    return entry.instance as T;
+  }
+
+  /** The registered instance, or undefined when the class is not registered. */
+  lookup<T extends StateHolder>(cls: HolderClass<T>): T | undefined {
+    return this.entries.get(cls)?.instance as T | undefined;
+  }
+
+  isRegistered(cls: HolderClass<StateHolder>): boolean {
+    return this.entries.has(cls);
+  }
+
+  /** Releases every holder whose owning page is not among `liveOwners`. */
+  releaseOwnersNotIn(liveOwners: ReadonlySet<string>): void {
+    for (const [cls, entry] of [...this.entries]) {
+      if (entry.owner !== undefined && !liveOwners.has(entry.owner)) this.release(cls);
+    }
+  }
+
+  release(cls: HolderClass<StateHolder>): void {
+    const entry = this.entries.get(cls);
+    if (!entry) return;
+    this.entries.delete(cls);
+    entry.instance.onClose?.();
+  }
+
+  /** Drops every holder (tests, and a fresh start). */
+  reset(): void {
+    for (const cls of [...this.entries.keys()]) this.release(cls);
+  }
+}
+
+export const registry = new Registry();

@@ -1,0 +1,19 @@
+import Toast from 'react-native-toast-message';
+
+/** How long a toast stays, in milliseconds. */
+export const TOAST_DURATION_MS = 2000;
+
+type ToastListener = (message: string) => void;
+const listeners = new Set<ToastListener>();
+
+/** Shows one short text above all pages; a new toast replaces the one showing. */
+export function showToast(message: string): void {
+  Toast.show({ type: 'info', text1: message, visibilityTime: TOAST_DURATION_MS, position: 'bottom' });
+  for (const listener of listeners) listener(message);
+}
+
+/** Observes every toast shown (tests and diagnostics). Returns the unsubscribe. */
+export function onToast(listener: ToastListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
