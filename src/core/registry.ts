@@ -13,10 +13,10 @@ export interface StateHolder {
   onClose?(): void;
 }
 
-export type HolderClass<T extends StateHolder> = new () => T;
+export type HolderClass<T extends object> = new () => T;
 
 interface Entry {
-  instance: StateHolder;
+  instance: object;
   owner: string | undefined;
 }
 
@@ -28,29 +28,29 @@ export class HolderNotRegisteredError extends Error {
 }
 
 class Registry {
-  private readonly entries = new Map<HolderClass<StateHolder>, Entry>();
+  private readonly entries = new Map<HolderClass<object>, Entry>();
 
-  put<T extends StateHolder>(cls: HolderClass<T>, owner?: string): T {
+  put<T extends object>(cls: HolderClass<T>, owner?: string): T {
     const existing = this.entries.get(cls);
     if (existing) return existing.instance as T;
     const instance = new cls();
     this.entries.set(cls, { instance, owner });
-    instance.onInit?.();
+    (instance as StateHolder).onInit?.();
     return instance;
   }
 
-  find<T extends StateHolder>(cls: HolderClass<T>): T {
+  find<T extends object>(cls: HolderClass<T>): T {
     const entry = this.entries.get(cls);
     if (!entry) throw new HolderNotRegisteredError(cls.name);
     return entry.instance as T;
   }
 
   /** The registered instance, or undefined when the class is not registered. */
-  lookup<T extends StateHolder>(cls: HolderClass<T>): T | undefined {
+  lookup<T extends object>(cls: HolderClass<T>): T | undefined {
     return this.entries.get(cls)?.instance as T | undefined;
   }
 
-  isRegistered(cls: HolderClass<StateHolder>): boolean {
+  isRegistered(cls: HolderClass<object>): boolean {
     return this.entries.has(cls);
   }
 
@@ -61,11 +61,11 @@ class Registry {
     }
   }
 
-  release(cls: HolderClass<StateHolder>): void {
+  release(cls: HolderClass<object>): void {
     const entry = this.entries.get(cls);
     if (!entry) return;
     this.entries.delete(cls);
-    entry.instance.onClose?.();
+    (entry.instance as StateHolder).onClose?.();
   }
 
   /** Drops every holder (tests, and a fresh start). */

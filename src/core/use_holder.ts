@@ -1,14 +1,14 @@
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { registry, type HolderClass, type StateHolder } from './registry';
+import { registry, type HolderClass } from './registry';
 
 /**
  * Registers (or finds) a state holder on behalf of the page that renders the
  * calling component, once per component instance. Tab screens inside the home
  * page belong to the home page's route.
  */
-export function useHolder<T extends StateHolder>(cls: HolderClass<T>): T {
+export function useHolder<T extends object>(cls: HolderClass<T>): T {
   const route = useRoute();
   const [holder] = useState(() => registry.put(cls, route.key));
   return holder;
