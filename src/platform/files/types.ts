@@ -19,9 +19,6 @@ export interface TakePhotoOptions {
   quality: number;
 }
 
-/** What a file part of a multipart body is made of on this platform. */
-export type FormFilePart = Blob | { uri: string; name: string; type: string };
-
 /** The file picker, the camera and local file access. */
 export interface Files {
   /** The picked files as copies in the app's cache, or null when cancelled. */
@@ -30,6 +27,4 @@ export interface Files {
   takePhoto(options: TakePhotoOptions): Promise<PickedFile | null>;
   /** Size of the file in bytes. */
   sizeOf(file: PickedFile): Promise<number>;
-  /** The value to append to a FormData for this file. */
-  toFormPart(file: PickedFile, contentType: string): FormFilePart;
 }
