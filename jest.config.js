@@ -36,6 +36,7 @@ const moduleNameMapper = {
 };
 
 module.exports = {
+  reporters: ['default', '<rootDir>/jest/summary_reporter.js'],
   projects: [
     {
       displayName: 'app',

@@ -1,6 +1,25 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../core/navigation';
+import { CreateTickets } from './create_tickets';
+import { DisplayTicket } from './display_ticket';
+import { ForgotPassword } from './forgot_password_screen';
+import { HomeScreen } from './home_screen';
+import { LoginScreen } from './login_screen';
+import { OrderScreen } from './order_screen';
+import { RegisterScreen } from './register_screen';
+import { StoreScreen } from './store_screen';
+import { TwoFactorAuthentication } from './tow_fector_login_screen';
 
-/** The pages of the root navigation stack. Each screen file adds its own line. */
-export const rootScreens: { name: RouteName; component: ComponentType }[] = [];
+/** The pages of the root navigation stack. */
+export const rootScreens: { name: RouteName; component: ComponentType }[] = [
+  { name: 'LoginScreen', component: LoginScreen },
+  { name: 'TwoFactorAuthentication', component: TwoFactorAuthentication },
+  { name: 'HomeScreen', component: HomeScreen },
+  { name: 'DisplayTicket', component: DisplayTicket },
+  { name: 'CreateTickets', component: CreateTickets },
+  { name: 'ForgotPassword', component: ForgotPassword },
+  { name: 'RegisterScreen', component: RegisterScreen },
+  { name: 'StoreScreen', component: StoreScreen },
+  { name: 'OrderScreen', component: OrderScreen },
+];

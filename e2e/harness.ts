@@ -1,0 +1,72 @@
+/**
+ * What every browser flow needs: a phone-sized page of the app in Chromium,
+ * the simulator's dev controls, and a screenshot per step under
+ * e2e/artifacts/<flow>/ (git-ignored).
+ */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before } from 'node:test';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+const origin = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:8787';
+const artifactsRoot = path.join(__dirname, 'artifacts');
+
+export interface Flow {
+  page: Page;
+  /** Saves a screenshot named after the step. */
+  shot(step: string): Promise<void>;
+}
+
+let browser: Browser | undefined;
+
+/** Starts one browser for the test file and closes it at the end. */
+export function useBrowser(): void {
+  before(async () => {
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, headless: true });
+  });
+  after(async () => {
+    await browser?.close();
+  });
+}
+
+/** Resets the simulator to its seed and opens the app in a fresh page. */
+export async function openApp(flowName: string): Promise<Flow> {
+  if (!browser) throw new Error('useBrowser() must run first');
+  await dev('POST', '/__dev/reset');
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`[${flowName}] page error:`, error.message));
+  const dir = path.join(artifactsRoot, flowName);
+  mkdirSync(dir, { recursive: true });
+  let step = 0;
+  await page.goto(origin);
+  return {
+    page,
+    async shot(name: string) {
+      step += 1;
+      await page.screenshot({ path: path.join(dir, `${String(step).padStart(2, '0')}-${name}.png`) });
+    },
+  };
+}
+
+/** Calls a dev-only control route of the simulator. */
+export async function dev(method: string, route: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${origin}${route}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}`);
+  const text = await response.text();
+  return text === '' ? undefined : (JSON.parse(text) as unknown);
+}
+
+/** The second-factor token the simulator "e-mailed" to the address. */
+export async function secondFactorToken(email: string): Promise<string> {
+  const answer = (await dev('GET', `/__dev/second-factor?email=${encodeURIComponent(email)}`)) as { token: string };
+  return answer.token;
+}
+
+/** The element with a React Native testID. */
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);

@@ -1,0 +1,49 @@
+/**
+ * Renders the app's real navigation stack, starting on one page, for screen
+ * tests. Toasts are observed through `onToast`; the loading overlay renders
+ * with testID "app.loading".
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LoadingOverlayView } from '../src/core/LoadingOverlayView';
+import { liveRouteKeys, navigatorKey, type RootStackParamList, type RouteName } from '../src/core/navigation';
+import { registry } from '../src/core/registry';
+import { onToast } from '../src/core/toast';
+import { rootScreens } from '../src/Screens/routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+export function renderPage<R extends RouteName>(name: R, params?: RootStackParamList[R]) {
+  const toasts: string[] = [];
+  const stopToasts = onToast((message) => toasts.push(message));
+  const utils = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>
+        <NavigationContainer
+          ref={navigatorKey}
+          onStateChange={(state) => registry.releaseOwnersNotIn(liveRouteKeys(state))}>
+          <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
+            {rootScreens.map(({ name: routeName, component }) => (
+              <Stack.Screen
+                key={routeName}
+                name={routeName}
+                component={component}
+                initialParams={routeName === name ? (params as object | undefined) : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <LoadingOverlayView />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  /** Name of the page on top of the stack. */
+  const currentRoute = () => navigatorKey.getCurrentRoute()?.name;
+  return { ...utils, toasts, stopToasts, currentRoute };
+}
