@@ -1,6 +1,7 @@
-// SKELETON — owned by the API helper; signatures are the contract.
 import type { PickedFile } from '../platform/files/types';
+import { pushMessaging } from '../platform/push';
 import type { PortalResponse } from './portal_response';
+import { acceptHeader, authorizationHeader, companyHeaders, sendPortalRequest } from './request_frame';
 
 /** A value of a multipart form map. */
 export type FormValue =
@@ -14,23 +15,89 @@ export type FormValue =
   | { [key: string]: FormValue };
 export type FormFields = Record<string, FormValue>;
 
+type Answer = Promise<PortalResponse | undefined>;
+
 /** One static method per portal endpoint; each yields the portal response, or undefined when no answer came. */
 export class ApiController {
   static header: Record<string, string> = { Accept: 'application/json' };
-  // account (request frame and account endpoints)
-  static login(_email: string, _password: string): Promise<PortalResponse | undefined> { throw new Error('skeleton'); }
-  static loginTwoFactor(_token: string, _email: string): Promise<PortalResponse | undefined> { throw new Error('skeleton'); }
-  static forgotPassword(_email: string): Promise<PortalResponse | undefined> { throw new Error('skeleton'); }
-  static resetPassword(_token: string, _email: string, _password: string): Promise<PortalResponse | undefined> { throw new Error('skeleton'); }
-  static registerUser(_fields: FormFields): Promise<PortalResponse | undefined> { throw new Error('skeleton'); }
-  static getSettings(): Promise<PortalResponse | undefined> { throw new Error('skeleton'); }
-  static getUserCompanys(): Promise<PortalResponse | undefined> { throw new Error('skeleton'); }
-  // service desk and billing
-  static getTickets(_page: number): Promise<PortalResponse | undefined> { throw new Error('skeleton'); }
-  static getSingleTicket(_id: number): Promise<PortalResponse | undefined> { throw new Error('skeleton'); }
-  static postNote(_fields: FormFields): Promise<PortalResponse | undefined> { throw new Error('skeleton'); }
-  static createTicket(_fields: FormFields, _companyId: number | undefined): Promise<PortalResponse | undefined> { throw new Error('skeleton'); }
-  static getContracts(): Promise<PortalResponse | undefined> { throw new Error('skeleton'); }
-  static getInvoices(): Promise<PortalResponse | undefined> { throw new Error('skeleton'); }
-  static getChart(): Promise<PortalResponse | undefined> { throw new Error('skeleton'); }
+
+  // account
+  static login(email: string, password: string): Answer {
+    return sendPortalRequest({ method: 'POST', path: 'login', headers: acceptHeader(), form: { email, password } });
+  }
+
+  static async loginTwoFactor(token: string, email: string): Answer {
+    const deviceToken = await pushMessaging.getDeviceToken();
+    return sendPortalRequest({
+      method: 'POST',
+      path: 'token',
+      headers: acceptHeader(),
+      form: { email, token, device_token: deviceToken },
+    });
+  }
+
+  static forgotPassword(email: string): Answer {
+    return sendPortalRequest({ method: 'POST', path: 'forgot-password', headers: acceptHeader(), form: { email } });
+  }
+
+  static resetPassword(token: string, email: string, password: string): Answer {
+    return sendPortalRequest({
+      method: 'POST',
+      path: 'reset-password',
+      headers: acceptHeader(),
+      form: { token, email, password, password_confirmation: password },
+    });
+  }
+
+  static registerUser(fields: FormFields): Answer {
+    return sendPortalRequest({ method: 'POST', path: 'register', headers: { ...ApiController.header }, form: fields });
+  }
+
+  static getSettings(): Answer {
+    return sendPortalRequest({ method: 'GET', path: 'get-settings', endsSessionOn401: false });
+  }
+
+  static getUserCompanys(): Answer {
+    return sendPortalRequest({ method: 'GET', path: 'companies', headers: authorizationHeader() });
+  }
+
+  // service desk and billing, for the chosen company
+  static getTickets(page: number): Answer {
+    return sendPortalRequest({ method: 'GET', path: `tickets?page=${page}`, headers: companyHeaders() });
+  }
+
+  static getSingleTicket(id: number): Answer {
+    return sendPortalRequest({ method: 'GET', path: `ticket/${id}`, headers: companyHeaders() });
+  }
+
+  static postNote(fields: FormFields): Answer {
+    return sendPortalRequest({
+      method: 'POST',
+      path: 'ticket/note',
+      headers: companyHeaders(),
+      form: fields,
+      closesLoadingOnError: true,
+    });
+  }
+
+  static createTicket(fields: FormFields, companyId: number | undefined): Answer {
+    return sendPortalRequest({
+      method: 'POST',
+      path: 'tickets',
+      headers: companyHeaders(companyId === undefined ? 'null' : String(companyId)),
+      form: fields,
+    });
+  }
+
+  static getContracts(): Answer {
+    return sendPortalRequest({ method: 'GET', path: 'contracts', headers: companyHeaders() });
+  }
+
+  static getInvoices(): Answer {
+    return sendPortalRequest({ method: 'GET', path: 'invoices', headers: companyHeaders(), closesLoadingOnError: true });
+  }
+
+  static getChart(): Answer {
+    return sendPortalRequest({ method: 'GET', path: 'chart', headers: companyHeaders(), endsSessionOn401: false });
+  }
 }

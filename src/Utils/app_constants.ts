@@ -1,8 +1,12 @@
-// SKELETON — the helper that owns src/Utils replaces the bodies; signatures are the contract.
+import Constants from 'expo-constants';
+
+import { isJsonMap } from '../Controllers/portal_response';
+import type { userModel } from '../Models/user_model';
+import { replaceAll } from '../core/navigation';
+import { showToast } from '../core/toast';
 import type { PickedFile } from '../platform/files/types';
 import type { KeyValueStorage } from '../platform/session_storage/types';
-import type { userModel } from '../Models/user_model';
-import type { DateTime } from './date_time';
+import { dateTimeFromMilliseconds, formatDateTime, type DateTime } from './date_time';
 
 /** Session store keys. */
 export const StoreKeys = {
@@ -23,24 +27,118 @@ export interface SessionStore {
   remove(key: string): Promise<void>;
 }
 
+/** Keys whose value is a boolean; every other key holds text. */
+const BOOLEAN_KEYS: ReadonlySet<string> = new Set([StoreKeys.isLogin]);
+
+/**
+ * The session store over the platform's key-value storage. The storage reads
+ * and writes synchronously and persists in the background, so a read sees
+ * every earlier write at once; a write's promise resolves once the value is
+ * handed to the storage. Maps are kept as JSON text.
+ */
+class StorageSessionStore implements SessionStore {
+  constructor(private readonly storage: KeyValueStorage) {}
+
+  read(key: string): string | boolean | undefined {
+    return BOOLEAN_KEYS.has(key) ? this.readBoolean(key) : this.readString(key);
+  }
+
+  readString(key: string): string | undefined {
+    return this.storage.getString(key);
+  }
+
+  readBoolean(key: string): boolean | undefined {
+    return this.storage.getBoolean(key);
+  }
+
+  readJson(key: string): Record<string, unknown> | undefined {
+    const text = this.storage.getString(key);
+    if (text === undefined) return undefined;
+    try {
+      const value: unknown = JSON.parse(text);
+      return isJsonMap(value) ? value : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async write(key: string, value: string | boolean | Record<string, unknown>): Promise<void> {
+    this.storage.set(key, typeof value === 'object' ? JSON.stringify(value) : value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage.remove(key);
+  }
+}
+
+/** The settings the build put into the app config, or an empty map. */
+function readBuildSettings(): Record<string, unknown> {
+  const settings: unknown = Constants.expoConfig?.extra?.settings;
+  return isJsonMap(settings) ? settings : {};
+}
+
+const configured = readBuildSettings();
+
+function textSetting(key: string, fallback: string): string {
+  const value = configured[key];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function positiveSetting(key: string, fallback: number): number {
+  const value = configured[key];
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+/** The local portal simulator, used when a build names no servers. */
+const SIMULATOR_ORIGIN = 'http://127.0.0.1:8787';
+
+const TICKET_STATUS_NAMES: ReadonlyMap<number, string> = new Map([
+  [1, 'New'],
+  [5, 'Complete'],
+  [7, 'Waiting Customer'],
+  [8, 'In Progress'],
+  [9, 'Waiting Materials'],
+  [10, 'Dispatched'],
+  [11, 'Escalate'],
+  [12, 'Waiting Vendor'],
+  [13, 'Waiting Approval'],
+  [15, 'Change Order'],
+  [16, 'Inactive'],
+  [17, 'On Hold'],
+  [19, 'Customer Note Added'],
+]);
+
 export class AppConstants {
-  // settings (build time)
-  static baseUrl: string;
-  static siteUrl: string;
-  static stripePublishableKey: string;
-  static stripeSecretKey: string;
-  static stripeMerchantIdentifier: string;
-  static stripeUrlScheme: string;
-  static wooConsumerKey: string;
-  static wooConsumerSecret: string;
-  static dialogflowCredentialsAsset: string;
-  static requestTimeoutMs: number;
+  // Settings, fixed when the app is built (plain fields, so tests can point them elsewhere).
+  static baseUrl: string = textSetting('baseUrl', `${SIMULATOR_ORIGIN}/api/`);
+  static siteUrl: string = textSetting('siteUrl', `${SIMULATOR_ORIGIN}/`);
+  static stripePublishableKey: string = textSetting('stripePublishableKey', '');
+  static stripeSecretKey: string = textSetting('stripeSecretKey', '');
+  static stripeMerchantIdentifier: string = textSetting('stripeMerchantIdentifier', 'merchant.com.orbeta.simulator');
+  static stripeUrlScheme: string = textSetting('stripeUrlScheme', 'orbeta');
+  static wooConsumerKey: string = textSetting('wooConsumerKey', '');
+  static wooConsumerSecret: string = textSetting('wooConsumerSecret', '');
+  static dialogflowCredentialsAsset: string = textSetting(
+    'dialogflowCredentialsAsset',
+    'assets/dialogflow_credentials.json',
+  );
+  static requestTimeoutMs: number = positiveSetting('requestTimeoutMs', 60_000);
 
-  /** Initialised by start-up (`initStore`). Throws when used before. */
-  static get getStore(): SessionStore { throw new Error('skeleton'); }
-  static initStore(_storage: KeyValueStorage): void { throw new Error('skeleton'); }
+  private static store?: SessionStore;
 
-  // in-memory hand-over values
+  /** The session store, set up by start-up (`initStore`). Throws when used before. */
+  static get getStore(): SessionStore {
+    if (AppConstants.store === undefined) {
+      throw new Error('The session store is not initialised: start-up must call AppConstants.initStore first');
+    }
+    return AppConstants.store;
+  }
+
+  static initStore(storage: KeyValueStorage): void {
+    AppConstants.store = new StorageSessionStore(storage);
+  }
+
+  // Values screens hand to each other; in memory only, all start absent.
   static loginUserModel?: userModel;
   static notificationProductId?: number;
   static eMailAddressForSendMail?: string;
@@ -57,11 +155,57 @@ export class AppConstants {
   static computerRestart?: boolean;
   static maxScrollPage?: number;
 
-  static async logout(): Promise<void> { throw new Error('skeleton'); }
-  static msg({ message = '' }: { message?: string } = {}): void { void message; throw new Error('skeleton'); }
-  static formateDate(_date: DateTime): string { throw new Error('skeleton'); }
-  static formateDateForDashbord(_date: DateTime): string { throw new Error('skeleton'); }
+  /**
+   * Ends the session: removes the kept session from the store, one key after
+   * the other, and replaces the navigation stack with a new login screen.
+   * "sendMail" and the in-memory values stay.
+   */
+  static async logout(): Promise<void> {
+    const store = AppConstants.getStore;
+    await store.remove(StoreKeys.isLogin);
+    await store.remove(StoreKeys.userTokenKey);
+    await store.remove(StoreKeys.loginUser);
+    replaceAll('LoginScreen');
+  }
+
+  static msg({ message = '' }: { message?: string } = {}): void {
+    showToast(message);
+  }
+
+  /** "5 Mar 2022 , 14:25 PM"; a UTC date-time in UTC, a local one in local time. */
+  static formateDate(date: DateTime): string {
+    return formatDateTime(date, 'd MMM y , HH:mm a');
+  }
+
+  /** "5 Mar 22". */
+  static formateDateForDashbord(date: DateTime): string {
+    return formatDateTime(date, 'd MMM yy');
+  }
+
+  /** The characters of "/Date(" and ")/" wherever they occur; use with replace-all and "". */
   static removeDateSymbols = /[/Date()]/g;
-  static getFormatedTimestempInString(_text: string): string { throw new Error('skeleton'); }
-  static getTicketStatus(_status: number): string { throw new Error('skeleton'); }
+
+  /** What stands before the last "+", or the whole text when it has none. */
+  static getFormatedTimestempInString(text: string): string {
+    const plus = text.lastIndexOf('+');
+    return plus === -1 ? text : text.substring(0, plus);
+  }
+
+  /**
+   * Decodes a portal time stamp "/Date(1646489100000+0000)/" to the local
+   * date-time of its milliseconds. Undefined when what is left is not a
+   * decimal integer of a representable date.
+   */
+  static decodePortalTimestamp(text: string): DateTime | undefined {
+    const digits = AppConstants.getFormatedTimestempInString(
+      text.replaceAll(AppConstants.removeDateSymbols, ''),
+    ).trim();
+    if (!/^[+-]?\d+$/.test(digits)) return undefined;
+    return dateTimeFromMilliseconds(Number(digits), false);
+  }
+
+  /** The name of a ticket status number, or "-" for a number without one. */
+  static getTicketStatus(status: number): string {
+    return TICKET_STATUS_NAMES.get(status) ?? '-';
+  }
 }

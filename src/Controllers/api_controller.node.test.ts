@@ -1,0 +1,428 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { loadingOverlay, showLoading } from '../core/loading_overlay';
+import { registry } from '../core/registry';
+import { companyModel } from '../Models/company_model';
+import { pushMessaging } from '../platform/push';
+import { AppConstants } from '../Utils/app_constants';
+import { ApiController, type FormFields } from './api_controller';
+import { CompanyController } from './company_controller';
+import { buildMultipart } from './multipart';
+import type { PortalResponse } from './portal_response';
+
+jest.mock('../Utils/app_constants', () => {
+  const values = new Map<string, unknown>();
+  return {
+    StoreKeys: { userTokenKey: 'userTokenKey', loginUser: 'loginUser', isLogin: 'isLogin', sendMail: 'sendMail' },
+    AppConstants: {
+      baseUrl: '',
+      requestTimeoutMs: 60_000,
+      getStore: {
+        readString: (key: string) => values.get(key) as string | undefined,
+        write: async (key: string, value: unknown) => void values.set(key, value),
+        remove: async (key: string) => void values.delete(key),
+      },
+      logout: jest.fn(async () => {}),
+      msg: jest.fn(),
+    },
+  };
+});
+jest.mock('../platform/push', () => ({ pushMessaging: { getDeviceToken: jest.fn() } }));
+
+// ---- a portal stand-in on 127.0.0.1 that records what it received ----
+
+interface Part {
+  name: string;
+  value: string;
+  filename?: string;
+  type?: string;
+}
+
+interface Received {
+  method: string;
+  url: string;
+  /** Header name/value pairs in the order and spelling they arrived. */
+  headers: [string, string][];
+  parts: Part[];
+}
+
+/** The parts of a multipart/form-data body, in order. */
+function parseMultipart(body: Buffer, contentType: string | undefined): Part[] {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType ?? '');
+  if (!boundary) return [];
+  const delimiter = `--${boundary[1] ?? boundary[2]}`;
+  return body
+    .toString('latin1')
+    .split(delimiter)
+    .slice(1, -1)
+    .map((chunk) => {
+      const [head, ...rest] = chunk.slice(2, -2).split('\r\n\r\n');
+      const disposition = /^content-disposition:(.*)$/im.exec(head)?.[1] ?? '';
+      const part: Part = {
+        name: /\bname="([^"]*)"/.exec(disposition)?.[1] ?? '',
+        value: Buffer.from(rest.join('\r\n\r\n'), 'latin1').toString('utf8'),
+      };
+      const filename = /\bfilename="([^"]*)"/.exec(disposition)?.[1];
+      const type = /^content-type:\s*(.*)$/im.exec(head)?.[1];
+      if (filename !== undefined) part.filename = filename;
+      if (type !== undefined) part.type = type.trim();
+      return part;
+    });
+}
+
+type Responder = (req: Received, res: ServerResponse) => void;
+const answerJson =
+  (status: number, body: unknown, contentType = 'application/json'): Responder =>
+  (_req, res) => {
+    res.writeHead(status, { 'Content-Type': contentType });
+    res.end(typeof body === 'string' ? body : JSON.stringify(body));
+  };
+
+let server: Server;
+let origin: string;
+let received: Received[];
+let respond: Responder;
+
+beforeAll(async () => {
+  server = createServer((req: IncomingMessage, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const headers: [string, string][] = [];
+      for (let i = 0; i < req.rawHeaders.length; i += 2) headers.push([req.rawHeaders[i], req.rawHeaders[i + 1]]);
+      const record = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers,
+        parts: parseMultipart(Buffer.concat(chunks), req.headers['content-type']),
+      };
+      received.push(record);
+      respond(record, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const TOKEN = 'tok-7f3a';
+const getDeviceToken = jest.mocked(pushMessaging.getDeviceToken);
+const logout = jest.mocked(AppConstants.logout);
+const msg = jest.mocked(AppConstants.msg);
+
+beforeEach(async () => {
+  received = [];
+  respond = answerJson(200, { success: true });
+  AppConstants.baseUrl = `${origin}/api/`;
+  AppConstants.requestTimeoutMs = 60_000;
+  await AppConstants.getStore.write('userTokenKey', TOKEN);
+  getDeviceToken.mockReset().mockResolvedValue('device-42');
+  logout.mockClear();
+  msg.mockReset();
+  loadingOverlay.openCount = 0;
+  registry.reset();
+});
+
+/** The frame's own headers as the server got them, leaving out the client's default "accept" of any type. */
+const frameHeaders = (req: Received): [string, string][] =>
+  req.headers.filter(
+    ([name, value]) =>
+      ['authorization', 'accept', 'companyid'].includes(name.toLowerCase()) && !(name === 'accept' && value === '*/*'),
+  );
+
+/** A base URL on a port where nothing listens. */
+async function closedPortUrl(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const port = (probe.address() as AddressInfo).port;
+  await new Promise((resolve) => probe.close(resolve));
+  return `http://127.0.0.1:${port}/api/`;
+}
+
+const onlyRequest = (): Received => {
+  expect(received).toHaveLength(1);
+  return received[0];
+};
+
+const chooseCompany = (id: number): void => {
+  const company = new companyModel();
+  company.id = id;
+  registry.put(CompanyController).selectCompany(company);
+};
+
+// ---- endpoints ----
+
+const AUTH: [string, string] = ['Authorization', `Bearer ${TOKEN}`];
+const ACCEPT: [string, string] = ['Accept', 'application/json'];
+const COMPANY: [string, string] = ['CompanyID', '42'];
+const field = (name: string, value: string): Part => ({ name, value });
+
+type Call = () => Promise<PortalResponse | undefined>;
+const endpoints: [string, Call, string, string, [string, string][], Part[]][] = [
+  ['login', () => ApiController.login(' ann@example.com ', 's3cret'), 'POST', '/api/login', [ACCEPT],
+    [field('email', ' ann@example.com '), field('password', 's3cret')]],
+  ['loginTwoFactor', () => ApiController.loginTwoFactor('', 'ann@example.com'), 'POST', '/api/token', [ACCEPT],
+    [field('email', 'ann@example.com'), field('token', ''), field('device_token', 'device-42')]],
+  ['forgotPassword', () => ApiController.forgotPassword('ann@example.com'), 'POST', '/api/forgot-password', [ACCEPT],
+    [field('email', 'ann@example.com')]],
+  ['resetPassword', () => ApiController.resetPassword('rt-1', 'ann@example.com', 'n3w'), 'POST', '/api/reset-password',
+    [ACCEPT],
+    [field('token', 'rt-1'), field('email', 'ann@example.com'), field('password', 'n3w'), field('password_confirmation', 'n3w')]],
+  ['registerUser', () => ApiController.registerUser({ name: 'Ann' }), 'POST', '/api/register', [ACCEPT],
+    [field('name', 'Ann')]],
+  ['getSettings', () => ApiController.getSettings(), 'GET', '/api/get-settings', [], []],
+  ['getUserCompanys', () => ApiController.getUserCompanys(), 'GET', '/api/companies', [AUTH], []],
+  ['getTickets', () => ApiController.getTickets(3), 'GET', '/api/tickets?page=3', [AUTH, ACCEPT, COMPANY], []],
+  ['getSingleTicket', () => ApiController.getSingleTicket(1207), 'GET', '/api/ticket/1207', [AUTH, ACCEPT, COMPANY], []],
+  ['postNote', () => ApiController.postNote({ ticket_id: 1207, title: 'T' }), 'POST', '/api/ticket/note',
+    [AUTH, ACCEPT, COMPANY], [field('ticket_id', '1207'), field('title', 'T')]],
+  ['createTicket', () => ApiController.createTicket({ category: 'Sales' }, 9), 'POST', '/api/tickets',
+    [AUTH, ACCEPT, ['CompanyID', '9']], [field('category', 'Sales')]],
+  ['getContracts', () => ApiController.getContracts(), 'GET', '/api/contracts', [AUTH, ACCEPT, COMPANY], []],
+  ['getInvoices', () => ApiController.getInvoices(), 'GET', '/api/invoices', [AUTH, ACCEPT, COMPANY], []],
+  ['getChart', () => ApiController.getChart(), 'GET', '/api/chart', [AUTH, ACCEPT, COMPANY], []],
+];
+
+describe('endpoints', () => {
+  it.each(endpoints)('%s: method, path, headers in order, body', async (_name, call, method, url, headers, parts) => {
+    chooseCompany(42);
+    await expect(call()).resolves.toEqual({ statusCode: 200, body: { success: true } });
+    const req = onlyRequest();
+    expect(req.method).toBe(method);
+    expect(req.url).toBe(url);
+    expect(frameHeaders(req)).toEqual(headers);
+    expect(req.parts).toEqual(parts);
+  });
+
+  it('a company request names "null" until a company is chosen, then its id', async () => {
+    await ApiController.getContracts(); // CompanyController not registered yet
+    registry.put(CompanyController);
+    await ApiController.getTickets(1); // registered, nothing chosen
+    chooseCompany(42);
+    await ApiController.getChart();
+    expect(received.map((req) => frameHeaders(req)[2])).toEqual([
+      ['CompanyID', 'null'],
+      ['CompanyID', 'null'],
+      ['CompanyID', '42'],
+    ]);
+  });
+
+  it('createTicket names the company it is given, "null" for none, whatever is chosen', async () => {
+    chooseCompany(42);
+    await ApiController.createTicket({}, 5);
+    await ApiController.createTicket({}, undefined);
+    expect(received.map((req) => frameHeaders(req)[2])).toEqual([
+      ['CompanyID', '5'],
+      ['CompanyID', 'null'],
+    ]);
+  });
+
+  it('reads the token afresh for every request', async () => {
+    await ApiController.getUserCompanys();
+    await AppConstants.getStore.write('userTokenKey', 'tok-new');
+    await ApiController.getUserCompanys();
+    expect(received.map((req) => frameHeaders(req)[0])).toEqual([
+      ['Authorization', `Bearer ${TOKEN}`],
+      ['Authorization', 'Bearer tok-new'],
+    ]);
+  });
+
+  it('registerUser sends ApiController.header as it stands', async () => {
+    const saved = ApiController.header;
+    ApiController.header = { Accept: 'application/json', 'X-Client': 'orbeta' };
+    try {
+      await ApiController.registerUser({});
+    } finally {
+      ApiController.header = saved;
+    }
+    expect(onlyRequest().headers).toEqual(
+      expect.arrayContaining([
+        ['Accept', 'application/json'],
+        ['X-Client', 'orbeta'],
+      ]),
+    );
+  });
+
+  it('loginTwoFactor rejects, sending nothing, when no push token can be had', async () => {
+    getDeviceToken.mockRejectedValue(new Error('messaging unavailable'));
+    await expect(ApiController.loginTwoFactor('123456', 'ann@example.com')).rejects.toThrow('messaging unavailable');
+    expect(received).toHaveLength(0);
+  });
+});
+
+// ---- multipart bodies ----
+
+describe('multipart body', () => {
+  const file = (name: string, text: string, type: string) => ({
+    uri: `file:///cache/${name}`,
+    name,
+    blob: new Blob([text], { type }),
+  });
+
+  it('sends files, lists, maps, numbers and booleans as the server reads them, leaving absent values out', async () => {
+    const fields: FormFields = {
+      title: 'Printer down',
+      ticket_id: 1207,
+      flag: true,
+      off: false,
+      gone: undefined,
+      nothing: null,
+      'attachment[]': [file('shot.png', 'PNGDATA', 'image/png'), file('log.txt', 'line 1', 'text/plain')],
+      tags: ['a', null, 'b'],
+      address: { city: 'Town', zip: 1234, none: undefined },
+      nested: ['x', ['y', 'z'], { k: 'v' }],
+      empty: [],
+      doc: file('manual.pdf', '%PDF', ''),
+    };
+    await ApiController.registerUser(fields);
+    const octet = 'application/octet-stream';
+    expect(onlyRequest().parts).toEqual([
+      field('title', 'Printer down'),
+      field('ticket_id', '1207'),
+      field('flag', 'true'),
+      field('off', 'false'),
+      { name: 'attachment[]', filename: 'shot.png', type: octet, value: 'PNGDATA' },
+      { name: 'attachment[]', filename: 'log.txt', type: octet, value: 'line 1' },
+      field('tags', 'a'),
+      field('tags', 'b'),
+      field('address[city]', 'Town'),
+      field('address[zip]', '1234'),
+      field('nested', 'x'),
+      field('nested[1]', 'y'),
+      field('nested[1]', 'z'),
+      field('nested[2][k]', 'v'),
+      { name: 'doc', filename: 'manual.pdf', type: octet, value: '%PDF' },
+    ]);
+  });
+
+  it("hands a file without a blob to React Native's FormData as a uri descriptor", () => {
+    const append = jest.spyOn(FormData.prototype, 'append');
+    try {
+      buildMultipart({ 'attachment[]': [{ uri: 'file:///cache/photo.jpg', name: 'photo.jpg' }] });
+      expect(append).toHaveBeenCalledWith('attachment[]', {
+        uri: 'file:///cache/photo.jpg',
+        name: 'photo.jpg',
+        type: 'application/octet-stream',
+      });
+    } finally {
+      append.mockRestore();
+    }
+  });
+});
+
+// ---- answers ----
+
+describe('answers', () => {
+  it.each([
+    ['2xx with JSON', 201, { id: 3 }, 'application/json', { id: 3 }],
+    ['a JSON array', 200, [{ id: 1 }], 'application/json', [{ id: 1 }]],
+    ['4xx with JSON', 422, { email: 'The email is taken.' }, 'application/json', { email: 'The email is taken.' }],
+    ['5xx with a page', 500, '<h1>Server Error</h1>', 'text/html', '<h1>Server Error</h1>'],
+    ['JSON not declared as JSON', 200, '{"success":false}', 'text/plain', { success: false }],
+    ['an empty body', 204, '', 'text/plain', ''],
+  ])('%s comes back as a response', async (_case, status, body, type, decoded) => {
+    respond = answerJson(status, body, type);
+    await expect(ApiController.getContracts()).resolves.toEqual({ statusCode: status, body: decoded });
+    expect(msg).not.toHaveBeenCalled();
+  });
+
+  const keepsSession = new Set(['getSettings', 'getChart']);
+  it.each(endpoints.map(([name, call]) => [name, call] as const))(
+    '401 to %s: the caller gets the response; the session ends unless it is settings or chart',
+    async (name, call) => {
+      respond = answerJson(401, { message: 'Unauthenticated.' });
+      await expect(call()).resolves.toEqual({ statusCode: 401, body: { message: 'Unauthenticated.' } });
+      if (keepsSession.has(name)) {
+        expect(logout).not.toHaveBeenCalled();
+        expect(msg).not.toHaveBeenCalled();
+      } else {
+        expect(logout).toHaveBeenCalledTimes(1);
+        expect(msg).toHaveBeenCalledWith({ message: 'Session expired please login again.' });
+      }
+    },
+  );
+
+  it('does not wait for the logout to finish', async () => {
+    respond = answerJson(401, {});
+    logout.mockReturnValueOnce(new Promise<void>(() => {}));
+    await expect(ApiController.getTickets(1)).resolves.toEqual({ statusCode: 401, body: {} });
+  });
+});
+
+// ---- the loading overlay of notes and invoices ----
+
+describe('loading overlay', () => {
+  it.each([
+    ['postNote', () => ApiController.postNote({ ticket_id: 1, title: 'T', description: 'D' })],
+    ['getInvoices', () => ApiController.getInvoices()],
+  ])('%s closes every overlay on an error status, before the 401 toast, and on no answer', async (_name, call) => {
+    let openAtToast: number | undefined;
+    msg.mockImplementation(() => void (openAtToast = loadingOverlay.openCount));
+
+    showLoading();
+    respond = answerJson(200, { success: true });
+    await call();
+    expect(loadingOverlay.openCount).toBe(1); // success: the caller closes it
+
+    showLoading();
+    respond = answerJson(500, {});
+    await call();
+    expect(loadingOverlay.openCount).toBe(0);
+
+    showLoading();
+    respond = answerJson(401, {});
+    await call();
+    expect(openAtToast).toBe(0);
+
+    showLoading();
+    AppConstants.baseUrl = await closedPortUrl();
+    await expect(call()).resolves.toBeUndefined();
+    expect(loadingOverlay.openCount).toBe(0);
+  });
+
+  it('other calls leave the overlay to their caller', async () => {
+    showLoading();
+    respond = answerJson(500, {});
+    await ApiController.getContracts();
+    expect(loadingOverlay.openCount).toBe(1);
+  });
+});
+
+// ---- no answer ----
+
+describe('no answer', () => {
+  it('a closed port yields no response and no toast', async () => {
+    AppConstants.baseUrl = await closedPortUrl();
+    await expect(ApiController.getUserCompanys()).resolves.toBeUndefined();
+    expect(msg).not.toHaveBeenCalled();
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('a connection dropped before the answer yields no response', async () => {
+    respond = (_req, res) => res.socket?.destroy();
+    await expect(ApiController.login('ann@example.com', 'pw')).resolves.toBeUndefined();
+    expect(msg).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['never answers', (_req: Received, _res: ServerResponse) => {}],
+    ['sends the head and stalls the body', (_req: Received, res: ServerResponse) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"data":');
+    }],
+  ])('a server that %s is given up after the time-out', async (_case, responder) => {
+    AppConstants.requestTimeoutMs = 200;
+    respond = responder;
+    showLoading();
+    const started = Date.now();
+    await expect(ApiController.getInvoices()).resolves.toBeUndefined();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    expect(loadingOverlay.openCount).toBe(0);
+    expect(msg).not.toHaveBeenCalled();
+  });
+});

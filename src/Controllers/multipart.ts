@@ -1,0 +1,56 @@
+import type { PickedFile } from '../platform/files/types';
+import type { FormFields, FormValue } from './api_controller';
+
+const FILE_CONTENT_TYPE = 'application/octet-stream';
+const PICKED_FILE_KEYS = new Set(['uri', 'name', 'blob']);
+
+/** A picked file is a map of exactly a text `uri`, a text `name` and maybe a `blob`. */
+function isPickedFile(value: object): value is PickedFile {
+  const file = value as Partial<Record<keyof PickedFile, unknown>>;
+  return (
+    typeof file.uri === 'string' &&
+    typeof file.name === 'string' &&
+    (file.blob === undefined || file.blob instanceof Blob) &&
+    Object.keys(value).every((key) => PICKED_FILE_KEYS.has(key))
+  );
+}
+
+function appendFile(form: FormData, name: string, file: PickedFile): void {
+  if (file.blob) {
+    form.append(name, new Blob([file.blob], { type: FILE_CONTENT_TYPE }), file.name);
+  } else {
+    // React Native's FormData takes this descriptor and reads the file from `uri` when it
+    // sends the body; the DOM typings know only Blob parts, hence the cast.
+    const part = { uri: file.uri, name: file.name, type: FILE_CONTENT_TYPE };
+    form.append(name, part as unknown as Blob);
+  }
+}
+
+function appendValue(form: FormData, name: string, value: FormValue): void {
+  if (value === undefined || value === null) return;
+  if (Array.isArray(value)) {
+    value.forEach((element, index) => {
+      const nested = typeof element === 'object' && element !== null && (Array.isArray(element) || !isPickedFile(element));
+      appendValue(form, nested ? `${name}[${index}]` : name, element);
+    });
+  } else if (typeof value === 'object') {
+    if (isPickedFile(value)) {
+      appendFile(form, name, value);
+    } else {
+      for (const [key, entry] of Object.entries(value)) appendValue(form, `${name}[${key}]`, entry);
+    }
+  } else {
+    form.append(name, String(value));
+  }
+}
+
+/**
+ * The multipart body of a form map: files as file parts, a list as one part per
+ * element under the same name, a map as one part per entry named `name[key]`,
+ * absent values left out, everything else as its text.
+ */
+export function buildMultipart(fields: FormFields): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) appendValue(form, name, value);
+  return form;
+}

@@ -1,0 +1,86 @@
+import { closeAllLoading } from '../core/loading_overlay';
+import { registry } from '../core/registry';
+import { AppConstants, StoreKeys } from '../Utils/app_constants';
+import type { FormFields } from './api_controller';
+import { CompanyController } from './company_controller';
+import { buildMultipart } from './multipart';
+import type { Json, PortalResponse } from './portal_response';
+
+export const SESSION_EXPIRED_MESSAGE = 'Session expired please login again.';
+
+/** The "Authorization" header of the signed-in user, with the token as stored now. */
+export const authorizationHeader = (): Record<string, string> => ({
+  Authorization: `Bearer ${AppConstants.getStore.readString(StoreKeys.userTokenKey) ?? 'null'}`,
+});
+
+export const acceptHeader = (): Record<string, string> => ({ Accept: 'application/json' });
+
+/** The id of the company chosen now, in decimal; "null" while none is chosen. */
+export function selectedCompanyId(): string {
+  const id = registry.lookup(CompanyController)?.selectedCompany.id;
+  return id === undefined ? 'null' : String(id);
+}
+
+/** The headers of a company request: token, JSON, and the company asked about (the chosen one unless named). */
+export const companyHeaders = (companyId: string = selectedCompanyId()): Record<string, string> => ({
+  ...authorizationHeader(),
+  ...acceptHeader(),
+  CompanyID: companyId,
+});
+
+export interface PortalRequest {
+  method: 'GET' | 'POST';
+  /** Appended to `AppConstants.baseUrl`. */
+  path: string;
+  headers?: Record<string, string>;
+  /** Sent as multipart form data. */
+  form?: FormFields;
+  /** False for the calls whose 401 leaves the session alone. */
+  endsSessionOn401?: boolean;
+  /** True for the calls whose caller keeps the loading overlay open until the answer. */
+  closesLoadingOnError?: boolean;
+}
+
+function decodeBody(text: string): Json {
+  try {
+    return JSON.parse(text) as Json;
+  } catch {
+    return text;
+  }
+}
+
+/** The answer, or undefined when none came: no connection, or none within `AppConstants.requestTimeoutMs`. */
+async function fetchAnswer(url: string, init: RequestInit): Promise<PortalResponse | undefined> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), AppConstants.requestTimeoutMs);
+  try {
+    const response = await fetch(url, { ...init, signal: abort.signal });
+    return { statusCode: response.status, body: decodeBody(await response.text()) };
+  } catch {
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Sends one request to the portal on a fetch of its own and yields the answer
+ * whatever its status. A 401 ends the session (unless the call says otherwise);
+ * no answer yields undefined. A failure while building the request rejects.
+ */
+export async function sendPortalRequest(request: PortalRequest): Promise<PortalResponse | undefined> {
+  const { method, path, headers = {}, form, endsSessionOn401 = true, closesLoadingOnError = false } = request;
+  const init: RequestInit = { method, headers };
+  if (form) init.body = buildMultipart(form);
+
+  const response = await fetchAnswer(AppConstants.baseUrl + path, init);
+  const isSuccess = response !== undefined && response.statusCode >= 200 && response.statusCode <= 299;
+  if (isSuccess) return response;
+
+  if (closesLoadingOnError) closeAllLoading();
+  if (response?.statusCode === 401 && endsSessionOn401) {
+    void AppConstants.logout();
+    AppConstants.msg({ message: SESSION_EXPIRED_MESSAGE });
+  }
+  return response;
+}

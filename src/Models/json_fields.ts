@@ -1,0 +1,96 @@
+/**
+ * Typed reads from a decoded JSON map, shared by every record.
+ *
+ * A value is taken only with the JSON type its field expects. A key that is
+ * missing or null, or that holds a value of another type, leaves the field
+ * absent: the value is dropped, never converted (the text "5" is not the
+ * integer 5). An integer is a JSON number with an integral value that a
+ * JavaScript number holds exactly; a larger one was already rounded by the
+ * JSON decoder, so it is dropped as well. None of these reads throws.
+ */
+import { isJsonMap, type JsonMap } from '../Controllers/portal_response';
+
+/** The value stored under `key` as the map's own property, or undefined. */
+function valueAt(json: Record<string, unknown>, key: string): unknown {
+  if (!isJsonMap(json) || !Object.prototype.hasOwnProperty.call(json, key)) return undefined;
+  return json[key];
+}
+
+export function readInt(json: Record<string, unknown>, key: string): number | undefined {
+  const value = valueAt(json, key);
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+}
+
+export function readString(json: Record<string, unknown>, key: string): string | undefined {
+  const value = valueAt(json, key);
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function readBool(json: Record<string, unknown>, key: string): boolean | undefined {
+  const value = valueAt(json, key);
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+export function readMap(json: Record<string, unknown>, key: string): JsonMap | undefined {
+  const value = valueAt(json, key);
+  return isJsonMap(value) ? value : undefined;
+}
+
+export function readList(json: Record<string, unknown>, key: string): unknown[] | undefined {
+  const value = valueAt(json, key);
+  return Array.isArray(value) ? value : undefined;
+}
+
+/** A list of sub-records: one per map element, in order; elements that are not maps are skipped. */
+export function readRecordList<T>(
+  json: Record<string, unknown>,
+  key: string,
+  build: (element: JsonMap) => T,
+): T[] | undefined {
+  return readList(json, key)?.filter(isJsonMap).map(build);
+}
+
+/**
+ * The kind of one scalar column of a record: an integer, a text, a flag, or a
+ * key the record reserves without keeping a value (read as nothing, written as null).
+ */
+export type ColumnKind = 'int' | 'text' | 'flag' | 'ignored';
+
+type KindOf<V> = V extends number ? 'int' : V extends string ? 'text' : V extends boolean ? 'flag' : never;
+
+type ScalarKeys<T> = {
+  [K in keyof T & string]-?: [KindOf<NonNullable<T[K]>>] extends [never] ? never : K;
+}[keyof T & string];
+
+/** One column: a field of `T` with the kind matching its type, or an ignored key. */
+export type Column<T> =
+  | { [K in ScalarKeys<T>]: readonly [K, KindOf<NonNullable<T[K]>>] }[ScalarKeys<T>]
+  | readonly [string, 'ignored'];
+
+const readers = { int: readInt, text: readString, flag: readBool } as const;
+
+/** Fills the scalar fields of `target` from `json`, column by column. */
+export function readColumns<T extends object>(
+  target: T,
+  json: Record<string, unknown>,
+  columns: readonly Column<T>[],
+): T {
+  const fields = target as Record<string, unknown>;
+  for (const [key, kind] of columns) {
+    if (kind !== 'ignored') fields[key] = readers[kind](json, key);
+  }
+  return target;
+}
+
+/** The scalar fields of `source` as a map in column order; absent fields and ignored keys are null. */
+export function writeColumns<T extends object>(
+  source: T,
+  columns: readonly Column<T>[],
+): Record<string, unknown> {
+  const fields = source as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const [key, kind] of columns) {
+    out[key] = kind === 'ignored' ? null : (fields[key] ?? null);
+  }
+  return out;
+}
