@@ -1,12 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 
-
 /** The shown tab of the home page. */
 export class BottomNavigationController {
   selectedIndex = 0;
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable(this, {}, { autoBind: true });
   }
 
   changeScreen(index: number): void {

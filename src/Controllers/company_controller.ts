@@ -8,7 +8,7 @@ export class CompanyController {
   selectedCompany: companyModel = new companyModel();
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable(this, {}, { autoBind: true });
   }
 
   setCompanies(companies: companyModel[]): void {

@@ -1,0 +1,79 @@
+import { waitFor } from '@testing-library/react-native';
+
+// Named like a hook, but a plain jest set-up call.
+import { useRealHttp as installRealHttp } from '../../jest/real_http';
+import { loadingOverlay } from '../core/loading_overlay';
+import { onToast } from '../core/toast';
+import type { KeyValueStorage } from '../platform/session_storage/types';
+import { AppConstants } from '../Utils/app_constants';
+import { SingleTicketController } from './single_ticket_controller';
+import { startTicketPortal, type PortalAnswer, type TicketTestPortal } from './ticket_test_portal';
+
+installRealHttp();
+
+const noStorage: KeyValueStorage = {
+  getString: () => undefined,
+  getBoolean: () => undefined,
+  set: () => undefined,
+  remove: () => undefined,
+};
+
+let portal: TicketTestPortal;
+let toasts: string[];
+let stopToasts: () => void;
+beforeAll(async () => {
+  portal = await startTicketPortal();
+  AppConstants.initStore(noStorage);
+});
+afterAll(() => portal.close());
+beforeEach(() => {
+  AppConstants.baseUrl = portal.baseUrl;
+  toasts = [];
+  stopToasts = onToast((message) => toasts.push(message));
+});
+afterEach(() => stopToasts());
+
+const loaded: PortalAnswer = {
+  body: {
+    ticket: { id: 1, ticketNumber: 'T1', title: 'Printer offline' },
+    notes: [
+      { id: 1, createDateTime: '2024-03-06T09:00:00Z' },
+      { id: 2 },
+      { id: 3, createDateTime: '2024-03-06T10:30:00+02:00' }, // 08:30 UTC
+      { id: 4, createDateTime: '2024-03-06T11:00:00Z' },
+    ],
+  },
+};
+
+describe('SingleTicketController.addSingleTicket', () => {
+  it('flags the load, then holds the ticket with its notes newest first (undated last)', async () => {
+    portal.answer('GET ticket/5', loaded);
+    const controller = new SingleTicketController();
+    const load = controller.addSingleTicket(5);
+    expect(controller.isLoading).toBe(true);
+    expect(loadingOverlay.openCount).toBe(1);
+    await load;
+    expect(controller.isLoading).toBe(false);
+    expect(loadingOverlay.openCount).toBe(0);
+    expect(controller.singleTicket.ticket?.title).toBe('Printer offline');
+    expect(controller.singleTicket.notes?.map((note) => note.id)).toEqual([4, 1, 3, 2]);
+  });
+
+  it.each<[string, PortalAnswer | undefined, string[]]>([
+    ['no answer', undefined, ['Something Went Wrong']],
+    ['a 200 body that is not a map', { body: 'maintenance' }, ['Something Went Wrong']],
+    ['another status', { status: 404, body: { message: 'Not Found' } }, []],
+  ])('%s keeps the ticket it had', async (_case, answer, expectedToasts) => {
+    portal.answer('GET ticket/5', loaded);
+    const controller = new SingleTicketController();
+    await controller.addSingleTicket(5);
+    const before = controller.singleTicket;
+
+    if (answer === undefined) AppConstants.baseUrl = 'http://127.0.0.1:9/api/';
+    else portal.answer('GET ticket/5', answer);
+    await controller.addSingleTicket(5);
+    await waitFor(() => expect(toasts).toEqual(expectedToasts));
+    expect(controller.singleTicket).toBe(before);
+    expect(controller.isLoading).toBe(false);
+  });
+});

@@ -1,0 +1,72 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Dialog, Icon, Portal, Text } from 'react-native-paper';
+
+import { CompanyController } from '../Controllers/company_controller';
+import { TicketController } from '../Controllers/ticket_controller';
+import { registry, type HolderClass, type StateHolder } from '../core/registry';
+import type { companyModel } from '../Models/company_model';
+import { AppColors, toRNColor } from '../Utils/app_colors';
+
+/**
+ * The holders of company data, reloaded in this order after a pick: the
+ * invoices, the contracts, the tickets and the chart. The billing work adds
+ * `InvoiceController` and `ContractController` before `TicketController` and
+ * `ChartController` after it.
+ */
+const COMPANY_DATA_HOLDERS: readonly HolderClass<StateHolder>[] = [TicketController];
+
+/**
+ * Makes `company` the one the user acts for, then has every registered holder
+ * of company data load again for it. Holders not registered yet are skipped:
+ * they load for the chosen company when they are first registered.
+ */
+export function pickCompany(company: companyModel): void {
+  registry.find(CompanyController).selectCompany(company);
+  for (const holderClass of COMPANY_DATA_HOLDERS) registry.lookup(holderClass)?.onInit?.();
+}
+
+interface CompanyListDialogProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+/** The company picker. Only a pick closes it: neither a tap outside nor the back button does. */
+export const CompanyListDialog = observer(function CompanyListDialog({ visible, onClose }: CompanyListDialogProps) {
+  const { companies } = registry.find(CompanyController);
+  const onPick = (company: companyModel) => {
+    pickCompany(company);
+    onClose();
+  };
+  return (
+    <Portal>
+      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} testID="company.picker">
+        <Dialog.Title style={styles.title}>Select Company</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView>
+            {companies.map((company, index) => (
+              <Pressable
+                key={`${index}-${company.id ?? ''}`}
+                style={styles.row}
+                accessibilityRole="button"
+                testID="company.picker.row"
+                onPress={() => onPick(company)}>
+                <Text variant="bodyLarge" style={styles.name}>
+                  {company.companyName ?? ''}
+                </Text>
+                <Icon source="chevron-right" size={22} color={toRNColor(AppColors.subTitleColor)} />
+              </Pressable>
+            ))}
+          </ScrollView>
+        </Dialog.ScrollArea>
+      </Dialog>
+    </Portal>
+  );
+});
+
+const styles = StyleSheet.create({
+  title: { color: toRNColor(AppColors.primaryColor), fontWeight: 'bold' },
+  scrollArea: { maxHeight: 400, paddingHorizontal: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14 },
+  name: { flex: 1 },
+});

@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { back as goBack } from '../core/navigation';
+import { AppColors, toRNColor } from '../Utils/app_colors';
+
+export interface CustomAppbarProps {
+  title: string;
+  /** Shows a chevron at the left that closes the page; it takes the place of `leading`. */
+  back?: boolean;
+  trailing?: ReactNode;
+  leading?: ReactNode;
+}
+
+/** The top bar of most screens: the title centred, a back chevron or a leading control at the left, a trailing control at the right. */
+export function CustomAppbar({ title, back = false, trailing, leading }: CustomAppbarProps) {
+  const insets = useSafeAreaInsets();
+  const left = back ? (
+    <IconButton
+      icon="chevron-left"
+      iconColor={toRNColor(AppColors.primaryColor)}
+      accessibilityLabel="Back"
+      testID="appbar.back"
+      onPress={goBack}
+    />
+  ) : (
+    leading
+  );
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="appbar">
+      <View style={styles.content}>
+        <Text variant="titleMedium" numberOfLines={1} style={styles.title} testID="appbar.title">
+          {title}
+        </Text>
+        <View style={styles.side}>{left}</View>
+        <View style={styles.side}>{trailing}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#FFFFFF' },
+  content: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
+  side: { flexDirection: 'row', alignItems: 'center' },
+  // Centred on the whole bar, whatever the widths of the controls at its sides.
+  title: {
+    position: 'absolute',
+    left: 64,
+    right: 64,
+    textAlign: 'center',
+    color: toRNColor(AppColors.primaryColor),
+  },
+});

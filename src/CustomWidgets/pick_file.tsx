@@ -1,0 +1,206 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Dialog, Icon, Portal, Text } from 'react-native-paper';
+
+import { fileOpener } from '../platform/file_opener';
+import { files } from '../platform/files';
+import type { Files, PickedFile } from '../platform/files/types';
+import { imageCompressor } from '../platform/image_compressor';
+import type { ImageCompressor } from '../platform/image_compressor/types';
+import { AppColors, toRNColor } from '../Utils/app_colors';
+import { AppConstants } from '../Utils/app_constants';
+
+/**
+ * A form that collects picked files. Implemented by each form's MobX state,
+ * so that every strip reading `selectedFiles` redraws when it changes.
+ */
+export interface PickedFilesForm {
+  /** Absent until the first pick; removing the last file leaves it present and empty. */
+  selectedFiles: PickedFile[] | undefined;
+  /** Appends the files in the order given (creates the list when absent). */
+  addFiles(files: PickedFile[]): void;
+  removeFileAt(index: number): void;
+}
+
+/** The two forms that pick files: images are re-encoded only for a new ticket. */
+export type PickFileVariant = 'createTicket' | 'note';
+
+/** The extensions the file picker offers. */
+export const PICKABLE_EXTENSIONS = ['jpg', 'pdf', 'doc', 'png', 'jpeg'];
+
+/** Extensions (case as written) whose images are re-encoded before they are added. */
+const COMPRESSED_EXTENSIONS = new Set(['.jpg', '.png', '.jpeg']);
+
+export const GALLERY_OPTIONS = { allowMultiple: true, extensions: PICKABLE_EXTENSIONS };
+export const COMPRESS_OPTIONS = { minWidth: 1200, minHeight: 1080, quality: 50 };
+export const CAMERA_OPTIONS = { rearCamera: true, maxWidth: 1200, quality: 50 };
+
+/** The text from the last dot of the file name on, case kept; '' when the name has no dot. */
+export function fileExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot);
+}
+
+/** True for the names whose image is re-encoded: exactly ".jpg", ".png" or ".jpeg" (so not "scan.JPG"). */
+export function isCompressedImage(name: string): boolean {
+  return COMPRESSED_EXTENSIONS.has(fileExtension(name));
+}
+
+export interface GalleryServices {
+  pickFiles: Files['pickFiles'];
+  compressInPlace: ImageCompressor['compressInPlace'];
+}
+
+/**
+ * Lets the user pick files and adds them to the form in pick order. For a new
+ * ticket, images are re-encoded first, one after the other; when the
+ * compressor yields nothing for one of them the whole pick is dropped.
+ */
+export async function pickFromGallery(
+  form: PickedFilesForm,
+  variant: PickFileVariant,
+  services: GalleryServices,
+): Promise<void> {
+  const picked = await services.pickFiles(GALLERY_OPTIONS);
+  if (picked === null) return;
+  const added: PickedFile[] = [];
+  for (const file of picked) {
+    if (variant === 'createTicket' && isCompressedImage(file.name)) {
+      const compressed = await services.compressInPlace(file, COMPRESS_OPTIONS);
+      if (compressed === null) return;
+      added.push(compressed);
+    } else {
+      added.push(file);
+    }
+  }
+  form.addFiles(added);
+}
+
+/** Takes a photo and adds it to the form as it comes from the camera. */
+export async function pickFromCamera(form: PickedFilesForm, takePhoto: Files['takePhoto']): Promise<void> {
+  const photo = await takePhoto(CAMERA_OPTIONS);
+  if (photo !== null) form.addFiles([photo]);
+}
+
+const primary = toRNColor(AppColors.primaryColor);
+
+function SourceTile(props: { testID: string; icon: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable testID={props.testID} onPress={props.onPress} style={styles.sourceTile} accessibilityRole="button">
+      <Icon source={props.icon} size={50} color={primary} />
+      <Text>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The form's `pickFile`: opens the dialog that asks where the files come from.
+ * Render `dialog` somewhere in the form.
+ */
+export function usePickFile(form: PickedFilesForm, variant: PickFileVariant): { pickFile(): void; dialog: ReactNode } {
+  const [isOpen, setOpen] = useState(false);
+  const pickFile = useCallback(() => setOpen(true), []);
+
+  // A tile closes the dialog first; a picker or camera that fails (say, no
+  // permission) changes nothing, like a cancelled one.
+  const run = (branch: () => Promise<void>) => () => {
+    setOpen(false);
+    branch().catch((error: unknown) => console.log('File pick failed :- ', error instanceof Error ? error.message : error));
+  };
+  const fromGallery = run(() =>
+    pickFromGallery(form, variant, {
+      pickFiles: (options) => files.pickFiles(options),
+      compressInPlace: (file, options) => imageCompressor.compressInPlace(file, options),
+    }),
+  );
+  const fromCamera = run(() => pickFromCamera(form, (options) => files.takePhoto(options)));
+
+  const dialog = (
+    <Portal>
+      <Dialog visible={isOpen} onDismiss={() => setOpen(false)} style={styles.dialog} testID="picker.dialog">
+        <Dialog.Content>
+          <View style={styles.sourceRow}>
+            <SourceTile testID="picker.gallery" icon="image-multiple" label="Gallery" onPress={fromGallery} />
+            <SourceTile testID="picker.camera" icon="camera" label="Camera" onPress={fromCamera} />
+          </View>
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+  return { pickFile, dialog };
+}
+
+/** Opens the file in the platform's viewer; a failure shows the viewer's own message. */
+async function openFile(file: PickedFile): Promise<void> {
+  const result = await fileOpener.open(file);
+  if (!result.ok) AppConstants.msg({ message: result.message });
+}
+
+type StripProps =
+  | { form: PickedFilesForm; variant: 'createTicket'; onAdd: () => void }
+  | { form: PickedFilesForm; variant: 'note'; onAdd?: undefined };
+
+/** The picked files of a form, one tile each in a row that scrolls sideways. */
+export const PickedFilesStrip = observer(function PickedFilesStrip({ form, variant, onAdd }: StripProps) {
+  const selected = form.selectedFiles ?? [];
+  const isCreate = variant === 'createTicket';
+  const stripStyle = isCreate ? styles.createStrip : styles.noteStrip;
+
+  if (selected.length === 0) {
+    if (variant === 'note') return null;
+    return (
+      <Pressable testID="files.add-empty" onPress={onAdd} style={[stripStyle, styles.empty]} accessibilityRole="button">
+        <Icon source="folder-plus" size={50} color={primary} />
+      </Pressable>
+    );
+  }
+
+  return (
+    <ScrollView horizontal style={stripStyle} contentContainerStyle={styles.row} showsHorizontalScrollIndicator={false}>
+      {selected.map((file, index) =>
+        isCreate ? (
+          <View key={`${index}:${file.uri}`} style={styles.createTile}>
+            <Pressable testID="files.tile" onPress={() => void openFile(file)} style={styles.createTileBody}>
+              <Icon source="text-box-outline" size={30} color={primary} />
+              <Text numberOfLines={1} ellipsizeMode="tail">
+                {file.name}
+              </Text>
+            </Pressable>
+            <Pressable testID="files.remove" onPress={() => form.removeFileAt(index)} style={styles.closeMark} hitSlop={6}>
+              <Icon source="close-circle" size={18} color={primary} />
+            </Pressable>
+          </View>
+        ) : (
+          <Card key={`${index}:${file.uri}`} style={styles.noteTile} mode="outlined">
+            <Pressable testID="files.tile" onPress={() => void openFile(file)} style={styles.noteTileBody}>
+              <Icon source="file-document-outline" size={24} color={primary} />
+              <Text numberOfLines={2} ellipsizeMode="tail" style={styles.noteName} variant="bodySmall">
+                {file.name}
+              </Text>
+            </Pressable>
+            <Pressable testID="files.remove" onPress={() => form.removeFileAt(index)} style={styles.closeMark} hitSlop={6}>
+              <Icon source="close-circle" size={15} color={primary} />
+            </Pressable>
+          </Card>
+        ),
+      )}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  dialog: { marginHorizontal: 0 },
+  sourceRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  sourceTile: { alignItems: 'center', padding: 8 },
+  createStrip: { height: 80 },
+  noteStrip: { height: 70 },
+  row: { alignItems: 'center' },
+  empty: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  createTile: { maxWidth: 130, height: 70, marginRight: 8, paddingTop: 10, paddingRight: 10 },
+  createTileBody: { alignItems: 'center', justifyContent: 'center', flex: 1 },
+  noteTile: { maxWidth: 80, height: 64, marginRight: 6 },
+  noteTileBody: { alignItems: 'center', justifyContent: 'center', flex: 1, paddingHorizontal: 4, paddingTop: 6 },
+  noteName: { textAlign: 'center' },
+  closeMark: { position: 'absolute', top: 0, right: 0 },
+});

@@ -1,0 +1,402 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Response } from 'undici';
+
+import { CompanyController } from '../Controllers/company_controller';
+import { TicketController } from '../Controllers/ticket_controller';
+import { loadingOverlay } from '../core/loading_overlay';
+import { navigatorKey, push } from '../core/navigation';
+import { registry } from '../core/registry';
+import { onToast } from '../core/toast';
+import { companyModel } from '../Models/company_model';
+import { files } from '../platform/files';
+import type { PickedFile } from '../platform/files/types';
+import { sessionStorage } from '../platform/session_storage';
+import { AppConstants, StoreKeys } from '../Utils/app_constants';
+import { renderPage } from '../../jest/render_page';
+import { resetTestState } from '../../jest/setup';
+// Named like a hook, which it is not: it swaps in Node's fetch for this file.
+import { useRealHttp as installRealHttp } from '../../jest/real_http';
+import { buildTicketFields, clearSavedTicketEntries, reloadTicketList, type TicketEntries } from './create_tickets';
+
+installRealHttp();
+
+// ---------------------------------------------------------------------------
+// A portal on 127.0.0.1 that records every request: a POST gets `ticketAnswer`,
+// a GET an empty page of tickets.
+
+interface Recorded {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+interface Answer {
+  status: number;
+  body: unknown;
+}
+
+let server: Server;
+let origin: string;
+const requests: Recorded[] = [];
+let ticketAnswer: Answer = { status: 200, body: { success: true } };
+const ticketPage = { tickets: { data: [], last_page: 1 } };
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      requests.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body: Buffer.concat(chunks) });
+      const answer = request.method === 'POST' ? ticketAnswer : { status: 200, body: ticketPage };
+      response.writeHead(answer.status, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(answer.body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+const posts = () => requests.filter((request) => request.method === 'POST');
+
+/** The parts of a recorded multipart body, in order. */
+async function partsOf(request: Recorded): Promise<[string, FormDataEntryValue][]> {
+  const form = await new Response(request.body, { headers: { 'content-type': String(request.headers['content-type']) } }).formData();
+  return [...form.entries()] as [string, FormDataEntryValue][];
+}
+
+// ---------------------------------------------------------------------------
+
+const file = (name: string): PickedFile => ({ uri: `file:///cache/${name}`, name });
+
+function entries(overrides: Partial<TicketEntries> = {}): TicketEntries {
+  return {
+    selectedCategory: 'Support',
+    title: 'Printer',
+    issue: 'It jams',
+    teamviewerId: '',
+    teamviewerPassword: '',
+    serialNumber: '',
+    brandOfDevice: '',
+    selectedFiles: undefined,
+    computerRestarted: false,
+    ...overrides,
+  };
+}
+
+describe('buildTicketFields', () => {
+  let toasts: string[];
+  let stop: () => void;
+  beforeEach(() => {
+    toasts = [];
+    stop = onToast((message) => toasts.push(message));
+  });
+  afterEach(() => stop());
+
+  it.each<[string, Partial<TicketEntries>, Record<string, unknown>]>([
+    [
+      'only the required parts when nothing optional is filled in',
+      {},
+      { category: 'Support', title: 'Printer', issue: 'It jams', computer_restarted: '0' },
+    ],
+    [
+      'the optional texts that are filled in, in their order',
+      { brandOfDevice: 'HP', teamviewerId: '123 456', serialNumber: 'SN-9', teamviewerPassword: 'pw', computerRestarted: true },
+      {
+        category: 'Support',
+        title: 'Printer',
+        issue: 'It jams',
+        teamviewer_id: '123 456',
+        teamviewer_password: 'pw',
+        serial_number: 'SN-9',
+        brand_of_device: 'HP',
+        computer_restarted: '1',
+      },
+    ],
+    [
+      'blank texts as typed',
+      { title: '  ', issue: ' ', serialNumber: ' ' },
+      { category: 'Support', title: '  ', issue: ' ', serial_number: ' ', computer_restarted: '0' },
+    ],
+    [
+      'no attachment part once every picked file was removed again',
+      { selectedFiles: [] },
+      { category: 'Support', title: 'Printer', issue: 'It jams', computer_restarted: '0' },
+    ],
+    [
+      'the files, in list order, between the texts and the restart answer',
+      { selectedFiles: [file('a.pdf'), file('b.png')], serialNumber: 'SN-9' },
+      {
+        category: 'Support',
+        title: 'Printer',
+        issue: 'It jams',
+        serial_number: 'SN-9',
+        'attachment[]': [file('a.pdf'), file('b.png')],
+        computer_restarted: '0',
+      },
+    ],
+  ])('holds %s', async (_case, overrides, expected) => {
+    const fields = await buildTicketFields(entries(overrides), async () => 1000);
+    expect(fields).toEqual(expected);
+    expect(Object.keys(fields ?? {})).toEqual(Object.keys(expected));
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    [6_000_000, true],
+    [6_000_001, false],
+  ])('a file of %i bytes can be sent: %s', async (size, isSent) => {
+    const sizes: Record<string, number> = { 'small.pdf': 10, 'big.pdf': size, 'later.pdf': 10 };
+    const sizeOf = jest.fn(async (picked: PickedFile) => sizes[picked.name]);
+    const fields = await buildTicketFields(
+      entries({ selectedFiles: [file('small.pdf'), file('big.pdf'), file('later.pdf')] }),
+      sizeOf,
+    );
+    if (isSent) {
+      expect(fields?.['attachment[]']).toHaveLength(3);
+      expect(toasts).toEqual([]);
+    } else {
+      expect(fields).toBeUndefined();
+      expect(toasts).toEqual(['Maximum Allowed File size is 6 MB']);
+    }
+  });
+});
+
+// ---------------------------------------------------------------------------
+// The form on the real navigation stack, talking to the local portal.
+
+beforeEach(async () => {
+  requests.length = 0;
+  ticketAnswer = { status: 200, body: { success: true } };
+  AppConstants.baseUrl = `${origin}/api/`;
+  AppConstants.initStore(await sessionStorage.open());
+  await AppConstants.getStore.write(StoreKeys.userTokenKey, 'tok-1');
+  clearSavedTicketEntries();
+  registry.put(CompanyController).selectCompany(companyModel.fromJson({ id: 7, companyName: 'Acme' }));
+});
+afterEach(resetTestState);
+
+/**
+ * Opens the form on top of a first page, so that it can be left with the
+ * back action. The page below is a create form too; its tree is left alone.
+ */
+let stopToasts: (() => void) | undefined;
+afterEach(() => stopToasts?.());
+
+async function openForm() {
+  const page = await renderPage('CreateTickets');
+  stopToasts = page.stopToasts;
+  await act(async () => push('CreateTickets'));
+  return page;
+}
+
+/** The controls of the form on top (the page below has the same ones). */
+const top = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
+const stackSize = () => navigatorKey.getRootState()?.routes.length;
+
+async function choose(field: string, choice: string) {
+  await fireEvent.press(top(field));
+  await fireEvent.press(await screen.findByTestId(`${field}.${choice}`));
+  await waitFor(() => expect(screen.queryByTestId(`${field}.${choice}`)).toBeNull());
+}
+
+async function fillRequired() {
+  await choose('create.category', 'support');
+  await fireEvent.changeText(top('create.title'), 'Printer');
+  await fireEvent.changeText(top('create.issue'), 'It jams');
+}
+
+async function pickFiles(picked: PickedFile[]) {
+  jest.mocked(files.pickFiles).mockResolvedValueOnce(picked);
+  await fireEvent.press(top('create.add-file'));
+  await fireEvent.press(await screen.findByTestId('picker.gallery'));
+  await waitFor(() => expect(screen.getAllByTestId('files.tile').length).toBeGreaterThanOrEqual(picked.length));
+  await waitFor(() => expect(screen.queryByTestId('picker.gallery')).toBeNull());
+}
+
+async function submit() {
+  await fireEvent.press(top('create.submit'));
+}
+
+describe('the create-ticket form', () => {
+  it('asks only for the category when none is chosen, without validating the fields', async () => {
+    const { toasts } = await openForm();
+    await submit();
+    expect(toasts).toEqual(['Please Select Category']);
+    expect(screen.queryByText('Please Enter a Title')).toBeNull();
+    expect(screen.queryByText('Please Enter a issue')).toBeNull();
+    expect(posts()).toEqual([]);
+  });
+
+  it('shows the message under an empty title and lets blanks pass', async () => {
+    const { toasts } = await openForm();
+    await choose('create.category', 'sales');
+    await fireEvent.changeText(top('create.issue'), '   ');
+    await submit();
+    expect(screen.getByText('Please Enter a Title')).toBeOnTheScreen();
+    expect(screen.queryByText('Please Enter a issue')).toBeNull();
+    expect(toasts).toEqual([]);
+    expect(posts()).toEqual([]);
+  });
+
+  it('sends the ticket to the portal, reloads the list and closes without keeping the entries', async () => {
+    registry.put(TicketController);
+    const { toasts } = await openForm();
+    await choose('create.category', 'accounts');
+    await fireEvent.changeText(top('create.title'), 'Printer');
+    await fireEvent.changeText(top('create.issue'), 'It jams');
+    await fireEvent.changeText(top('create.teamviewer-password'), 'tv-secret');
+    await fireEvent.changeText(top('create.brand'), 'HP');
+    await pickFiles([
+      { ...file('scan.pdf'), blob: new Blob(['%PDF-1.4']) },
+      { ...file('photo.jpeg'), blob: new Blob(['JFIF']) },
+    ]);
+    await choose('create.restarted', 'yes');
+    expect(top('create.teamviewer-password').props.secureTextEntry).toBe(true);
+
+    await submit();
+    await waitFor(() => expect(toasts).toEqual(['Ticket Created']));
+
+    const [post] = posts();
+    expect(post.url).toBe('/api/tickets');
+    expect(post.headers.companyid).toBe('7');
+    expect(post.headers.authorization).toBe('Bearer tok-1');
+    const parts = await partsOf(post);
+    expect(parts.map(([name]) => name)).toEqual([
+      'category',
+      'title',
+      'issue',
+      'teamviewer_password',
+      'brand_of_device',
+      'attachment[]',
+      'attachment[]',
+      'computer_restarted',
+    ]);
+    expect(parts.filter(([, value]) => typeof value === 'string')).toEqual([
+      ['category', 'Accounts'],
+      ['title', 'Printer'],
+      ['issue', 'It jams'],
+      ['teamviewer_password', 'tv-secret'],
+      ['brand_of_device', 'HP'],
+      ['computer_restarted', '1'],
+    ]);
+    const attachments = parts.filter(([name]) => name === 'attachment[]').map(([, value]) => value as File);
+    expect(attachments.map((part) => [part.name, part.type])).toEqual([
+      ['scan.pdf', 'application/octet-stream'],
+      ['photo.jpeg', 'application/octet-stream'],
+    ]);
+    expect(await attachments[0].text()).toBe('%PDF-1.4');
+
+    // the list loaded once when registered and once more after the ticket was created
+    await waitFor(() => expect(requests.map((request) => `${request.method} ${request.url}`)).toEqual([
+      'GET /api/tickets?page=1',
+      'POST /api/tickets',
+      'GET /api/tickets?page=1',
+    ]));
+    await waitFor(() => expect(screen.queryByTestId('app.loading')).toBeNull());
+    expect(stackSize()).toBe(1);
+    expect(AppConstants.Title).toBeUndefined();
+    expect(AppConstants.attachment).toBeUndefined();
+    expect(AppConstants.computerRestart).toBeUndefined();
+  });
+
+  it('keeps the entries when left with the back action, and forgets them once a ticket is created', async () => {
+    await openForm();
+    await choose('create.category', 'sales');
+    await fireEvent.changeText(top('create.title'), 'Printer');
+    await pickFiles([file('scan.pdf')]);
+    await act(async () => navigatorKey.goBack());
+
+    expect(stackSize()).toBe(1);
+    expect(AppConstants.Title).toBe('Printer');
+    expect(AppConstants.Issue).toBe('');
+    expect(AppConstants.Catrgory).toBe('Sales');
+    expect(AppConstants.attachment).toEqual([file('scan.pdf')]);
+    expect(AppConstants.computerRestart).toBe(false);
+
+    await act(async () => push('CreateTickets'));
+    expect(top('create.title').props.value).toBe('Printer');
+    expect(screen.getByText('Sales')).toBeOnTheScreen();
+    await fireEvent.changeText(top('create.issue'), 'It jams');
+    await submit();
+    await waitFor(() => expect(stackSize()).toBe(1));
+
+    expect(AppConstants.Title).toBeUndefined();
+    expect(AppConstants.Catrgory).toBeUndefined();
+    await act(async () => push('CreateTickets'));
+    expect(top('create.title').props.value).toBe('');
+    expect(screen.queryByText('scan.pdf')).toBeNull();
+  });
+
+  it.each<[string, Answer, string[]]>([
+    [
+      'the messages of category, title and attachment in that order',
+      { status: 422, body: { errors: { attachment: ['The attachment must be a file.'], title: ['The title is too long.'] } } },
+      ['The title is too long.', 'The attachment must be a file.'],
+    ],
+    ['nothing for a 200 answer without success', { status: 200, body: { success: false } }, []],
+    ['nothing for another status', { status: 500, body: 'Server Error' }, []],
+  ])('shows %s and keeps the form open with its content', async (_case, answer, expected) => {
+    ticketAnswer = answer;
+    const { toasts } = await openForm();
+    await fillRequired();
+    await submit();
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('app.loading')).toBeNull());
+
+    expect(toasts).toEqual(expected);
+    expect(stackSize()).toBe(2);
+    expect(top('create.title').props.value).toBe('Printer');
+  });
+
+  it('says something went wrong when the portal does not answer', async () => {
+    const { toasts } = await openForm();
+    AppConstants.baseUrl = 'http://127.0.0.1:1/api/';
+    await fillRequired();
+    await submit();
+    await waitFor(() => expect(toasts).toEqual(['Something Went Wrong']));
+    expect(screen.queryByTestId('app.loading')).toBeNull();
+    expect(stackSize()).toBe(2);
+  });
+
+  it('sends nothing when a file is over 6 MB, and keeps it in the strip', async () => {
+    const { toasts } = await openForm();
+    await fillRequired();
+    await pickFiles([file('huge.pdf')]);
+    jest.mocked(files.sizeOf).mockResolvedValue(6_000_001);
+    await submit();
+    await waitFor(() => expect(toasts).toEqual(['Maximum Allowed File size is 6 MB']));
+    expect(posts()).toEqual([]);
+    expect(screen.getByText('huge.pdf')).toBeOnTheScreen();
+  });
+
+  it('registers no ticket list when none exists and no home page is open', async () => {
+    await openForm();
+    await fillRequired();
+    await submit();
+    await waitFor(() => expect(stackSize()).toBe(1));
+    expect(registry.lookup(TicketController)).toBeUndefined();
+    expect(requests.map((request) => request.method)).toEqual(['POST']);
+  });
+});
+
+describe('reloading the ticket list after a creation', () => {
+  it('registers a missing list for the home page, loads it, and releases it with that page', async () => {
+    reloadTicketList([
+      { name: 'HomeScreen', key: 'home-1' },
+      { name: 'CreateTickets', key: 'create-1' },
+    ]);
+    expect(registry.lookup(TicketController)).toBeDefined();
+    await waitFor(() => expect(requests.map((request) => request.url)).toEqual(['/api/tickets?page=1']));
+    await waitFor(() => expect(loadingOverlay.openCount).toBe(0));
+
+    registry.releaseOwnersNotIn(new Set(['create-1']));
+    expect(registry.lookup(TicketController)).toBeUndefined();
+  });
+});

@@ -1,0 +1,403 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { makeAutoObservable, observableShallow } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Divider, HelperText, Icon, IconButton, List, Portal, Text, TextInput } from 'react-native-paper';
+
+import { ApiController, type FormFields } from '../Controllers/api_controller';
+import { CompanyController } from '../Controllers/company_controller';
+import { bodyMap, isJsonMap } from '../Controllers/portal_response';
+import { SOMETHING_WENT_WRONG, TicketController } from '../Controllers/ticket_controller';
+import { CustomAppbar } from '../CustomWidgets/custom_appbar';
+import { PickedFilesStrip, usePickFile, type PickedFilesForm } from '../CustomWidgets/pick_file';
+import { closeAllLoading, showLoading } from '../core/loading_overlay';
+import { navigatorKey, type RootStackParamList } from '../core/navigation';
+import { registry } from '../core/registry';
+import { files } from '../platform/files';
+import type { PickedFile } from '../platform/files/types';
+import { AppColors, toRNColor } from '../Utils/app_colors';
+import { AppConstants } from '../Utils/app_constants';
+
+export const CATEGORY_CHOICES = ['Support', 'Sales', 'Accounts'];
+export const RESTART_CHOICES = ['Yes', 'No'];
+
+/** The largest attachment the portal takes, in bytes. */
+export const MAX_ATTACHMENT_BYTES = 6_000_000;
+
+/** The navigation actions of the system back gesture or button. */
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
+
+/** What the customer has entered in the create-ticket form. */
+export interface TicketEntries {
+  selectedCategory: string | undefined;
+  title: string;
+  issue: string;
+  teamviewerId: string;
+  teamviewerPassword: string;
+  serialNumber: string;
+  brandOfDevice: string;
+  selectedFiles: PickedFile[] | undefined;
+  computerRestarted: boolean;
+}
+
+type TextEntry = 'title' | 'issue' | 'teamviewerId' | 'teamviewerPassword' | 'serialNumber' | 'brandOfDevice';
+
+/**
+ * The multipart fields of a new ticket, in the order the portal reads them.
+ * Each attachment is measured first; at the first one over 6,000,000 bytes the
+ * user is told and undefined comes back, so that nothing is sent.
+ */
+export async function buildTicketFields(
+  entries: TicketEntries,
+  sizeOf: (file: PickedFile) => Promise<number>,
+): Promise<FormFields | undefined> {
+  const fields: FormFields = {
+    category: entries.selectedCategory,
+    title: entries.title,
+    issue: entries.issue,
+  };
+  const optionalTexts: [string, string][] = [
+    ['teamviewer_id', entries.teamviewerId],
+    ['teamviewer_password', entries.teamviewerPassword],
+    ['serial_number', entries.serialNumber],
+    ['brand_of_device', entries.brandOfDevice],
+  ];
+  for (const [name, text] of optionalTexts) {
+    if (text !== '') fields[name] = text;
+  }
+  const attachments = entries.selectedFiles ?? [];
+  for (const file of attachments) {
+    if ((await sizeOf(file)) > MAX_ATTACHMENT_BYTES) {
+      AppConstants.msg({ message: 'Maximum Allowed File size is 6 MB' });
+      return undefined;
+    }
+  }
+  if (attachments.length > 0) fields['attachment[]'] = [...attachments];
+  fields.computer_restarted = entries.computerRestarted ? '1' : '0';
+  return fields;
+}
+
+/** Forgets what the form kept when it was last left. */
+export function clearSavedTicketEntries(): void {
+  AppConstants.Catrgory = undefined;
+  AppConstants.Title = undefined;
+  AppConstants.Issue = undefined;
+  AppConstants.TeamviewerId = undefined;
+  AppConstants.TeamviewerPassword = undefined;
+  AppConstants.SerialNumber = undefined;
+  AppConstants.BrandOfDevice = undefined;
+  AppConstants.attachment = undefined;
+  AppConstants.computerRestart = undefined;
+}
+
+interface RouteLike {
+  name: string;
+  key: string;
+}
+
+const rootRoutes = (): readonly RouteLike[] => (navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes ?? []) : []);
+
+/**
+ * Has the shared ticket list load again from its first page. When no screen
+ * has registered the list yet (the home page opened on another tab), it is
+ * registered now on behalf of the home page, whose tabs show it, and its
+ * registration is its first load; without a home page there is no list to
+ * refresh: whoever shows one later registers it fresh.
+ */
+export function reloadTicketList(routes: readonly RouteLike[] = rootRoutes()): void {
+  const tickets = registry.lookup(TicketController);
+  if (tickets) {
+    tickets.onInit();
+    return;
+  }
+  const home = routes.find((route) => route.name === 'HomeScreen');
+  if (home) registry.put(TicketController, home.key);
+}
+
+const ERROR_FIELDS = ['category', 'title', 'attachment'];
+
+/** The state of the create-ticket form; it starts from the entries kept when the form was last left. */
+export class _CreateTicketsState implements TicketEntries, PickedFilesForm {
+  selectedCategory = AppConstants.Catrgory;
+  title = AppConstants.Title ?? '';
+  issue = AppConstants.Issue ?? '';
+  teamviewerId = AppConstants.TeamviewerId ?? '';
+  teamviewerPassword = AppConstants.TeamviewerPassword ?? '';
+  serialNumber = AppConstants.SerialNumber ?? '';
+  brandOfDevice = AppConstants.BrandOfDevice ?? '';
+  selectedFiles: PickedFile[] | undefined = AppConstants.attachment?.slice();
+  computerRestarted = AppConstants.computerRestart ?? false;
+
+  titleError: string | undefined = undefined;
+  issueError: string | undefined = undefined;
+  /** Set once the ticket is created: the form then closes without keeping its entries. */
+  isCreated = false;
+
+  constructor(private readonly closeForm: () => void) {
+    makeAutoObservable<this, 'closeForm'>(
+      this,
+      { closeForm: false, isCreated: false, selectedFiles: observableShallow },
+      { autoBind: true },
+    );
+  }
+
+  setCategory(category: string): void {
+    this.selectedCategory = category;
+  }
+
+  setText(entry: TextEntry, text: string): void {
+    this[entry] = text;
+  }
+
+  setComputerRestarted(restarted: boolean): void {
+    this.computerRestarted = restarted;
+  }
+
+  addFiles(picked: PickedFile[]): void {
+    if (this.selectedFiles === undefined) this.selectedFiles = picked;
+    else this.selectedFiles.push(...picked);
+  }
+
+  removeFileAt(index: number): void {
+    this.selectedFiles?.splice(index, 1);
+  }
+
+  /** Shows the messages of empty required fields; true when there are none. Blanks count as text. */
+  validate(): boolean {
+    this.titleError = this.title === '' ? 'Please Enter a Title' : undefined;
+    this.issueError = this.issue === '' ? 'Please Enter a issue' : undefined;
+    return this.titleError === undefined && this.issueError === undefined;
+  }
+
+  /** Keeps every entry as it is (empty texts too) for the next time the form opens. */
+  saveEntries(): void {
+    AppConstants.Title = this.title;
+    AppConstants.Issue = this.issue;
+    AppConstants.TeamviewerId = this.teamviewerId;
+    AppConstants.TeamviewerPassword = this.teamviewerPassword;
+    AppConstants.SerialNumber = this.serialNumber;
+    AppConstants.BrandOfDevice = this.brandOfDevice;
+    AppConstants.Catrgory = this.selectedCategory;
+    AppConstants.attachment = this.selectedFiles?.slice();
+    AppConstants.computerRestart = this.computerRestarted;
+  }
+
+  /** The page is leaving the stack: going back keeps the entries, unless the ticket was created. */
+  onLeave(actionType: string): void {
+    if (!this.isCreated && BACK_ACTIONS.has(actionType)) this.saveEntries();
+  }
+
+  /** The "Create Ticket" button. */
+  async createTicket(sizeOf: (file: PickedFile) => Promise<number> = (file) => files.sizeOf(file)): Promise<void> {
+    if (this.selectedCategory === undefined) {
+      AppConstants.msg({ message: 'Please Select Category' });
+      return;
+    }
+    if (!this.validate()) return;
+    const fields = await buildTicketFields(this, sizeOf);
+    if (fields === undefined) return;
+
+    const companyId = registry.find(CompanyController).selectedCompany.id;
+    showLoading();
+    const response = await ApiController.createTicket(fields, companyId);
+    closeAllLoading();
+
+    if (response === undefined) {
+      AppConstants.msg({ message: SOMETHING_WENT_WRONG });
+      return;
+    }
+    const body = bodyMap(response);
+    if (response.statusCode === 200) {
+      if (body.success !== true) return;
+      AppConstants.msg({ message: 'Ticket Created' });
+      clearSavedTicketEntries();
+      this.isCreated = true;
+      this.closeForm();
+      reloadTicketList();
+    } else if (response.statusCode === 422) {
+      const errors = body.errors;
+      if (!isJsonMap(errors)) return;
+      for (const field of ERROR_FIELDS) {
+        const messages = errors[field];
+        const first = Array.isArray(messages) ? messages[0] : undefined;
+        if (typeof first === 'string') AppConstants.msg({ message: first });
+      }
+    }
+  }
+}
+
+const primary = toRNColor(AppColors.primaryColor);
+
+/**
+ * A drop-down of fixed choices: the field shows the choice (or the hint while
+ * there is none) and opens a list of the choices above the page; tapping
+ * outside the list closes it unchanged.
+ */
+function DropDownField(props: {
+  testID: string;
+  value: string | undefined;
+  hint: string;
+  choices: string[];
+  onSelect: (choice: string) => void;
+}) {
+  const [isOpen, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable testID={props.testID} onPress={() => setOpen(true)} style={styles.dropDown} accessibilityRole="button">
+        <Text style={props.value === undefined ? styles.hint : undefined}>{props.value ?? props.hint}</Text>
+        <Icon source="menu-down" size={24} color={primary} />
+      </Pressable>
+      <Portal>
+        <Dialog visible={isOpen} onDismiss={() => setOpen(false)} style={styles.choices}>
+          {props.choices.map((choice) => (
+            <List.Item
+              key={choice}
+              title={choice}
+              testID={`${props.testID}.${choice.toLowerCase()}`}
+              onPress={() => {
+                setOpen(false);
+                props.onSelect(choice);
+              }}
+            />
+          ))}
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+function Label({ children }: { children: string }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
+const TextEntryField = observer(function TextEntryField(props: {
+  state: _CreateTicketsState;
+  entry: TextEntry;
+  hint: string;
+  testID: string;
+  error?: string;
+  isMasked?: boolean;
+}) {
+  const { state, entry } = props;
+  return (
+    <>
+      <TextInput
+        mode="outlined"
+        testID={props.testID}
+        placeholder={props.hint}
+        value={state[entry]}
+        onChangeText={(text) => state.setText(entry, text)}
+        secureTextEntry={props.isMasked}
+        autoCapitalize={props.isMasked ? 'none' : 'sentences'}
+        outlineColor={toRNColor(AppColors.textBorderColor)}
+        activeOutlineColor={primary}
+        style={styles.input}
+      />
+      {props.error !== undefined && (
+        <HelperText type="error" visible>
+          {props.error}
+        </HelperText>
+      )}
+    </>
+  );
+});
+
+/** The form that raises a support ticket for the selected company. */
+export const CreateTickets = observer(function CreateTickets() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'CreateTickets'>>();
+  const [state] = useState(() => new _CreateTicketsState(() => navigation.goBack()));
+  const { pickFile, dialog } = usePickFile(state, 'createTicket');
+
+  useEffect(
+    () => navigation.addListener('beforeRemove', (event) => state.onLeave(event.data.action.type)),
+    [navigation, state],
+  );
+
+  return (
+    <View style={styles.page}>
+      <CustomAppbar title="Create Ticket" />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Label>Category</Label>
+        <DropDownField
+          testID="create.category"
+          value={state.selectedCategory}
+          hint="Select Category"
+          choices={CATEGORY_CHOICES}
+          onSelect={state.setCategory}
+        />
+        <Label>Title</Label>
+        <TextEntryField state={state} entry="title" hint="Title" testID="create.title" error={state.titleError} />
+        <Label>Issue</Label>
+        <TextEntryField state={state} entry="issue" hint="Issue" testID="create.issue" error={state.issueError} />
+        <Label>Teamviewer Id</Label>
+        <TextEntryField state={state} entry="teamviewerId" hint="Teamviewer Id" testID="create.teamviewer-id" />
+        <Label>Teamviewer Password</Label>
+        <TextEntryField
+          state={state}
+          entry="teamviewerPassword"
+          hint="Teamviewer Password"
+          testID="create.teamviewer-password"
+          isMasked
+        />
+        <Label>Serial Number</Label>
+        <TextEntryField state={state} entry="serialNumber" hint="Serial Number" testID="create.serial" />
+        <Label>Brand Of Device</Label>
+        <TextEntryField state={state} entry="brandOfDevice" hint="Brand Of Device" testID="create.brand" />
+
+        <View style={styles.attachments}>
+          <View style={styles.attachmentsHeader}>
+            <Text style={styles.bold}>Add Attachment</Text>
+            <IconButton testID="create.add-file" icon="plus" iconColor={primary} onPress={pickFile} />
+          </View>
+          <Divider />
+          <PickedFilesStrip form={state} variant="createTicket" onAdd={pickFile} />
+        </View>
+
+        <Label>Computer Restarted</Label>
+        <DropDownField
+          testID="create.restarted"
+          value={state.computerRestarted ? 'Yes' : 'No'}
+          hint="Computer Restarted"
+          choices={RESTART_CHOICES}
+          onSelect={(choice) => state.setComputerRestarted(choice === 'Yes')}
+        />
+
+        <Button
+          mode="contained"
+          testID="create.submit"
+          buttonColor={primary}
+          style={styles.submit}
+          onPress={() => void state.createTicket()}>
+          Create Ticket
+        </Button>
+      </ScrollView>
+      {dialog}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: toRNColor(AppColors.mainBackgroundColor) },
+  form: { padding: 16, paddingBottom: 32 },
+  label: { marginTop: 12, marginBottom: 4, fontWeight: 'bold' },
+  bold: { fontWeight: 'bold' },
+  hint: { color: toRNColor(AppColors.subTitleColor) },
+  input: { backgroundColor: '#FFFFFF' },
+  dropDown: {
+    height: 50,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 4,
+    borderColor: toRNColor(AppColors.textBorderColor),
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  attachments: { marginTop: 16, padding: 8, borderRadius: 8, backgroundColor: '#FFFFFF' },
+  attachmentsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  submit: { marginTop: 24 },
+  choices: { paddingVertical: 8, borderRadius: 8 },
+});

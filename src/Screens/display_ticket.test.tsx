@@ -1,0 +1,229 @@
+import { Blob as NodeBlob } from 'node:buffer';
+
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { renderPage } from '../../jest/render_page';
+// Named like a hook, but a plain jest set-up call.
+import { useRealHttp as installRealHttp } from '../../jest/real_http';
+import type { Json } from '../Controllers/portal_response';
+import { startTicketPortal, type PortalAnswer, type TicketTestPortal } from '../Controllers/ticket_test_portal';
+import { registry } from '../core/registry';
+import { files } from '../platform/files';
+import type { PickedFile } from '../platform/files/types';
+import type { KeyValueStorage } from '../platform/session_storage/types';
+import { AppConstants } from '../Utils/app_constants';
+
+installRealHttp();
+
+const noStorage: KeyValueStorage = {
+  getString: () => undefined,
+  getBoolean: () => undefined,
+  set: () => undefined,
+  remove: () => undefined,
+};
+
+let portal: TicketTestPortal;
+let page: Awaited<ReturnType<typeof renderPage>> | undefined;
+beforeAll(async () => {
+  portal = await startTicketPortal();
+  AppConstants.initStore(noStorage);
+});
+afterAll(() => portal.close());
+beforeEach(() => {
+  portal.requests.length = 0;
+  AppConstants.baseUrl = portal.baseUrl;
+});
+afterEach(() => {
+  page?.stopToasts();
+  page = undefined;
+  registry.reset();
+});
+
+const TICKET_ID = 7;
+
+function note(title: string, createDateTime: string, extra: Record<string, Json> = {}): Record<string, Json> {
+  return { id: Number(createDateTime.slice(11, 13)), title, description: `About ${title}`, createDateTime, ...extra };
+}
+
+function detail(notes: Json[] | undefined, ticket: Record<string, Json> = {}): PortalAnswer {
+  return {
+    body: {
+      ticket: {
+        id: 90017,
+        ticketNumber: 'T20240305.0017',
+        title: 'Printer offline',
+        status: 8,
+        createDate: '2024-03-05T08:15:00Z',
+        description: 'The printer on the second floor does not answer.',
+        attachments: [{ id: 1, title: 'printer.jpg' }, { id: 2, title: 'error-log.pdf' }],
+        ...ticket,
+      },
+      ...(notes === undefined ? {} : { notes }),
+    },
+  };
+}
+
+async function openDetail(answer: PortalAnswer): Promise<void> {
+  portal.answer(`GET ticket/${TICKET_ID}`, answer);
+  page = await renderPage('DisplayTicket', { ticketId: TICKET_ID });
+  await screen.findByText('Ticket Detail');
+}
+
+const noteTitles = () =>
+  screen.queryAllByTestId('ticket.notes.item').map((item) => within(item).getAllByText(/^Note /)[0].props.children);
+const notePosts = () => portal.requests.filter(({ method, path }) => method === 'POST' && path === 'ticket/note');
+const detailLoads = () => portal.requests.filter(({ path }) => path === `ticket/${TICKET_ID}`).length;
+
+async function typeNote(title: string, description: string): Promise<void> {
+  await fireEvent.changeText(screen.getByTestId('ticket.note.title'), title);
+  await fireEvent.changeText(screen.getByTestId('ticket.note.description'), description);
+}
+
+async function pickTwoFiles(): Promise<void> {
+  const picked: PickedFile[] = [
+    { uri: 'file:///cache/error-log.pdf', name: 'error-log.pdf', blob: new NodeBlob(['%PDF-1.4']) as Blob },
+    { uri: 'file:///cache/photo.png', name: 'photo.png', blob: new NodeBlob(['png']) as Blob },
+  ];
+  jest.mocked(files.pickFiles).mockResolvedValueOnce(picked);
+  await fireEvent.press(screen.getByTestId('ticket.note.add-file'));
+  await fireEvent.press(await screen.findByTestId('picker.gallery'));
+  await waitFor(() => expect(screen.getAllByTestId('files.tile')).toHaveLength(2));
+}
+
+describe('DisplayTicket: the ticket', () => {
+  it('shows only an activity indicator while the ticket loads, then the ticket box', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    portal.answer(`GET ticket/${TICKET_ID}`, async () => {
+      await held;
+      return detail([]);
+    });
+    page = await renderPage('DisplayTicket', { ticketId: TICKET_ID });
+    // The loading overlay above hides the page from accessibility queries.
+    expect(await screen.findByTestId('ticket.loading', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Ticket Detail', { includeHiddenElements: true })).toBeNull();
+
+    release();
+    expect(await screen.findByText('Ticket Detail')).toBeTruthy();
+    expect(screen.getByTestId('ticket.title')).toHaveTextContent('#T20240305.0017 : Printer offline');
+    expect(screen.getByText('In Progress')).toBeTruthy();
+    expect(screen.getByText('Create Date : 5 Mar 2024 , 08:15 AM')).toBeTruthy();
+    expect(screen.getByText('The printer on the second floor does not answer.')).toBeTruthy();
+    const tiles = screen.getAllByTestId('ticket.attachment');
+    expect(tiles.map((tile) => within(tile).getByText(/\./).props.children)).toEqual(['printer.jpg', 'error-log.pdf']);
+    const side = (Dimensions.get('window').width - 60) / 4;
+    expect(tiles[0]).toHaveStyle({ width: side, height: side });
+  });
+
+  it('shows the notes newest first, with attachments only where a note has them', async () => {
+    await openDetail(
+      detail([
+        note('Note at nine', '2024-03-06T09:00:00Z', { attachments: [{ id: 5, title: 'invoice.pdf' }] }),
+        note('Note at eleven', '2024-03-06T11:00:00Z'),
+        note('Note at ten', '2024-03-06T10:00:00Z', { attachments: [] }),
+      ]),
+    );
+    expect(screen.getByText('Notes')).toBeTruthy();
+    expect(noteTitles()).toEqual(['Note at eleven', 'Note at ten', 'Note at nine']);
+    const [eleven, ten, nine] = screen.getAllByTestId('ticket.notes.item');
+    expect(within(eleven).getByText('6 Mar 2024 , 11:00 AM')).toBeTruthy();
+    expect(within(eleven).queryByText('Attachment')).toBeNull();
+    expect(within(ten).queryByText('Attachment')).toBeNull();
+    expect(within(nine).getByText('Attachment')).toBeTruthy();
+    expect(within(nine).getByText('invoice.pdf')).toBeTruthy();
+  });
+
+  it('an answer with "notes": [] shows no notes section', async () => {
+    await openDetail(detail([]));
+    expect(screen.queryByText('Notes')).toBeNull();
+    expect(screen.queryAllByTestId('ticket.notes.item')).toHaveLength(0);
+  });
+
+  it.each<[string, PortalAnswer | undefined, string[]]>([
+    ['no answer', undefined, ['Something Went Wrong']],
+    ['a 200 body that is not a map', { body: [detail([]).body] }, ['Something Went Wrong']],
+    ['another status', { status: 500, body: { message: 'Server Error' } }, []],
+  ])('%s: placeholders "-" and an empty strip', async (_case, answer, toasts) => {
+    if (answer === undefined) AppConstants.baseUrl = 'http://127.0.0.1:9/api/';
+    await openDetail(answer ?? { body: {} });
+    expect(screen.getByTestId('ticket.title')).toHaveTextContent('-');
+    expect(screen.getByText('Create Date : -')).toBeTruthy();
+    expect(screen.queryAllByTestId('ticket.attachment')).toHaveLength(0);
+    expect(page?.toasts).toEqual(toasts);
+  });
+});
+
+describe('DisplayTicket: adding a note', () => {
+  it.each([
+    ['an empty title', '', 'It prints blank pages', ['Enter Title']],
+    ['an empty description', 'Toner', '', ['Enter Description']],
+    ['both empty', '', '', ['Enter Title', 'Enter Description']],
+  ])('%s shows its message and sends nothing', async (_case, title, description, messages) => {
+    await openDetail(detail([]));
+    await typeNote(title, description);
+    await fireEvent.press(screen.getByTestId('ticket.note.post'));
+    for (const message of messages) expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryAllByText(/^Enter (Title|Description)$/)).toHaveLength(messages.length);
+    expect(notePosts()).toHaveLength(0);
+  });
+
+  it('sends a note without files as its three fields only; success reloads the ticket and empties the form', async () => {
+    await openDetail(detail([note('Note at nine', '2024-03-06T09:00:00Z')]));
+    portal.answer('POST ticket/note', { body: { success: true, message: 'Note Added' } });
+    await typeNote('Toner', '   ');
+    portal.answer(`GET ticket/${TICKET_ID}`, detail([note('Note at nine', '2024-03-06T09:00:00Z'), note('Note at twelve', '2024-03-06T12:00:00Z')]));
+
+    await fireEvent.press(screen.getByTestId('ticket.note.post'));
+    await waitFor(() => expect(page?.toasts).toEqual(['Note Added']));
+    expect(notePosts()[0].parts).toEqual([
+      { name: 'ticket_id', value: '7' },
+      { name: 'title', value: 'Toner' },
+      { name: 'description', value: '   ' },
+    ]);
+    await waitFor(() => expect(noteTitles()).toEqual(['Note at twelve', 'Note at nine']));
+    expect(detailLoads()).toBe(2);
+    expect(screen.getByTestId('ticket.note.title')).toHaveDisplayValue('');
+    expect(screen.getByTestId('ticket.note.description')).toHaveDisplayValue('');
+  });
+
+  it('sends one "attachment[]" file part per picked file, in pick order, and empties the strip after success', async () => {
+    await openDetail(detail([]));
+    portal.answer('POST ticket/note', { body: { success: true } });
+    await typeNote('Logs', 'Two files');
+    await pickTwoFiles();
+
+    await fireEvent.press(screen.getByTestId('ticket.note.post'));
+    await waitFor(() => expect(page?.toasts).toEqual(['Note Added']));
+    expect(notePosts()[0].parts).toEqual([
+      { name: 'ticket_id', value: '7' },
+      { name: 'title', value: 'Logs' },
+      { name: 'description', value: 'Two files' },
+      { name: 'attachment[]', fileName: 'error-log.pdf' },
+      { name: 'attachment[]', fileName: 'photo.png' },
+    ]);
+    await screen.findByTestId('ticket.note.post');
+    expect(screen.queryAllByTestId('files.tile')).toHaveLength(0);
+  });
+
+  it.each<[string, PortalAnswer | undefined, string[]]>([
+    ['a 422 answer', { status: 422, body: { message: 'The title field is required.' } }, ['Something went wrong']],
+    ['no answer', undefined, ['Something Went Wrong']],
+    ['a 200 answer without success', { body: { success: false } }, []],
+  ])('%s keeps the title, the description and the files', async (_case, answer, toasts) => {
+    await openDetail(detail([]));
+    if (answer === undefined) AppConstants.baseUrl = 'http://127.0.0.1:9/api/';
+    else portal.answer('POST ticket/note', answer);
+    await typeNote('Toner', 'Still blank');
+    await pickTwoFiles();
+
+    await fireEvent.press(screen.getByTestId('ticket.note.post'));
+    // The overlay opens with the request and closes with its answer.
+    await waitFor(() => expect(screen.queryByTestId('app.loading')).toBeNull());
+    expect(page?.toasts).toEqual(toasts);
+    expect(screen.getByTestId('ticket.note.title')).toHaveDisplayValue('Toner');
+    expect(screen.getByTestId('ticket.note.description')).toHaveDisplayValue('Still blank');
+    expect(screen.getAllByTestId('files.tile')).toHaveLength(2);
+    expect(detailLoads()).toBe(1);
+  });
+});

@@ -1,0 +1,276 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler, Dimensions, StyleSheet } from 'react-native';
+
+import { renderPage } from '../../jest/render_page';
+import { resetTestState } from '../../jest/setup';
+import { BottomNavigationController } from '../Controllers/bottom_navigation_controller';
+import { CompanyController } from '../Controllers/company_controller';
+import type { Json, JsonMap } from '../Controllers/portal_response';
+import { TicketController } from '../Controllers/ticket_controller';
+import { registry } from '../core/registry';
+import { sessionStorage } from '../platform/session_storage';
+import { AppColors, toRNColor } from '../Utils/app_colors';
+import { AppConstants, StoreKeys } from '../Utils/app_constants';
+import { COMPANY_PICKER_DELAY_MS, NO_COMPANY_MESSAGE } from './home_screen';
+
+// The ticket list is another screen's work: a stand-in that counts how often it is built.
+const mockTicketListMounts = { count: 0 };
+jest.mock('./tickets_list_screen', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    TicketsListScreen: function TicketsListScreen() {
+      useEffect(() => {
+        mockTicketListMounts.count += 1;
+      }, []);
+      return <Text>ticket list</Text>;
+    },
+  };
+});
+
+const individual: JsonMap = { id: 7, email: 'ann@example.com', first_name: 'Ann', is_corporate_user: 0 };
+const corporate: JsonMap = { id: 8, email: 'bob@example.com', first_name: 'Bob', is_corporate_user: 1 };
+const company = (id: number, companyName: string): JsonMap => ({ id, companyName, pivot: null });
+const threeCompanies = [company(11, 'Acme'), company(12, 'Globex'), company(13, 'Initech')];
+
+/** The hardware back button (Android): the newest listener first, until one handles the press. */
+let backListeners: Parameters<typeof BackHandler.addEventListener>[1][];
+const backPress = { type: 'hardwareBackPress', timeStamp: 0 };
+const pressBack = () => act(() => void [...backListeners].reverse().some((listener) => listener(backPress)));
+
+/** The company chosen at each reload of the ticket list (its onInit), in order. */
+let ticketReloads: (number | undefined)[];
+
+beforeEach(async () => {
+  AppConstants.initStore(await sessionStorage.open());
+  AppConstants.notificationProductId = undefined;
+  AppConstants.loginUserModel = undefined;
+  mockTicketListMounts.count = 0;
+  ticketReloads = [];
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+    backListeners.push(listener);
+    return { remove: () => void backListeners.splice(backListeners.indexOf(listener), 1) };
+  });
+  // Records the reload instead of fetching: what the ticket list then loads is its own screen's concern.
+  jest.spyOn(TicketController.prototype, 'onInit').mockImplementation(() => {
+    ticketReloads.push(registry.find(CompanyController).selectedCompany.id);
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  resetTestState();
+});
+
+async function openHome(user: JsonMap, body: Json) {
+  await AppConstants.getStore.write(StoreKeys.loginUser, user);
+  return renderPage('HomeScreen', { companies: { statusCode: 200, body } });
+}
+
+const selectedCompanyId = () => registry.find(CompanyController).selectedCompany.id;
+const openDrawer = () => fireEvent.press(screen.getByTestId('dashboard.menu'));
+const pickerShown = () => screen.queryByText('Select Company') !== null;
+
+describe('choosing the company', () => {
+  it.each([
+    ['an individual user with several companies', individual, threeCompanies],
+    ['a user without "is_corporate_user"', { id: 9, email: 'cy@example.com' }, threeCompanies],
+    ['a corporate user with one company', corporate, [company(21, 'Solo')]],
+  ])('%s acts for the first company, with no picker and no "Change Company"', async (_, user, companies) => {
+    jest.useFakeTimers();
+    await openHome(user, companies);
+    await act(() => jest.advanceTimersByTime(COMPANY_PICKER_DELAY_MS * 4));
+
+    expect(selectedCompanyId()).toBe(companies[0].id);
+    expect(pickerShown()).toBe(false);
+    expect(AppConstants.loginUserModel?.email).toBe(user.email);
+    expect(ticketReloads).toEqual([companies[0].id]);
+
+    await openDrawer();
+    expect(screen.getByTestId('drawer.store')).toBeTruthy();
+    expect(screen.queryByText('Change Company')).toBeNull();
+  });
+
+  it('a corporate user with three companies picks one 50 ms after the page opens; the pick reloads the tickets for it', async () => {
+    jest.useFakeTimers();
+    // Elements that are not company objects are skipped.
+    await openHome(corporate, [threeCompanies[0], 'junk', null, threeCompanies[1], 5, threeCompanies[2]]);
+
+    expect(selectedCompanyId()).toBeUndefined();
+    await act(() => jest.advanceTimersByTime(COMPANY_PICKER_DELAY_MS - 1));
+    expect(pickerShown()).toBe(false);
+    await act(() => jest.advanceTimersByTime(1));
+    expect(pickerShown()).toBe(true);
+
+    const rows = screen.getAllByTestId('company.picker.row');
+    expect(rows.map((row) => within(row).getByText(/.+/).props.children)).toEqual(['Acme', 'Globex', 'Initech']);
+
+    await fireEvent.press(rows[1]);
+    expect(selectedCompanyId()).toBe(12);
+    // Once when the dashboard registered the holder (no company yet), once after the pick, for the picked company.
+    expect(ticketReloads).toEqual([undefined, 12]);
+    await waitFor(() => expect(pickerShown()).toBe(false));
+  });
+
+  it('the picker closes neither by a tap outside nor by the back button', async () => {
+    jest.useFakeTimers();
+    await openHome(corporate, threeCompanies);
+    await act(() => jest.advanceTimersByTime(COMPANY_PICKER_DELAY_MS));
+    await fireEvent.press(screen.getByLabelText('Close modal'));
+    await pressBack();
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(pickerShown()).toBe(true);
+    expect(selectedCompanyId()).toBeUndefined();
+  });
+
+  it('a corporate user with several companies can pick again from the drawer', async () => {
+    jest.useFakeTimers();
+    await openHome(corporate, threeCompanies);
+    await act(() => jest.advanceTimersByTime(COMPANY_PICKER_DELAY_MS));
+    await fireEvent.press(screen.getByText('Acme'));
+    await waitFor(() => expect(pickerShown()).toBe(false));
+
+    await openDrawer();
+    await fireEvent.press(screen.getByText('Change Company'));
+    expect(screen.queryByTestId('drawer')).toBeNull();
+    expect(pickerShown()).toBe(true);
+    await fireEvent.press(screen.getByText('Initech'));
+    expect(selectedCompanyId()).toBe(13);
+    expect(ticketReloads).toEqual([undefined, 11, 13]);
+  });
+});
+
+describe('tabs', () => {
+  it('shows the five tabs in order, the current one in the secondary colour', async () => {
+    await openHome(individual, threeCompanies);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => within(tab).getByText(/.+/).props.children)).toEqual([
+      'Dashboard',
+      'tickets',
+      'Contracts',
+      'Store',
+      'Support',
+    ]);
+    const labelColour = (index: number) => StyleSheet.flatten(within(tabs[index]).getByText(/.+/).props.style).color;
+    expect(labelColour(0)).toBe(toRNColor(AppColors.secoundryColor));
+    expect([1, 2, 3, 4].map(labelColour)).not.toContain(toRNColor(AppColors.secoundryColor));
+  });
+
+  it('builds the shown tab once, discards it when switched away and builds it anew on return', async () => {
+    await openHome(individual, threeCompanies);
+    await fireEvent.press(screen.getByTestId('home.tab.1'));
+    expect(screen.getByText('ticket list')).toBeTruthy();
+    expect(screen.queryByText('Dashboard is coming soon.')).toBeNull();
+    expect(mockTicketListMounts.count).toBe(1);
+
+    await fireEvent.press(screen.getByTestId('home.tab.1'));
+    expect(mockTicketListMounts.count).toBe(1);
+
+    await fireEvent.press(screen.getByTestId('home.tab.2'));
+    expect(screen.queryByText('ticket list')).toBeNull();
+    expect(screen.getByText('Contracts is coming soon.')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('home.tab.1'));
+    expect(mockTicketListMounts.count).toBe(2);
+  });
+
+  it.each([
+    [3, 'Store'],
+    [4, 'Support'],
+    [9, 'Dashboard'],
+    [-1, 'Dashboard'],
+  ])('index %i shows the %s screen', async (index, title) => {
+    await openHome(individual, threeCompanies);
+    await act(() => registry.find(BottomNavigationController).changeScreen(index));
+    expect(screen.getByTestId('appbar.title').props.children).toBe(title);
+  });
+
+  it('opens on the Store tab when a notification asked for a product', async () => {
+    AppConstants.notificationProductId = 12;
+    await openHome(individual, threeCompanies);
+    expect(registry.find(BottomNavigationController).selectedIndex).toBe(3);
+    expect(screen.getByText('Store is coming soon.')).toBeTruthy();
+    expect(screen.getByTestId('home.tab.3').props.accessibilityState).toEqual({ selected: true });
+  });
+});
+
+describe('without a company', () => {
+  it.each([
+    ['an empty list', []],
+    ['a list without company objects', [1, 'x', null, [company(1, 'Nested')]]],
+    ['a body that is not a list', { companies: [company(1, 'Acme')] }],
+    ['a text body', 'Server Error'],
+  ])('%s shows the message and a way out', async (_, body) => {
+    jest.useFakeTimers();
+    await openHome(corporate, body as Json);
+    await act(() => jest.advanceTimersByTime(COMPANY_PICKER_DELAY_MS * 4));
+    expect(screen.getByText(NO_COMPANY_MESSAGE)).toBeTruthy();
+    expect(screen.queryByTestId('home.tabs')).toBeNull();
+    expect(pickerShown()).toBe(false);
+    expect(selectedCompanyId()).toBeUndefined();
+  });
+
+  it('Logout ends the session', async () => {
+    jest.useFakeTimers();
+    const page = await openHome(individual, []);
+    await AppConstants.getStore.write(StoreKeys.isLogin, true);
+    await fireEvent.press(screen.getByText('Logout'));
+    // Lets the button's press animation finish.
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(page.currentRoute()).toBe('LoginScreen');
+    expect(AppConstants.getStore.read(StoreKeys.loginUser)).toBeUndefined();
+    expect(AppConstants.getStore.read(StoreKeys.isLogin)).toBeUndefined();
+  });
+});
+
+describe('drawer', () => {
+  it.each([
+    ['Store', 'drawer.store', 'StoreScreen', 'Store is coming soon.'],
+    ['My Orders', 'drawer.orders', 'OrderScreen', 'Order History is coming soon.'],
+  ])('"%s" closes the drawer and opens its page on top; back returns home', async (label, testID, route, note) => {
+    const page = await openHome(individual, threeCompanies);
+    await openDrawer();
+    expect(StyleSheet.flatten(screen.getByTestId('drawer.panel').props.style)).toMatchObject({
+      width: Dimensions.get('window').width / 2,
+      backgroundColor: toRNColor(AppColors.primaryColor),
+    });
+    const entry = screen.getByTestId(testID);
+    expect(within(entry).getByText(label)).toBeTruthy();
+    await fireEvent.press(entry);
+    expect(page.currentRoute()).toBe(route);
+    expect(screen.getByText(note)).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('appbar.back'));
+    expect(page.currentRoute()).toBe('HomeScreen');
+    expect(screen.queryByTestId('drawer')).toBeNull();
+  });
+
+  it.each([
+    ['the cross', () => fireEvent.press(screen.getByTestId('drawer.close'))],
+    ['a tap beside it', () => fireEvent.press(screen.getByTestId('drawer.scrim'))],
+    ['the back button', pressBack],
+  ])('%s closes it', async (_, close) => {
+    const page = await openHome(individual, threeCompanies);
+    await openDrawer();
+    expect(screen.getByTestId('drawer')).toBeTruthy();
+    await close();
+    expect(screen.queryByTestId('drawer')).toBeNull();
+    expect(page.currentRoute()).toBe('HomeScreen');
+  });
+
+  const touch = (pageX: number, pageY: number) => ({ nativeEvent: { pageX, pageY } });
+
+  it.each([
+    ['from the left edge to the right opens it', [5, 300], [80, 310], true],
+    ['too short does not', [5, 300], [30, 300], false],
+    ['starting away from the edge does not', [60, 300], [200, 300], false],
+    ['mostly downwards does not', [5, 300], [60, 400], false],
+  ] as const)('a swipe %s', async (_, [x0, y0], [x1, y1], opens) => {
+    await openHome(individual, threeCompanies);
+    const home = screen.getByTestId('home');
+    await fireEvent(home, 'startShouldSetResponderCapture', touch(x0, y0));
+    await fireEvent(home, 'responderRelease', touch(x1, y1));
+    expect(screen.queryByTestId('drawer') !== null).toBe(opens);
+  });
+});

@@ -1,0 +1,239 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+// Named like a hook, but a plain jest set-up call.
+import { useRealHttp as installRealHttp } from '../../jest/real_http';
+import { startTicketPortal, ticketPage, ticketRow, type TicketTestPortal } from '../Controllers/ticket_test_portal';
+import { liveRouteKeys, navigatorKey, type RootStackParamList } from '../core/navigation';
+import { registry } from '../core/registry';
+import type { KeyValueStorage } from '../platform/session_storage/types';
+import { AppColors, toRNColor } from '../Utils/app_colors';
+import { AppConstants } from '../Utils/app_constants';
+import {
+  REFRESH_INDICATOR_MS,
+  TicketsListScreen,
+  getBackgroundColorByStatus,
+  getTextColorByStatus,
+  isAtScrollEnd,
+  showPortalDate,
+} from './tickets_list_screen';
+
+installRealHttp();
+
+const noStorage: KeyValueStorage = {
+  getString: () => undefined,
+  getBoolean: () => undefined,
+  set: () => undefined,
+  remove: () => undefined,
+};
+
+let portal: TicketTestPortal;
+beforeAll(async () => {
+  portal = await startTicketPortal();
+  AppConstants.initStore(noStorage);
+});
+afterAll(() => portal.close());
+beforeEach(() => {
+  portal.requests.length = 0;
+  AppConstants.baseUrl = portal.baseUrl;
+  AppConstants.maxScrollPage = undefined;
+});
+afterEach(() => registry.reset());
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function ArgsOfPage({ route }: { route: { name: string; params?: object } }) {
+  return <Text testID="page.args">{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
+}
+
+/**
+ * The list is a tab of the home page, not a page of its own: it stands here in
+ * the home page's place, with stand-ins for the pages it opens.
+ */
+async function renderList() {
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>
+        <NavigationContainer
+          ref={navigatorKey}
+          onStateChange={(state) => registry.releaseOwnersNotIn(liveRouteKeys(state as Parameters<typeof liveRouteKeys>[0]))}>
+          <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="HomeScreen" component={TicketsListScreen} />
+            <Stack.Screen name="DisplayTicket" component={ArgsOfPage} />
+            <Stack.Screen name="CreateTickets" component={ArgsOfPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const rowTitles = () => screen.queryAllByTestId('tickets.list.row').map((row) => within(row).getAllByText(/^Ticket \d+$/)[0].props.children);
+
+/** A scroll event of a list 1000 high in a window 600 high, at `y`. */
+const scrollTo = (y: number) =>
+  fireEvent.scroll(screen.getByTestId('tickets.list'), {
+    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 1000 }, layoutMeasurement: { width: 390, height: 600 } },
+  });
+
+describe('status colours', () => {
+  type Pair = 'newStatus' | 'complitedStatus' | 'waitingCustomerStatus' | 'inProgressStatus' | 'waitingMaterialsStatus'
+    | 'dispatchedStatus' | 'escalateStatus' | 'waitingVendorStatus' | 'waitingApprovalStatus' | 'changeOrderStatus'
+    | 'inactiveStatus' | 'onHoldStatus' | 'customerNoteAddedStatus';
+  it.each<[number | undefined, Pair]>([
+    [1, 'newStatus'],
+    [5, 'complitedStatus'],
+    [7, 'waitingCustomerStatus'],
+    [8, 'inProgressStatus'],
+    [9, 'waitingMaterialsStatus'],
+    [10, 'dispatchedStatus'],
+    [11, 'escalateStatus'],
+    [12, 'waitingVendorStatus'],
+    [13, 'waitingApprovalStatus'],
+    [15, 'changeOrderStatus'],
+    [16, 'inactiveStatus'],
+    [17, 'onHoldStatus'],
+    [19, 'customerNoteAddedStatus'],
+    [14, 'changeOrderStatus'],
+    [0, 'changeOrderStatus'],
+    [undefined, 'changeOrderStatus'],
+  ])('status %p takes the %s pair', (status, pair) => {
+    expect(getBackgroundColorByStatus(status)).toBe(AppColors[`${pair}Background`]);
+    expect(getTextColorByStatus(status)).toBe(AppColors[`${pair}Text`]);
+  });
+});
+
+describe('helpers of the card and the scroll watch', () => {
+  it.each([
+    ['2022-03-05T14:25:00Z', '5 Mar 2022 , 14:25 PM'],
+    ['2022-03-05T14:25:00.000000Z', '5 Mar 2022 , 14:25 PM'],
+    ['2022-03-05T09:05:00+02:00', '5 Mar 2022 , 07:05 AM'],
+    [undefined, '-'],
+    ['not a date', '-'],
+  ])('showPortalDate(%p) is %p', (text, shown) => {
+    expect(showPortalDate(text)).toBe(shown);
+  });
+
+  it.each([
+    ['exactly at the end', 400, 1000, true],
+    ['within a pixel of it', 399.4, 1000, true],
+    ['past it, bouncing', 430, 1000, true],
+    ['two pixels short', 398, 1000, false],
+    ['at the top of a list shorter than the window', 0, 300, true],
+    ['pulled down on a short list', -40, 300, false],
+  ])('%s: %p of %p → %p', (_case, y, height, atEnd) => {
+    expect(
+      isAtScrollEnd({ contentOffset: { x: 0, y }, contentSize: { width: 390, height }, layoutMeasurement: { width: 390, height: 600 } }),
+    ).toBe(atEnd);
+  });
+});
+
+describe('TicketsListScreen', () => {
+  it('shows one card per ticket, newest change first, with its status chip and dates as sent', async () => {
+    portal.answer(
+      'GET tickets?page=1',
+      ticketPage(
+        [
+          ticketRow(1, '2022-03-05T14:25:00Z', { status: 5, created_at: '2022-03-01T08:00:00Z' }),
+          ticketRow(2, '2022-03-06T09:00:00Z', { status: 14, created_at: null }),
+        ],
+        1,
+      ),
+    );
+    await renderList();
+    await waitFor(() => expect(rowTitles()).toEqual(['Ticket 2', 'Ticket 1']));
+
+    const [unknown, complete] = screen.getAllByTestId('tickets.list.row');
+    expect(within(complete).getByText('Complete')).toHaveStyle({ color: toRNColor(AppColors.complitedStatusText) });
+    expect(within(complete).getByText('Created Date :')).toBeTruthy();
+    expect(within(complete).getByText('1 Mar 2022 , 08:00 AM')).toBeTruthy();
+    expect(within(complete).getByText('Updated Date :', { exact: false })).toBeTruthy();
+    expect(within(complete).getByText('5 Mar 2022 , 14:25 PM')).toBeTruthy();
+    expect(within(complete).getByText('Issue of ticket 1')).toBeTruthy();
+
+    // The chip of a status outside the table, then the missing creation date.
+    const [chip, created] = within(unknown).getAllByText('-');
+    expect(chip).toHaveStyle({ color: toRNColor(AppColors.changeOrderStatusText) });
+    expect(created).not.toHaveStyle({ color: toRNColor(AppColors.changeOrderStatusText) });
+    expect(within(unknown).getByText('6 Mar 2022 , 09:00 AM')).toBeTruthy();
+    expect(screen.queryByTestId('tickets.empty')).toBeNull();
+    expect(screen.getByText('Tickets')).toBeTruthy();
+  });
+
+  it('shows the no-data image for a company without tickets', async () => {
+    portal.answer('GET tickets?page=1', ticketPage([], 1));
+    await renderList();
+    await waitFor(() => expect(portal.pagesAsked()).toEqual([1]));
+    expect(await screen.findByTestId('tickets.empty')).toBeTruthy();
+    expect(screen.queryAllByTestId('tickets.list.row')).toHaveLength(0);
+  });
+
+  it('a tap on a card opens its detail with the ticket id; the add icon opens the create form', async () => {
+    portal.answer('GET tickets?page=1', ticketPage([ticketRow(42, '2022-03-06T09:00:00Z')], 1));
+    await renderList();
+    await fireEvent.press(await screen.findByTestId('tickets.list.row'));
+    expect(screen.getByTestId('page.args')).toHaveTextContent('DisplayTicket {"ticketId":42}');
+
+    await act(async () => navigatorKey.goBack());
+    await fireEvent.press(screen.getByTestId('tickets.add'));
+    expect(screen.getByTestId('page.args')).toHaveTextContent('CreateTickets null');
+  });
+
+  it('each arrival at the end of the list asks for one more page, up to the last', async () => {
+    portal.answer('GET tickets?page=1', ticketPage([ticketRow(1, '2022-03-09T09:00:00Z')], 3));
+    portal.answer('GET tickets?page=2', ticketPage([ticketRow(2, '2022-03-08T09:00:00Z')], 3, 2));
+    portal.answer('GET tickets?page=3', ticketPage([ticketRow(3, '2022-03-07T09:00:00Z')], 3, 3));
+    await renderList();
+    await waitFor(() => expect(rowTitles()).toEqual(['Ticket 1']));
+
+    await scrollTo(200);
+    expect(portal.pagesAsked()).toEqual([1]);
+    await scrollTo(400);
+    await scrollTo(400.5); // still at the end: the same arrival
+    await waitFor(() => expect(rowTitles()).toEqual(['Ticket 1', 'Ticket 2']));
+    expect(portal.pagesAsked()).toEqual([1, 2]);
+
+    await scrollTo(300);
+    await scrollTo(400);
+    await waitFor(() => expect(rowTitles()).toEqual(['Ticket 1', 'Ticket 2', 'Ticket 3']));
+    await scrollTo(300);
+    await scrollTo(400);
+    expect(portal.pagesAsked()).toEqual([1, 2, 3]);
+  });
+
+  it('a pull reloads page 1 and keeps the indicator turning for 2000 ms, whatever the request does', async () => {
+    portal.answer('GET tickets?page=1', ticketPage([ticketRow(1, '2022-03-09T09:00:00Z')], 3));
+    portal.answer('GET tickets?page=2', ticketPage([ticketRow(2, '2022-03-08T09:00:00Z')], 3, 2));
+    await renderList();
+    await waitFor(() => expect(rowTitles()).toEqual(['Ticket 1']));
+    await scrollTo(400);
+    await waitFor(() => expect(rowTitles()).toEqual(['Ticket 1', 'Ticket 2']));
+
+    const refreshControl = () => screen.getByTestId('tickets.list').props.refreshControl.props;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await act(async () => refreshControl().onRefresh());
+      expect(refreshControl().refreshing).toBe(true);
+      expect(rowTitles()).toEqual([]);
+      // waitFor would advance the fake clock; wait on real I/O turns instead.
+      for (let turn = 0; turn < 500 && rowTitles().length === 0; turn += 1) {
+        await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+      }
+      expect(rowTitles()).toEqual(['Ticket 1']);
+      expect(refreshControl().refreshing).toBe(true);
+
+      await act(async () => jest.advanceTimersByTime(REFRESH_INDICATOR_MS - 1));
+      expect(refreshControl().refreshing).toBe(true);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(refreshControl().refreshing).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(portal.pagesAsked()).toEqual([1, 2, 1]);
+  });
+});
