@@ -70,3 +70,25 @@ export async function secondFactorToken(email: string): Promise<string> {
 
 /** The element with a React Native testID. */
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** Signs in through the password and second-factor screens. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await byTestId(page, 'login.email').waitFor({ timeout: 15_000 });
+  await byTestId(page, 'login.email').fill(email);
+  await byTestId(page, 'login.password').fill(password);
+  await byTestId(page, 'login.submit').click();
+  await byTestId(page, 'twofactor.token').waitFor({ timeout: 15_000 });
+  await byTestId(page, 'twofactor.token').fill(await secondFactorToken(email));
+  await byTestId(page, 'twofactor.submit').click();
+}
+
+/** Attaches files through the app's source dialog and the browser's file chooser. */
+export async function attachThroughChooser(
+  page: Page,
+  addControlTestId: string,
+  files: { name: string; mimeType: string; buffer: Buffer }[],
+): Promise<void> {
+  await byTestId(page, addControlTestId).click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, 'picker.gallery').click()]);
+  await chooser.setFiles(files);
+}

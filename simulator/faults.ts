@@ -1,0 +1,220 @@
+/**
+ * Fault injection for the portal routes: slow answers, forced statuses,
+ * dropped connections, requests that never get an answer, broken JSON and
+ * answers whose values have the wrong JSON types.
+ *
+ * A route takes part by naming itself in its config: `{ config: { fault: 'login' } }`.
+ */
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Json } from './records';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The name under which faults can be set for this route ("login", "tickets", ...). */
+    fault?: string;
+  }
+}
+
+export const FAULT_KINDS = ['latency', 'status', 'drop', 'hang', 'malformed', 'wrong-type'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface Fault {
+  /** A route name, or "*" for every portal route. */
+  route: string;
+  kind: FaultKind;
+  /** Only requests of this method (both when absent). */
+  method?: 'GET' | 'POST';
+  /** latency: the delay in milliseconds (default 1000). */
+  ms?: number;
+  /** status: the status to answer with (default 500). */
+  status?: number;
+  /** Applies to the next matching request only. */
+  once?: boolean;
+}
+
+const MAX_LATENCY_MS = 120_000;
+
+/** Checks a fault sent to the control route; answers the fault or what is wrong with it. */
+export function parseFault(input: unknown, knownRoutes: ReadonlySet<string>): Fault | { error: string } {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) return { error: 'A fault is a JSON object.' };
+  const value = input as Record<string, unknown>;
+  const { route, kind, method, ms, status, once } = value;
+  if (typeof route !== 'string' || (route !== '*' && !knownRoutes.has(route))) {
+    return { error: `"route" must be "*" or one of: ${[...knownRoutes].join(', ')}.` };
+  }
+  if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
+    return { error: `"kind" must be one of: ${FAULT_KINDS.join(', ')}.` };
+  }
+  if (method !== undefined && method !== 'GET' && method !== 'POST') return { error: '"method" must be "GET" or "POST".' };
+  if (ms !== undefined && (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_LATENCY_MS)) {
+    return { error: `"ms" must be a whole number from 0 to ${MAX_LATENCY_MS}.` };
+  }
+  if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)) {
+    return { error: '"status" must be a whole number from 200 to 599.' };
+  }
+  if (once !== undefined && typeof once !== 'boolean') return { error: '"once" must be true or false.' };
+  return {
+    route,
+    kind: kind as FaultKind,
+    ...(method !== undefined && { method }),
+    ...(ms !== undefined && { ms }),
+    ...(status !== undefined && { status }),
+    ...(once !== undefined && { once }),
+  };
+}
+
+/** A body that the portal could plausibly send with this status. */
+export function plausibleBody(route: string, status: number): Json {
+  if (route === 'login' && (status === 403 || status === 422)) {
+    return { email: status === 403 ? 'Your account is not active.' : 'These credentials do not match our records.' };
+  }
+  if (route === 'token' && status === 422) {
+    return { message: 'The token is invalid.', errors: { token: ['The token is invalid.'] } };
+  }
+  if (status >= 200 && status < 300) return { success: true };
+  switch (status) {
+    case 401:
+      return { message: 'Unauthenticated.' };
+    case 403:
+      return { message: 'This action is unauthorized.' };
+    case 419:
+      return { message: 'CSRF token mismatch.' };
+    case 422:
+      return { message: 'The given data was invalid.', errors: {} };
+    case 429:
+      return { message: 'Too Many Attempts.' };
+    case 500:
+      return { message: 'Server Error' };
+    default:
+      return { message: STATUS_CODES[status] ?? 'Error' };
+  }
+}
+
+/** Every leaf of the answer with another JSON type: numbers as text, texts as numbers, booleans as 1 or 0. */
+export function withWrongTypes(value: unknown): unknown {
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string') return Number.isNaN(Number(value)) || value.trim() === '' ? value.length : Number(value);
+  if (Array.isArray(value)) return value.map(withWrongTypes);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, withWrongTypes(inner)]));
+  }
+  return value;
+}
+
+/** Half of the JSON text: never valid JSON. */
+function broken(json: string): string {
+  return json.slice(0, Math.max(1, Math.floor(json.length / 2)));
+}
+
+export class FaultInjector {
+  private faults: Fault[] = [];
+  private readonly routes = new Set<string>();
+  /** How the answer of a request is to be spoiled after its handler ran. */
+  private readonly spoiled = new WeakMap<FastifyRequest, 'malformed' | 'wrong-type'>();
+  /** Connections of requests left hanging. */
+  private readonly hanging = new Set<Socket>();
+  private readonly delays = new Set<NodeJS.Timeout>();
+
+  /** The route names that faults can name. */
+  get knownRoutes(): ReadonlySet<string> {
+    return this.routes;
+  }
+
+  /** How many requests are being left without an answer. */
+  get hangingCount(): number {
+    return this.hanging.size;
+  }
+
+  list(): Fault[] {
+    return this.faults.map((f) => ({ ...f }));
+  }
+
+  add(fault: Fault): void {
+    this.faults.push({ ...fault });
+  }
+
+  /** Removes every fault and ends the requests left hanging (their connections are closed). */
+  clear(): void {
+    this.faults = [];
+    for (const socket of this.hanging) socket.destroy();
+    this.hanging.clear();
+  }
+
+  /** For shutting down: also abandons the requests still being delayed. */
+  stop(): void {
+    this.clear();
+    for (const timer of this.delays) clearTimeout(timer);
+    this.delays.clear();
+  }
+
+  install(app: FastifyInstance): void {
+    app.addHook('onRoute', (route) => {
+      if (route.config?.fault) this.routes.add(route.config.fault);
+    });
+
+    app.addHook('onRequest', async (request, reply) => {
+      const route = request.routeOptions.config.fault;
+      if (!route) return;
+      const matching = this.take(route, request.method);
+      for (const fault of matching) {
+        if (fault.kind === 'latency') await this.delay(fault.ms ?? 1000);
+      }
+      const fault = matching.find((f) => f.kind !== 'latency');
+      switch (fault?.kind) {
+        case 'status': {
+          const status = fault.status ?? 500;
+          return reply.code(status).send(plausibleBody(route, status));
+        }
+        case 'drop':
+          reply.hijack();
+          request.raw.socket.destroy();
+          return reply;
+        case 'hang': {
+          reply.hijack();
+          const socket = request.raw.socket;
+          this.hanging.add(socket);
+          socket.once('close', () => this.hanging.delete(socket));
+          return reply;
+        }
+        case 'malformed':
+        case 'wrong-type':
+          this.spoiled.set(request, fault.kind);
+          return;
+        default:
+          return;
+      }
+    });
+
+    app.addHook('preSerialization', async (request, _reply, payload) =>
+      this.spoiled.get(request) === 'wrong-type' ? withWrongTypes(payload) : payload,
+    );
+
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (this.spoiled.get(request) !== 'malformed' || typeof payload !== 'string') return payload;
+      reply.header('content-type', 'application/json');
+      return broken(payload);
+    });
+  }
+
+  /** The faults for this request, in the order they were set; one-time faults are used up. */
+  private take(route: string, method: string): Fault[] {
+    const matching = this.faults.filter((f) => (f.route === '*' || f.route === route) && (!f.method || f.method === method));
+    this.faults = this.faults.filter((f) => !(f.once && matching.includes(f)));
+    return matching;
+  }
+
+  private delay(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.delays.delete(timer);
+        resolve();
+      }, ms);
+      this.delays.add(timer);
+    });
+  }
+}

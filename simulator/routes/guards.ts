@@ -1,0 +1,105 @@
+/**
+ * What every portal route checks: the bearer token, the company the request
+ * acts for, and the form rules with their messages in the framework's words.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { SimContext } from '../context';
+import type { Account, CompanyRecord } from '../records';
+
+/** The signed-in account of the request's bearer token; answers 401 itself when there is none. */
+export function signedIn(ctx: SimContext, request: FastifyRequest, reply: FastifyReply): Account | undefined {
+  const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
+  const account = match ? ctx.state.accountOfSession(match[1]) : undefined;
+  if (!account) void reply.code(401).send({ message: 'Unauthenticated.' });
+  return account;
+}
+
+/**
+ * The company named by the "CompanyID" header, which must be an active membership of the user.
+ * A missing header, "null", a text that is no id, or a company the user does not belong to is
+ * refused with 403: the portal never guesses a company, and an empty answer would hide from the
+ * client that it asked for nothing (or for someone else's data). Answers the 403 itself.
+ */
+export function actingFor(
+  ctx: SimContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  account: Account,
+): CompanyRecord | undefined {
+  const header = request.headers.companyid;
+  const text = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
+  const id = /^\d+$/.test(text) ? Number(text) : undefined;
+  const membership = id === undefined ? undefined : ctx.state.membership(account.user.id, id);
+  const company = membership ? ctx.state.data.companies.find((c) => c.id === id) : undefined;
+  if (membership?.isActive === 1 && company?.isActive === 1) return company;
+  void reply.code(403).send({ message: 'This action is unauthorized.' });
+  return undefined;
+}
+
+/** A rule: the message when the value breaks it, or null. The attribute is the field's name in words. */
+export type Rule = (value: string, attribute: string) => string | null;
+
+export const isEmail: Rule = (value, attribute) =>
+  /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value) ? null : `The ${attribute} field must be a valid email address.`;
+
+export const isInteger: Rule = (value, attribute) => (/^-?\d+$/.test(value) ? null : `The ${attribute} field must be an integer.`);
+
+export const minLength = (n: number): Rule => (value, attribute) =>
+  [...value].length >= n ? null : `The ${attribute} field must be at least ${n} characters.`;
+
+export const maxLength = (n: number): Rule => (value, attribute) =>
+  [...value].length <= n ? null : `The ${attribute} field must not be greater than ${n} characters.`;
+
+export const oneOf = (choices: readonly string[]): Rule => (value, attribute) =>
+  choices.includes(value) ? null : `The selected ${attribute} is invalid.`;
+
+export const confirmedBy = (confirmation: string | undefined): Rule => (value, attribute) =>
+  value === confirmation ? null : `The ${attribute} field confirmation does not match.`;
+
+export const passes = (test: (value: string) => boolean, message: (attribute: string) => string): Rule =>
+  (value, attribute) => (test(value) ? null : message(attribute));
+
+/** Collects validation errors and answers them as the framework does: 422 with "message" and "errors". */
+export class Validator {
+  readonly errors: Record<string, string[]> = {};
+
+  constructor(private readonly fields: Map<string, string>) {}
+
+  /**
+   * Checks one field and hands back its value when it passed. A missing field breaks "required"
+   * (unless optional); otherwise the rules run in order and the first one broken is reported.
+   */
+  field(key: string, rules: Rule[] = [], options: { optional?: boolean } = {}): string | undefined {
+    const value = this.fields.get(key);
+    const attribute = key.replaceAll('_', ' ');
+    if (value === undefined) {
+      if (!options.optional) this.add(key, `The ${attribute} field is required.`);
+      return undefined;
+    }
+    for (const rule of rules) {
+      const message = rule(value, attribute);
+      if (message !== null) {
+        this.add(key, message);
+        return undefined;
+      }
+    }
+    return value;
+  }
+
+  add(key: string, message: string): void {
+    (this.errors[key] ??= []).push(message);
+  }
+
+  get failed(): boolean {
+    return Object.keys(this.errors).length > 0;
+  }
+
+  /** Sends the 422: the first message, with how many more follow, and every field's messages. */
+  send(reply: FastifyReply): FastifyReply {
+    const messages = Object.values(this.errors).flat();
+    const more = messages.length - 1;
+    const message = more > 0 ? `${messages[0]} (and ${more} more error${more > 1 ? 's' : ''})` : messages[0];
+    return reply.code(422).send({ message, errors: this.errors });
+  }
+}

@@ -1,0 +1,168 @@
+/**
+ * The local portal simulator: a stateful HTTP server on 127.0.0.1 that speaks
+ * the portal's API under /api/, with control routes under /__dev/ and,
+ * optionally, the app's web export at /.
+ */
+import type { AddressInfo } from 'node:net';
+
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError } from 'fastify';
+
+import type { SimContext } from './context';
+import { FaultInjector, parseFault, type Fault } from './faults';
+import type { SeedData } from './records';
+import { registerAccountRoutes } from './routes/account';
+import { registerDevRoutes } from './routes/dev';
+import { registerTicketRoutes } from './routes/tickets';
+import { buildSeed } from './seed';
+import { SimState, type UploadInfo } from './state';
+import { registerStaticSite } from './static';
+
+export interface SimulatorOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** The app's web export, served from "/". */
+  staticDir?: string;
+  /** Console lines: the banner, each request, the e-mailed codes. Off by default. */
+  log?: boolean;
+  /** Other starting data: a whole seed, or a change to the built-in one (kept across resets). */
+  seed?: SeedData | ((seed: SeedData) => SeedData | void);
+  /** Faults in place from the start (a reset clears them). */
+  faults?: Fault[];
+  /** The clock for new time stamps and code expiry. */
+  now?: () => Date;
+}
+
+export interface Simulator {
+  /** e.g. "http://127.0.0.1:8787". */
+  origin: string;
+  /** origin + "/api/": the app's base URL. */
+  baseUrl: string;
+  state: SimState;
+  close(): Promise<void>;
+  /** Back to the seed: data, sessions and codes; faults cleared, hanging requests ended. */
+  reset(): void;
+  /** The second-factor code last "e-mailed" to this address, while it is valid. */
+  secondFactorToken(email: string): string | undefined;
+  /** The password-reset code last "e-mailed" to this address, while it is valid. */
+  passwordResetToken(email: string): string | undefined;
+  addFault(fault: Fault): void;
+  clearFaults(): void;
+  faults(): Fault[];
+  uploads(): UploadInfo[];
+}
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+function seedMaker(option: SimulatorOptions['seed']): () => SeedData {
+  if (option === undefined) return buildSeed;
+  if (typeof option === 'function') {
+    return () => {
+      const seed = buildSeed();
+      return option(seed) ?? seed;
+    };
+  }
+  return () => structuredClone(option);
+}
+
+/** The start banner: where the simulator listens, the demo accounts and how to read the e-mailed codes. */
+function banner(origin: string, state: SimState, staticDir: string | undefined): string[] {
+  const lines = [`Orbeta portal simulator listening on ${origin}`, `  API base URL: ${origin}/api/`];
+  if (staticDir) lines.push(`  Web app:      ${origin}/ (from ${staticDir})`);
+  lines.push('', 'Demo accounts:');
+  for (const account of state.data.accounts) {
+    const companies = state.companiesOf(account.user.id).map((c) => `${c.companyName} (#${c.id})`);
+    lines.push(`  ${account.user.email}  /  ${account.password}  - ${account.description}`);
+    if (companies.length > 0) lines.push(`      ${companies.join(', ')}`);
+  }
+  lines.push(
+    '',
+    'After a login the second-factor code is printed here, and can be read with',
+    `  curl '${origin}/__dev/second-factor?email=<email>'`,
+    `Faults: POST ${origin}/__dev/faults {"route":"tickets","kind":"latency","ms":2000}; reset: POST ${origin}/__dev/reset`,
+    '',
+  );
+  return lines;
+}
+
+export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  const print = options.log ? (line: string) => console.log(line) : () => undefined;
+  const state = new SimState(seedMaker(options.seed), options.now ?? (() => new Date()));
+  const faults = new FaultInjector();
+  const ctx: SimContext = { state, faults, print };
+
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  await app.register(multipart, { throwFileSizeLimit: false });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  // Any origin may call the API (the web app may be served from another local port). The bearer
+  // token travels in a header, never in a cookie, so no credentials are allowed and no header is exposed.
+  app.addHook('onRequest', async (request, reply) => {
+    if (isApiPath(request.url)) reply.header('access-control-allow-origin', '*');
+  });
+  app.options('/api/*', async (_request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header('access-control-allow-headers', 'Authorization, Accept, CompanyID, Content-Type')
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+
+  faults.install(app);
+
+  app.addHook('onResponse', async (request, reply) => {
+    print(`${request.method} ${request.url.split('?')[0]} -> ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status < 500) return reply.code(status).send({ message: error.message });
+    print(`Error on ${request.method} ${request.url.split('?')[0]}: ${error.message}`);
+    return reply.code(500).send({ message: 'Server Error' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not Found' }));
+
+  const reset = () => {
+    faults.clear();
+    state.reset();
+  };
+  registerAccountRoutes(app, ctx);
+  registerTicketRoutes(app, ctx);
+  registerDevRoutes(app, ctx, reset);
+  if (options.staticDir) registerStaticSite(app, options.staticDir);
+
+  const addFault = (fault: Fault) => {
+    const checked = parseFault(fault, faults.knownRoutes);
+    if ('error' in checked) throw new Error(checked.error);
+    faults.add(checked);
+  };
+  await app.ready();
+  for (const fault of options.faults ?? []) addFault(fault);
+
+  await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
+  const { port } = app.server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  banner(origin, state, options.staticDir).forEach((line) => print(line));
+
+  return {
+    origin,
+    baseUrl: `${origin}/api/`,
+    state,
+    async close() {
+      faults.stop();
+      await app.close();
+    },
+    reset,
+    secondFactorToken: (email) => state.secondFactors.pending(email),
+    passwordResetToken: (email) => state.passwordResets.pending(email),
+    addFault,
+    clearFaults: () => faults.clear(),
+    faults: () => faults.list(),
+    uploads: () => state.uploads(),
+  };
+}
