@@ -1,7 +1,8 @@
 /**
  * Renders the app's real navigation stack, starting on one page, for screen
  * tests. Toasts are observed through `onToast`; the loading overlay renders
- * with testID "app.loading".
+ * with testID "app.loading". Like `render` of @testing-library/react-native
+ * 14, it is asynchronous: `const page = await renderPage('LoginScreen')`.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -19,15 +20,18 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-export function renderPage<R extends RouteName>(name: R, params?: RootStackParamList[R]) {
+export async function renderPage<R extends RouteName>(name: R, params?: RootStackParamList[R]) {
   const toasts: string[] = [];
   const stopToasts = onToast((message) => toasts.push(message));
-  const utils = render(
+  const utils = await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
         <NavigationContainer
           ref={navigatorKey}
-          onStateChange={(state) => registry.releaseOwnersNotIn(liveRouteKeys(state))}>
+          onStateChange={(state) =>
+            // A nested partial state may lack route keys; the root routes always have theirs.
+            registry.releaseOwnersNotIn(liveRouteKeys(state as Parameters<typeof liveRouteKeys>[0]))
+          }>
           <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
             {rootScreens.map(({ name: routeName, component }) => (
               <Stack.Screen
@@ -45,5 +49,7 @@ export function renderPage<R extends RouteName>(name: R, params?: RootStackParam
   );
   /** Name of the page on top of the stack. */
   const currentRoute = () => navigatorKey.getCurrentRoute()?.name;
-  return { ...utils, toasts, stopToasts, currentRoute };
+  /** The pages of the root stack, bottom first, with their arguments. */
+  const stack = () => (navigatorKey.getRootState()?.routes ?? []).map(({ name, key, params }) => ({ name, key, params }));
+  return { ...utils, toasts, stopToasts, currentRoute, stack };
 }

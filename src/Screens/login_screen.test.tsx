@@ -1,0 +1,402 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { reaction } from 'mobx';
+import { Animated, StyleSheet } from 'react-native';
+
+import { startPortalStub, type PortalStub, type StubAnswer } from '../../jest/portal_stub';
+import { useRealHttp } from '../../jest/real_http';
+import { renderPage } from '../../jest/render_page';
+import { resetTestState } from '../../jest/setup';
+import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
+import { startSimulator, type Simulator } from '../../simulator/server';
+import { loadingOverlay } from '../core/loading_overlay';
+import { navigatorKey } from '../core/navigation';
+import { biometrics } from '../platform/biometrics';
+import { sessionStorage } from '../platform/session_storage';
+import { AppConstants, StoreKeys } from '../Utils/app_constants';
+import { _LoginScreenState } from './login_screen';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- installs jest hooks, not a React hook
+useRealHttp();
+
+// The preset's `performance` lacks the hook undici reports each finished fetch to.
+jest.mock('undici', () => {
+  const timing = globalThis.performance as { markResourceTiming?: () => void };
+  timing.markResourceTiming ??= () => undefined;
+  return jest.requireActual('undici');
+});
+
+const mockedBiometrics = jest.mocked(biometrics);
+
+let stub: PortalStub;
+let loginSpy: jest.SpiedFunction<_LoginScreenState['login']>;
+let biometricSpy: jest.SpiedFunction<_LoginScreenState['runBiometricSignIn']>;
+
+/** Waits for the last run of a spied action of the page's state to finish. */
+async function settled(spy: jest.SpiedFunction<() => Promise<void>>): Promise<void> {
+  await waitFor(() => expect(spy).toHaveBeenCalled());
+  await act(() => spy.mock.results[spy.mock.results.length - 1].value as Promise<void>);
+}
+
+beforeAll(async () => {
+  stub = await startPortalStub();
+});
+afterAll(() => stub.close());
+
+beforeEach(async () => {
+  stub.reset();
+  stub.onRequest = undefined;
+  AppConstants.baseUrl = stub.baseUrl;
+  AppConstants.initStore(await sessionStorage.open());
+  loginSpy = jest.spyOn(_LoginScreenState.prototype, 'login');
+  biometricSpy = jest.spyOn(_LoginScreenState.prototype, 'runBiometricSignIn');
+});
+afterEach(async () => {
+  // let the pages opened (the home page loads its tabs) finish their requests
+  await waitFor(() => expect(loadingOverlay.openCount).toBe(0));
+  jest.restoreAllMocks();
+  resetTestState();
+});
+
+/** Renders the login page once its biometric check is over, types the form and presses "Log in". */
+async function submit(email: string, password: string) {
+  const page = await renderPage('LoginScreen');
+  await settled(biometricSpy);
+  await fireEvent.changeText(page.getByTestId('login.email'), email);
+  await fireEvent.changeText(page.getByTestId('login.password'), password);
+  await fireEvent.press(page.getByTestId('login.submit'));
+  await settled(loginSpy);
+  return page;
+}
+
+const requestPaths = () => stub.requests.map((request) => request.path);
+
+describe('layout', () => {
+  it('shows the form with its links and hidden password', async () => {
+    const page = await renderPage('LoginScreen');
+    await settled(biometricSpy);
+    expect(page.getByText('Login')).toBeOnTheScreen();
+    expect(page.getByText('Forget Password?')).toBeOnTheScreen();
+    expect(page.getByText('Log in')).toBeOnTheScreen();
+    expect(page.getAllByText('Email').length).toBeGreaterThan(0);
+    expect(page.getAllByText('Password').length).toBeGreaterThan(0);
+    expect(page.getByTestId('login.password').props.secureTextEntry).toBe(true);
+    expect(page.getByLabelText('Orbeta')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['login.register', 'RegisterScreen'],
+    ['login.forgot', 'ForgotPassword'],
+  ])('%s opens %s on top, and back returns', async (testID, route) => {
+    const page = await renderPage('LoginScreen');
+    await settled(biometricSpy);
+    await fireEvent.press(page.getByTestId(testID));
+    await waitFor(() => expect(page.currentRoute()).toBe(route));
+    expect(page.getByText(/coming soon/)).toBeOnTheScreen();
+    await fireEvent.press(page.getByTestId(`${testID === 'login.register' ? 'register' : 'forgot'}.back`));
+    await waitFor(() => expect(page.currentRoute()).toBe('LoginScreen'));
+  });
+
+  it('slides the form up over one second', async () => {
+    // The native driver moves the form outside JS; run the same animation on the JS driver to follow it.
+    const timing = Animated.timing;
+    const configs: Animated.TimingAnimationConfig[] = [];
+    jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+      configs.push(config);
+      return timing(value, { ...config, useNativeDriver: false });
+    });
+    jest.useFakeTimers({ doNotFake: ['performance'] });
+    try {
+      const page = await renderPage('LoginScreen');
+      const offset = () => StyleSheet.flatten(page.getByTestId('login.form').props.style).transform[0].translateY as number;
+      const start = offset();
+      expect(start).toBeGreaterThan(0);
+      await act(async () => {
+        jest.advanceTimersByTime(500);
+      });
+      expect(offset()).toBeGreaterThan(0);
+      expect(offset()).toBeLessThan(start);
+      await act(async () => {
+        jest.advanceTimersByTime(520);
+      });
+      expect(offset()).toBe(0);
+      expect(configs).toContainEqual(expect.objectContaining({ duration: 1000, toValue: 0, useNativeDriver: true }));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('field checks', () => {
+  it.each([
+    ['', '', ['Enter Email address', 'Enter valid password']],
+    ['someone', 'secret', ['Email Not Valid']],
+    ['   ', 'secret', ['Email Not Valid']],
+    ['someone@example.com', '', ['Enter valid password']],
+  ])('%j / %j shows %j under the fields and sends nothing', async (email, password, messages) => {
+    const page = await submit(email, password);
+    for (const message of messages) expect(page.getByText(message)).toBeOnTheScreen();
+    expect(page.queryAllByText(/^(Enter Email address|Email Not Valid|Enter valid password)$/)).toHaveLength(messages.length);
+    expect(stub.requests).toHaveLength(0);
+    expect(page.toasts).toEqual([]);
+  });
+
+  it('checks the address without its blanks and sends it as typed', async () => {
+    stub.answer('POST login', { status: 200, body: { success: true } });
+    const page = await submit('  someone@example.com ', 'pa ss');
+    expect(page.queryByText('Email Not Valid')).toBeNull();
+    expect(stub.requests[0]).toMatchObject({ method: 'POST', path: 'login', form: { email: '  someone@example.com ', password: 'pa ss' } });
+    expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'TwoFactorAuthentication', params: { email: '  someone@example.com ' } });
+  });
+});
+
+describe('password login', () => {
+  it('holds the overlay while the login request runs and closes it before the settings', async () => {
+    const openAt: Record<string, number> = {};
+    stub.onRequest = (request) => {
+      openAt[request.path] = loadingOverlay.openCount;
+    };
+    await submit('someone@example.com', 'secret');
+    stub.onRequest = undefined;
+    expect(openAt).toEqual({ login: 1, 'get-settings': 0 });
+    expect(loadingOverlay.openCount).toBe(0);
+  });
+
+  it.each<[string, StubAnswer, string[], string]>([
+    ['no answer', 'drop', ['Something went wrong'], 'LoginScreen'],
+    ['200 success', { status: 200, body: { success: true } }, [], 'TwoFactorAuthentication'],
+    ['200 without success', { status: 200, body: { success: false, message: 'nope' } }, [], 'LoginScreen'],
+    ['200 with success "true" as text', { status: 200, body: { success: 'true' } }, [], 'LoginScreen'],
+    ['500', { status: 500, body: { message: 'Server Error' } }, ['Something went wrong'], 'LoginScreen'],
+    ['422', { status: 422, body: { email: 'These credentials do not match our records.' } }, ['These credentials do not match our records.'], 'LoginScreen'],
+    ['403', { status: 403, body: { email: 'Your account is not active.' } }, ['Your account is not active.'], 'LoginScreen'],
+    ['422 with a list of messages', { status: 422, body: { email: ['The email field is required.'] } }, [], 'LoginScreen'],
+    ['404', { status: 404, body: { email: 'no such route' } }, [], 'LoginScreen'],
+    ['a body that is not JSON', { status: 403, body: '<html>' }, [], 'LoginScreen'],
+  ])('%s → toasts %j, ends on %s', async (_name, answer, toasts, route) => {
+    stub.answer('POST login', answer);
+    const page = await submit('someone@example.com', 'secret');
+    expect(page.toasts).toEqual(toasts);
+    expect(page.currentRoute()).toBe(route);
+    expect(requestPaths()).toEqual(['login', 'get-settings']);
+  });
+
+  it('a 401 ends the session through the request frame and shows a fresh login page', async () => {
+    await AppConstants.getStore.write(StoreKeys.isLogin, true);
+    stub.answer('POST login', { status: 401, body: { message: 'Unauthenticated.' } });
+    const page = await renderPage('LoginScreen');
+    await settled(biometricSpy);
+    const firstKey = navigatorKey.getCurrentRoute()?.key;
+    await fireEvent.changeText(page.getByTestId('login.email'), 'someone@example.com');
+    await fireEvent.changeText(page.getByTestId('login.password'), 'wrong');
+    await fireEvent.press(page.getByTestId('login.submit'));
+    await settled(loginSpy);
+    await waitFor(() => expect(navigatorKey.getCurrentRoute()?.key).not.toBe(firstKey));
+    expect(page.currentRoute()).toBe('LoginScreen');
+    expect(page.stack()).toHaveLength(1);
+    expect(page.toasts).toEqual(['Session expired please login again.']);
+    expect(AppConstants.getStore.readBoolean(StoreKeys.isLogin)).toBeUndefined();
+    expect(page.getByTestId('login.email').props.value).toBe('');
+  });
+});
+
+describe('support address from the settings', () => {
+  beforeEach(async () => {
+    await AppConstants.getStore.write(StoreKeys.sendMail, 'old@example.com');
+    stub.answer('POST login', { status: 200, body: { success: false } });
+  });
+
+  it('stores settings.support_email_for_individual_user under "sendMail" on a 200', async () => {
+    stub.answer('GET get-settings', {
+      status: 200,
+      body: { settings: { support_email_for_individual_user: 'help@example.com', other: 1 } },
+    });
+    await submit('someone@example.com', 'secret');
+    expect(AppConstants.getStore.readString(StoreKeys.sendMail)).toBe('help@example.com');
+  });
+
+  it('stores it before the two-factor page opens', async () => {
+    stub.answer('POST login', { status: 200, body: { success: true } });
+    stub.answer('GET get-settings', { status: 200, body: { settings: { support_email_for_individual_user: 'help@example.com' } } });
+    const write = jest.spyOn(AppConstants.getStore, 'write');
+    let writtenBeforePush = false;
+    const unsubscribe = navigatorKey.addListener('state', () => {
+      writtenBeforePush ||= write.mock.calls.some(([key]) => key === StoreKeys.sendMail);
+    });
+    await submit('someone@example.com', 'secret');
+    unsubscribe();
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('TwoFactorAuthentication');
+    expect(writtenBeforePush).toBe(true);
+  });
+
+  it.each<[string, StubAnswer]>([
+    ['no answer', 'drop'],
+    ['a 500', { status: 500, body: {} }],
+    ['a 401', { status: 401, body: {} }],
+    ['a 200 without settings', { status: 200, body: { success: true } }],
+    ['a 200 whose address is not a text', { status: 200, body: { settings: { support_email_for_individual_user: null } } }],
+  ])('leaves "sendMail" as it was after %s', async (_name, answer) => {
+    stub.answer('GET get-settings', answer);
+    const page = await submit('someone@example.com', 'secret');
+    expect(AppConstants.getStore.readString(StoreKeys.sendMail)).toBe('old@example.com');
+    expect(page.toasts).toEqual([]);
+  });
+
+  it('is asked for after a login without answer too', async () => {
+    stub.answer('POST login', 'drop');
+    stub.answer('GET get-settings', { status: 200, body: { settings: { support_email_for_individual_user: 'help@example.com' } } });
+    await submit('someone@example.com', 'secret');
+    expect(AppConstants.getStore.readString(StoreKeys.sendMail)).toBe('help@example.com');
+  });
+});
+
+describe('biometric sign-in', () => {
+  const companies = [{ id: 7, companyName: 'Acme Ltd' }];
+
+  async function keepSession() {
+    await AppConstants.getStore.write(StoreKeys.userTokenKey, 'kept-token');
+    await AppConstants.getStore.write(StoreKeys.loginUser, { id: 1, name: 'Ann', email: 'ann@example.com' });
+    await AppConstants.getStore.write(StoreKeys.isLogin, true);
+  }
+
+  it('on a device without support stops before the check', async () => {
+    const page = await renderPage('LoginScreen');
+    await settled(biometricSpy);
+    expect(mockedBiometrics.authenticate).not.toHaveBeenCalled();
+    expect(page.toasts).toEqual([]);
+    expect(stub.requests).toHaveLength(0);
+  });
+
+  it('asks with the reason text and options, once per page', async () => {
+    mockedBiometrics.isDeviceSupported.mockResolvedValue(true);
+    const page = await renderPage('LoginScreen');
+    await settled(biometricSpy);
+    expect(mockedBiometrics.authenticate).toHaveBeenCalledTimes(1);
+    expect(mockedBiometrics.authenticate).toHaveBeenCalledWith({
+      reason: 'Orbeta Consulting ',
+      biometricOnly: true,
+      useErrorDialogs: true,
+      stickyAuth: true,
+      sensitiveTransaction: true,
+    });
+    expect(page.toasts).toEqual(['Authentication Fail Login To Continue']);
+  });
+
+  it.each([
+    ['a failed check', () => mockedBiometrics.authenticate.mockResolvedValue(false)],
+    ['a platform error', () => mockedBiometrics.authenticate.mockRejectedValue(new Error('NotEnrolled'))],
+  ])('%s shows "Authentication Fail Login To Continue" and keeps the form usable', async (_name, arrange) => {
+    await keepSession();
+    mockedBiometrics.isDeviceSupported.mockResolvedValue(true);
+    arrange();
+    stub.answer('POST login', { status: 200, body: { success: true } });
+    const page = await submit('someone@example.com', 'secret');
+    expect(page.toasts).toEqual(['Authentication Fail Login To Continue']);
+    expect(requestPaths()).toEqual(['login', 'get-settings']);
+    expect(page.currentRoute()).toBe('TwoFactorAuthentication');
+  });
+
+  it('a passed check without a kept session leads nowhere', async () => {
+    mockedBiometrics.isDeviceSupported.mockResolvedValue(true);
+    mockedBiometrics.authenticate.mockResolvedValue(true);
+    const page = await renderPage('LoginScreen');
+    await settled(biometricSpy);
+    expect(page.toasts).toEqual([]);
+    expect(stub.requests).toHaveLength(0);
+    expect(page.currentRoute()).toBe('LoginScreen');
+  });
+
+  it('a passed check with a kept session opens the home page with the companies answer', async () => {
+    await keepSession();
+    mockedBiometrics.isDeviceSupported.mockResolvedValue(true);
+    mockedBiometrics.authenticate.mockResolvedValue(true);
+    const events: string[] = [];
+    const stopWatching = reaction(
+      () => loadingOverlay.openCount,
+      (count) => events.push(`overlay ${count}`),
+    );
+    stub.answer('GET companies', () => {
+      events.push('request companies');
+      return { status: 200, body: companies };
+    });
+    // Listeners added before the container mounts stay through its re-mounts.
+    const stopListening = navigatorKey.addListener('state', () => {
+      if (navigatorKey.getCurrentRoute()?.name === 'HomeScreen') events.push('page HomeScreen');
+    });
+    const page = await renderPage('LoginScreen');
+    await settled(biometricSpy);
+    await waitFor(() => expect(events).toContain('page HomeScreen'));
+    stopWatching();
+    stopListening();
+    events.splice(events.indexOf('page HomeScreen') + 1);
+    expect(events.slice(0, 3)).toEqual(['overlay 1', 'request companies', 'overlay 0']);
+    expect(events.indexOf('overlay 0')).toBeLessThan(events.indexOf('page HomeScreen'));
+    expect(stub.requests[0]).toMatchObject({ method: 'GET', path: 'companies' });
+    expect(stub.requests[0].headers.authorization).toBe('Bearer kept-token');
+    await waitFor(() => expect(page.currentRoute()).toBe('HomeScreen'));
+    expect(page.stack()).toHaveLength(1);
+    expect(page.stack()[0]?.params).toEqual({ companies: { statusCode: 200, body: companies } });
+  });
+
+  it.each<[string, StubAnswer]>([
+    ['no answer', 'drop'],
+    ['a 500', { status: 500, body: { message: 'Server Error' } }],
+  ])('companies failing with %s: a toast, and the login form stays', async (_name, answer) => {
+    await keepSession();
+    mockedBiometrics.isDeviceSupported.mockResolvedValue(true);
+    mockedBiometrics.authenticate.mockResolvedValue(true);
+    stub.answer('GET companies', answer);
+    const page = await renderPage('LoginScreen');
+    await settled(biometricSpy);
+    expect(page.toasts).toEqual(['Could not load your companies. Please log in again.']);
+    expect(page.currentRoute()).toBe('LoginScreen');
+    expect(loadingOverlay.openCount).toBe(0);
+    expect(page.getByTestId('login.submit')).toBeOnTheScreen();
+  });
+
+  it('companies answering 401 ends the session with its own message only, and the new page asks again', async () => {
+    await keepSession();
+    mockedBiometrics.isDeviceSupported.mockResolvedValue(true);
+    mockedBiometrics.authenticate.mockResolvedValue(true);
+    stub.answer('GET companies', { status: 401, body: {} });
+    const page = await renderPage('LoginScreen');
+    await settled(biometricSpy);
+    await waitFor(() => expect(biometricSpy).toHaveBeenCalledTimes(2));
+    await settled(biometricSpy);
+    expect(page.toasts).toEqual(['Session expired please login again.']);
+    expect(page.currentRoute()).toBe('LoginScreen');
+    expect(AppConstants.getStore.readBoolean(StoreKeys.isLogin)).toBeUndefined();
+    // the fresh page's check passed, but there is no session left to resume
+    expect(mockedBiometrics.authenticate).toHaveBeenCalledTimes(2);
+    expect(requestPaths()).toEqual(['companies']);
+  });
+});
+
+describe('against the portal simulator', () => {
+  let sim: Simulator;
+  beforeAll(async () => {
+    sim = await startSimulator({ port: 0 });
+  });
+  afterAll(() => sim.close());
+  beforeEach(() => {
+    sim.reset();
+    AppConstants.baseUrl = sim.baseUrl;
+  });
+
+  it.each([
+    ['a wrong password', SEED_EMAIL.individual, 'wrong', ['These credentials do not match our records.']],
+    ['an account awaiting approval', SEED_EMAIL.awaitingApproval, DEMO_PASSWORD, [expect.stringMatching(/awaiting approval/)]],
+    ['a deactivated account', SEED_EMAIL.deactivated, DEMO_PASSWORD, [expect.stringMatching(/deactivated/)]],
+    ['the portal failing', SEED_EMAIL.serverError, DEMO_PASSWORD, ['Something went wrong']],
+  ])('%s: the portal\'s answer as a toast, the login page stays', async (_name, email, password, toasts) => {
+    const page = await submit(email, password);
+    expect(page.toasts).toEqual(toasts);
+    expect(page.currentRoute()).toBe('LoginScreen');
+    expect(AppConstants.getStore.readString(StoreKeys.sendMail)).toBe('support@orbeta.example');
+  });
+
+  it('the login request dropped by the portal: "Something went wrong"', async () => {
+    sim.addFault({ route: 'login', kind: 'drop' });
+    const page = await submit(SEED_EMAIL.individual, DEMO_PASSWORD);
+    expect(page.toasts).toEqual(['Something went wrong']);
+  });
+});

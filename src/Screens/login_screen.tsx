@@ -1,0 +1,305 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Image,
+  type ImageSourcePropType,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { ApiController } from '../Controllers/api_controller';
+import { bodyMap, isJsonMap } from '../Controllers/portal_response';
+import { closeAllLoading, showLoading } from '../core/loading_overlay';
+import { push, replaceAll } from '../core/navigation';
+import { biometrics } from '../platform/biometrics';
+import { AppColors, toRNColor } from '../Utils/app_colors';
+import { AppConstants, StoreKeys } from '../Utils/app_constants';
+
+const logo: ImageSourcePropType = require('../../assets/orbeta_login_logo.png');
+/** Width over height of the logo picture. */
+const LOGO_ASPECT = 960 / 260;
+
+/**
+ * A local part (dot-separated runs of anything but white space and
+ * <>()[]\.,;:@", or any text in double quotes), "@", and a domain (labels of
+ * ASCII letters, digits and hyphens each followed by a dot, ending in a label
+ * of at least two letters, or four groups of one to three digits in square
+ * brackets).
+ */
+const EMAIL_PATTERN =
+  /^(?:[^\s<>()[\]\\.,;:@"]+(?:\.[^\s<>()[\]\\.,;:@"]+)*|"[\s\S]+")@(?:\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\]|(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,})$/;
+
+/** Whether the whole text is a well-formed e-mail address (no blanks cut). */
+export function isValidEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text);
+}
+
+/** The message under the e-mail field, or undefined when the address passes. */
+export function emailFieldError(text: string): string | undefined {
+  if (text.length === 0) return 'Enter Email address';
+  if (!isValidEmail(text.trim())) return 'Email Not Valid';
+  return undefined;
+}
+
+/** The message under the password field, or undefined when it passes. */
+export function passwordFieldError(text: string): string | undefined {
+  return text.length === 0 ? 'Enter valid password' : undefined;
+}
+
+export type BiometricSupport = 'unknown' | 'supported' | 'unsupported';
+
+const BIOMETRIC_REASON = 'Orbeta Consulting ';
+const BIOMETRIC_FAILED_MESSAGE = 'Authentication Fail Login To Continue';
+const NO_ANSWER_MESSAGE = 'Something went wrong';
+const COMPANIES_FAILED_MESSAGE = 'Could not load your companies. Please log in again.';
+
+/** Form state and sign-in actions of the login page. */
+export class _LoginScreenState {
+  supportState: BiometricSupport = 'unknown';
+  email = '';
+  password = '';
+  emailError: string | undefined = undefined;
+  passwordError: string | undefined = undefined;
+  private hasAskedBiometrics = false;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  /** Runs the field checks, shows their messages, and tells whether all passed. */
+  validate(): boolean {
+    this.emailError = emailFieldError(this.email);
+    this.passwordError = passwordFieldError(this.password);
+    return this.emailError === undefined && this.passwordError === undefined;
+  }
+
+  /**
+   * Resumes a kept session after a passed biometric check. Runs once per
+   * page: later calls do nothing.
+   */
+  async runBiometricSignIn(): Promise<void> {
+    if (this.hasAskedBiometrics) return;
+    this.hasAskedBiometrics = true;
+
+    const isSupported = await biometrics.isDeviceSupported().catch(() => false);
+    runInAction(() => {
+      this.supportState = isSupported ? 'supported' : 'unsupported';
+    });
+    if (!isSupported) return;
+
+    const hasPassed = await biometrics
+      .authenticate({
+        reason: BIOMETRIC_REASON,
+        biometricOnly: true,
+        useErrorDialogs: true,
+        stickyAuth: true,
+        sensitiveTransaction: true,
+      })
+      // No biometrics enrolled, locked out, not available: a failed check.
+      .catch(() => false);
+    if (!hasPassed) {
+      AppConstants.msg({ message: BIOMETRIC_FAILED_MESSAGE });
+      return;
+    }
+    if (AppConstants.getStore.readBoolean(StoreKeys.isLogin) !== true) return;
+
+    showLoading();
+    const companies = await ApiController.getUserCompanys();
+    closeAllLoading();
+    if (companies?.statusCode === 200) {
+      replaceAll('HomeScreen', { companies });
+    } else if (companies?.statusCode !== 401) {
+      // A 401 has already ended the session with its own message.
+      AppConstants.msg({ message: COMPANIES_FAILED_MESSAGE });
+    }
+  }
+
+  /** The password login of the "Log in" button. */
+  async login(): Promise<void> {
+    if (!this.validate()) return;
+    const { email, password } = this;
+
+    showLoading();
+    const answer = await ApiController.login(email, password);
+    closeAllLoading();
+
+    await storeSupportMailAddress();
+
+    if (answer === undefined) {
+      AppConstants.msg({ message: NO_ANSWER_MESSAGE });
+      return;
+    }
+    const body = bodyMap(answer);
+    switch (answer.statusCode) {
+      case 200:
+        if (body.success === true) push('TwoFactorAuthentication', { email });
+        break;
+      case 500:
+        AppConstants.msg({ message: NO_ANSWER_MESSAGE });
+        break;
+      case 403:
+      case 422:
+        if (typeof body.email === 'string') AppConstants.msg({ message: body.email });
+        break;
+      default:
+        // 401 was handled by the request frame; other statuses show nothing.
+        break;
+    }
+  }
+}
+
+/** Keeps the portal's support address for individual users under "sendMail" when the settings come. */
+async function storeSupportMailAddress(): Promise<void> {
+  const answer = await ApiController.getSettings();
+  if (answer?.statusCode !== 200) return;
+  const settings = bodyMap(answer).settings;
+  const address = isJsonMap(settings) ? settings.support_email_for_individual_user : undefined;
+  if (typeof address === 'string') await AppConstants.getStore.write(StoreKeys.sendMail, address);
+}
+
+/** The form slides up into place over one second when the page opens. */
+function useSlideIn(): Animated.Value {
+  const [offset] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const slide = Animated.timing(offset, {
+      toValue: 0,
+      duration: 1000,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [offset]);
+  return offset;
+}
+
+export const LoginScreen = observer(function LoginScreen() {
+  const [state] = useState(() => new _LoginScreenState());
+  const { width } = useWindowDimensions();
+  const offset = useSlideIn();
+
+  useEffect(() => {
+    void state.runBiometricSignIn();
+  }, [state]);
+
+  const logoWidth = width * 0.76;
+  const translateY = offset.interpolate({ inputRange: [0, 1], outputRange: [0, 400] });
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Animated.View testID="login.form" style={[styles.form, { transform: [{ translateY }] }]}>
+          <Image
+            source={logo}
+            style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT }}
+            resizeMode="contain"
+            accessibilityLabel="Orbeta"
+          />
+          <View style={styles.card}>
+            <View style={styles.cardHead}>
+              <Text style={styles.title}>Login</Text>
+              <Pressable testID="login.register" onPress={() => push('RegisterScreen')} hitSlop={8}>
+                <Text style={styles.link}>Register</Text>
+              </Pressable>
+            </View>
+
+            <TextInput
+              testID="login.email"
+              mode="outlined"
+              label="Email"
+              value={state.email}
+              onChangeText={(text) => state.setEmail(text)}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              error={state.emailError !== undefined}
+              outlineColor={toRNColor(AppColors.LoginBorder)}
+              activeOutlineColor={toRNColor(AppColors.primaryColor)}
+            />
+            <HelperText type="error" visible={state.emailError !== undefined} testID="login.email.error">
+              {state.emailError}
+            </HelperText>
+
+            <TextInput
+              testID="login.password"
+              mode="outlined"
+              label="Password"
+              value={state.password}
+              onChangeText={(text) => state.setPassword(text)}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="password"
+              error={state.passwordError !== undefined}
+              outlineColor={toRNColor(AppColors.LoginBorder)}
+              activeOutlineColor={toRNColor(AppColors.primaryColor)}
+            />
+            <HelperText type="error" visible={state.passwordError !== undefined} testID="login.password.error">
+              {state.passwordError}
+            </HelperText>
+
+            <Pressable
+              testID="login.forgot"
+              style={styles.forgot}
+              onPress={() => push('ForgotPassword')}
+              hitSlop={8}>
+              <Text style={styles.link}>Forget Password?</Text>
+            </Pressable>
+
+            <Button
+              testID="login.submit"
+              mode="contained"
+              buttonColor={toRNColor(AppColors.primaryColor)}
+              textColor="#FFFFFF"
+              style={styles.submit}
+              contentStyle={styles.submitContent}
+              onPress={() => void state.login()}>
+              Log in
+            </Button>
+          </View>
+        </Animated.View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: toRNColor(AppColors.mainBackgroundColor) },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  form: { alignItems: 'center', gap: 28 },
+  card: {
+    alignSelf: 'stretch',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: toRNColor(AppColors.LoginBorder),
+    padding: 20,
+  },
+  cardHead: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 16,
+  },
+  title: { fontSize: 22, fontWeight: 'bold', color: toRNColor(AppColors.primaryColor) },
+  link: { fontSize: 15, color: toRNColor(AppColors.secoundryColor), fontWeight: '600' },
+  forgot: { alignSelf: 'flex-end', marginBottom: 20 },
+  submit: { alignSelf: 'stretch', borderRadius: 8 },
+  submitContent: { paddingVertical: 6 },
+});

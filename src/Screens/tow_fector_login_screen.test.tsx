@@ -1,0 +1,290 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+
+import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
+import { startSimulator, type Simulator } from '../../simulator/server';
+import { startPortalStub, type PortalStub, type StubAnswer } from '../../jest/portal_stub';
+import { useRealHttp } from '../../jest/real_http';
+import { renderPage } from '../../jest/render_page';
+import { resetTestState, TEST_DEVICE_TOKEN } from '../../jest/setup';
+import { loadingOverlay } from '../core/loading_overlay';
+import type { PortalResponse } from '../Controllers/portal_response';
+import { navigatorKey, push } from '../core/navigation';
+import { onToast } from '../core/toast';
+import { pushMessaging } from '../platform/push';
+import { sessionStorage } from '../platform/session_storage';
+import { AppConstants, StoreKeys } from '../Utils/app_constants';
+import { _TwoFactorAuthenticationState } from './tow_fector_login_screen';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- installs jest hooks, not a React hook
+useRealHttp();
+
+// The preset's `performance` lacks the hook undici reports each finished fetch to.
+jest.mock('undici', () => {
+  const timing = globalThis.performance as { markResourceTiming?: () => void };
+  timing.markResourceTiming ??= () => undefined;
+  return jest.requireActual('undici');
+});
+
+const USER = { id: 1, first_name: 'Emma', email: 'emma@example.com', is_corporate_user: 0, middle_name: null };
+const COMPANIES = [{ id: 7, companyName: 'Acme Ltd' }];
+const GOOD_TOKEN: StubAnswer = { status: 200, body: { token: '12|bearer-abc', user: USER } };
+
+let stub: PortalStub;
+let loginSpy: jest.SpiedFunction<_TwoFactorAuthenticationState['login']>;
+
+beforeAll(async () => {
+  stub = await startPortalStub();
+});
+afterAll(() => stub.close());
+
+beforeEach(async () => {
+  stub.reset();
+  stub.onRequest = undefined;
+  AppConstants.baseUrl = stub.baseUrl;
+  AppConstants.initStore(await sessionStorage.open());
+  loginSpy = jest.spyOn(_TwoFactorAuthenticationState.prototype, 'login');
+});
+afterEach(async () => {
+  // let the pages opened (the home page loads its tabs) finish their requests
+  await waitFor(() => expect(loadingOverlay.openCount).toBe(0));
+  jest.restoreAllMocks();
+  resetTestState();
+});
+
+/** The login page with the two-factor page opened on top of it, as a password login leaves them. */
+async function openTwoFactor(email = 'emma@example.com') {
+  const page = await renderPage('LoginScreen');
+  await act(async () => push('TwoFactorAuthentication', { email }));
+  await waitFor(() => expect(page.currentRoute()).toBe('TwoFactorAuthentication'));
+  return page;
+}
+
+/** Types the token, presses "Log in" and waits until the attempt is over. */
+async function submitToken(page: Awaited<ReturnType<typeof openTwoFactor>>, token: string) {
+  await fireEvent.changeText(page.getByTestId('twofactor.token'), token);
+  await fireEvent.press(page.getByTestId('twofactor.submit'));
+  await waitFor(() => expect(loginSpy).toHaveBeenCalled());
+  await act(() => loginSpy.mock.results[loginSpy.mock.results.length - 1].value as Promise<void>);
+}
+
+const store = () => AppConstants.getStore;
+
+describe('layout', () => {
+  it('shows the e-mail passed in, not editable, and an empty token field', async () => {
+    const page = await openTwoFactor('  emma@example.com ');
+    expect(page.getByText('Authentication')).toBeOnTheScreen();
+    expect(page.getByText('Copy token fromYour Email')).toBeOnTheScreen();
+    expect(page.getByTestId('twofactor.email').props).toMatchObject({ value: '  emma@example.com ', editable: false });
+    expect(page.getByTestId('twofactor.token').props).toMatchObject({ value: '' });
+    expect(page.getAllByText('Email').length).toBeGreaterThan(0);
+    expect(page.getAllByText('Token').length).toBeGreaterThan(0);
+    expect(page.getByText('Log in')).toBeOnTheScreen();
+  });
+
+  it('back returns to the login page', async () => {
+    const page = await openTwoFactor();
+    await fireEvent.press(page.getByTestId('twofactor.back'));
+    await waitFor(() => expect(page.currentRoute()).toBe('LoginScreen'));
+  });
+});
+
+describe('a good token', () => {
+  it('runs its steps in their fixed order and replaces the whole stack with the home page', async () => {
+    const events: string[] = [];
+    const stopToasts = onToast((message) => events.push(`toast ${message}`));
+    stub.onRequest = (request) => events.push(`request ${request.path} overlay=${loadingOverlay.openCount}`);
+    const writeThrough = store().write.bind(store());
+    const write = jest.spyOn(store(), 'write').mockImplementation((key, value) => {
+      events.push(`write ${key}`);
+      return writeThrough(key, value);
+    });
+    stub.answer('POST token', GOOD_TOKEN);
+    stub.answer('GET companies', { status: 200, body: COMPANIES });
+    // Listeners added before the container mounts stay through its re-mounts.
+    const unsubscribe = navigatorKey.addListener('state', () => {
+      if (navigatorKey.getCurrentRoute()?.name === 'HomeScreen') events.push('page HomeScreen');
+    });
+
+    const page = await openTwoFactor();
+    await submitToken(page, '123456');
+    await waitFor(() => expect(events).toContain('page HomeScreen'));
+    unsubscribe();
+    stopToasts();
+    stub.onRequest = undefined;
+
+    // what the home page does once it is open is its own business
+    expect(events.slice(0, events.indexOf('page HomeScreen') + 1)).toEqual([
+      'request token overlay=0',
+      'toast Login Successfully',
+      'write userTokenKey',
+      'request companies overlay=1',
+      'write loginUser',
+      'write isLogin',
+      'page HomeScreen',
+    ]);
+    expect(write.mock.calls).toEqual([
+      [StoreKeys.userTokenKey, '12|bearer-abc'],
+      [StoreKeys.loginUser, USER],
+      [StoreKeys.isLogin, true],
+    ]);
+    expect(stub.requests[1].headers.authorization).toBe('Bearer 12|bearer-abc');
+    const routes = page.stack();
+    expect(routes.map((route) => route.name)).toEqual(['HomeScreen']);
+    expect(routes[0].params).toEqual({ companies: { statusCode: 200, body: COMPANIES } });
+    expect(navigatorKey.canGoBack()).toBe(false);
+  });
+
+  it('keeps the session in the store: token, the user map as it came, and "isLogin"', async () => {
+    stub.answer('POST token', GOOD_TOKEN);
+    stub.answer('GET companies', { status: 200, body: COMPANIES });
+    const page = await openTwoFactor();
+    await submitToken(page, '123456');
+    expect(store().readString(StoreKeys.userTokenKey)).toBe('12|bearer-abc');
+    expect(store().readJson(StoreKeys.loginUser)).toEqual(USER);
+    expect(store().readBoolean(StoreKeys.isLogin)).toBe(true);
+    expect(page.toasts).toEqual(['Login Successfully']);
+  });
+
+  it('sends the token as typed (even empty), the e-mail passed in and the device token', async () => {
+    stub.answer('POST token', { status: 422, body: { errors: { token: ['The token field is required.'] } } });
+    const page = await openTwoFactor(' emma@example.com');
+    await submitToken(page, '');
+    expect(stub.requests[0]).toMatchObject({
+      method: 'POST',
+      path: 'token',
+      form: { email: ' emma@example.com', token: '', device_token: TEST_DEVICE_TOKEN },
+    });
+  });
+});
+
+describe('a token that is not accepted', () => {
+  it.each<[string, StubAnswer, string[]]>([
+    ['422 with a token message', { status: 422, body: { errors: { token: ['The token is invalid.', 'second'] } } }, ['The token is invalid.']],
+    ['422 with other errors', { status: 422, body: { errors: { email: ['The email is invalid.'] } } }, ['Something Went Wrong.']],
+    ['422 with an empty token list', { status: 422, body: { errors: { token: [] } } }, ['Something Went Wrong.']],
+    ['422 without errors', { status: 422, body: { message: 'Invalid' } }, ['Something Went Wrong.']],
+    ['no answer', 'drop', []],
+    ['500', { status: 500, body: {} }, []],
+    ['a 200 without a bearer token', { status: 200, body: { user: USER } }, ['Something Went Wrong.']],
+  ])('%s → toasts %j; nothing stored, the page stays', async (_name, answer, toasts) => {
+    stub.answer('POST token', answer);
+    const page = await openTwoFactor();
+    const write = jest.spyOn(store(), 'write');
+    await submitToken(page, '000000');
+    expect(page.toasts).toEqual(toasts);
+    expect(write).not.toHaveBeenCalled();
+    expect(page.currentRoute()).toBe('TwoFactorAuthentication');
+    expect(stub.requests.map((request) => request.path)).toEqual(['token']);
+  });
+
+  it('the user may correct the token and press again', async () => {
+    stub.answer('POST token', (request) =>
+      request.form.token === '123456' ? GOOD_TOKEN : { status: 422, body: { errors: { token: ['The token is invalid.'] } } },
+    );
+    stub.answer('GET companies', { status: 200, body: COMPANIES });
+    const page = await openTwoFactor();
+    await submitToken(page, '12345');
+    expect(page.currentRoute()).toBe('TwoFactorAuthentication');
+    await submitToken(page, '123456');
+    await waitFor(() => expect(page.currentRoute()).toBe('HomeScreen'));
+    expect(page.toasts).toEqual(['The token is invalid.', 'Login Successfully']);
+  });
+
+  it('without a device push token the attempt ends quietly', async () => {
+    jest.mocked(pushMessaging.getDeviceToken).mockRejectedValue(new Error('messaging/unknown'));
+    const page = await openTwoFactor();
+    await submitToken(page, '123456');
+    expect(page.toasts).toEqual([]);
+    expect(stub.requests).toHaveLength(0);
+    expect(page.currentRoute()).toBe('TwoFactorAuthentication');
+  });
+
+  it('a 401 is the request frame\'s: session-expired toast and a fresh login page', async () => {
+    stub.answer('POST token', { status: 401, body: {} });
+    const page = await openTwoFactor();
+    await submitToken(page, '123456');
+    await waitFor(() => expect(page.stack().map((route) => route.name)).toEqual(['LoginScreen']));
+    expect(page.toasts).toEqual(['Session expired please login again.']);
+  });
+});
+
+describe('companies failing after a good token', () => {
+  it.each<[string, StubAnswer]>([
+    ['no answer', 'drop'],
+    ['a 500', { status: 500, body: {} }],
+  ])('%s: the session is kept, a toast asks to press again, which only retries the companies', async (_name, answer) => {
+    stub.answer('POST token', GOOD_TOKEN);
+    stub.answer('GET companies', answer);
+    const page = await openTwoFactor();
+    await submitToken(page, '123456');
+    expect(page.toasts).toEqual(['Login Successfully', 'Could not load your companies. Press "Log in" to try again.']);
+    expect(page.currentRoute()).toBe('TwoFactorAuthentication');
+    expect(loadingOverlay.openCount).toBe(0);
+    expect(store().readBoolean(StoreKeys.isLogin)).toBe(true);
+
+    stub.answer('GET companies', { status: 200, body: COMPANIES });
+    await submitToken(page, '123456');
+    await waitFor(() => expect(page.currentRoute()).toBe('HomeScreen'));
+    const signInRequests = stub.requests.filter((request) => ['token', 'companies'].includes(request.path));
+    expect(signInRequests.map((request) => request.path)).toEqual(['token', 'companies', 'companies']);
+    expect(page.stack()).toHaveLength(1);
+  });
+});
+
+describe('against the portal simulator', () => {
+  let sim: Simulator;
+  beforeAll(async () => {
+    sim = await startSimulator({ port: 0 });
+  });
+  afterAll(() => sim.close());
+  beforeEach(() => {
+    sim.reset();
+    AppConstants.baseUrl = sim.baseUrl;
+  });
+
+  /** The login page, the password login, and the two-factor page it opens. */
+  async function passwordLogin(email: string) {
+    const page = await renderPage('LoginScreen');
+    await fireEvent.changeText(page.getByTestId('login.email'), email);
+    await fireEvent.changeText(page.getByTestId('login.password'), DEMO_PASSWORD);
+    await fireEvent.press(page.getByTestId('login.submit'));
+    await waitFor(() => expect(page.currentRoute()).toBe('TwoFactorAuthentication'));
+    return page;
+  }
+
+  it('password, then the e-mailed token (a wrong one first), then the home page with the companies', async () => {
+    const email = SEED_EMAIL.corporateThreeCompanies;
+    const page = await passwordLogin(email);
+    expect(page.getByTestId('twofactor.email').props.value).toBe(email);
+    expect(store().readString(StoreKeys.sendMail)).toBe('support@orbeta.example');
+
+    const mailed = sim.secondFactorToken(email) ?? '';
+    expect(mailed).toMatch(/^\d{6}$/);
+    await submitToken(page, mailed === '000000' ? '111111' : '000000');
+    expect(page.toasts).toEqual(['The token is invalid.']);
+
+    await submitToken(page, mailed);
+    await waitFor(() => expect(page.currentRoute()).toBe('HomeScreen'));
+    expect(page.toasts).toEqual(['The token is invalid.', 'Login Successfully']);
+    expect(page.stack()).toHaveLength(1);
+    const { companies } = page.stack()[0]?.params as { companies: PortalResponse };
+    expect(companies.statusCode).toBe(200);
+    expect(companies.body).toHaveLength(3);
+    expect(store().readJson(StoreKeys.loginUser)).toMatchObject({ email });
+    expect(store().readBoolean(StoreKeys.isLogin)).toBe(true);
+    expect(sim.state.account(email)?.user.device_token).toBe(TEST_DEVICE_TOKEN);
+  });
+
+  it('companies failing once after the token: "Log in" again opens the home page', async () => {
+    const email = SEED_EMAIL.individual;
+    const page = await passwordLogin(email);
+    sim.addFault({ route: 'companies', kind: 'status', status: 500, once: true });
+    await submitToken(page, sim.secondFactorToken(email) ?? '');
+    expect(page.toasts).toEqual(['Login Successfully', 'Could not load your companies. Press "Log in" to try again.']);
+    // the token is used up; pressing again only asks for the companies
+    expect(sim.secondFactorToken(email)).toBeUndefined();
+    await submitToken(page, '');
+    await waitFor(() => expect(page.currentRoute()).toBe('HomeScreen'));
+    expect(page.toasts).toHaveLength(2);
+  });
+});
