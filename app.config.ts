@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 /**
  * Build-time settings. Every value comes from the environment of the build
@@ -27,7 +28,42 @@ export const settings = {
 
 export type AppSettings = typeof settings;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+/**
+ * The URL launcher asks the system whether a link can be opened before it opens
+ * it. Android 11+ answers only for intents the app declares (https is there by
+ * default; http and "mailto:" are added) and iOS only for declared schemes.
+ */
+const withLinkQueries: ConfigPlugin = (config) =>
+  withInfoPlist(
+    withAndroidManifest(config, (mod) => {
+      const manifest = mod.modResults.manifest;
+      manifest.queries = [
+        ...(manifest.queries ?? []),
+        {
+          intent: [
+            {
+              action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+              category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+              data: [{ $: { 'android:scheme': 'http' } }],
+            },
+            {
+              action: [{ $: { 'android:name': 'android.intent.action.SENDTO' } }],
+              data: [{ $: { 'android:scheme': 'mailto' } }],
+            },
+          ],
+        },
+      ];
+      return mod;
+    }),
+    (mod) => {
+      const schemes = new Set<string>(mod.modResults.LSApplicationQueriesSchemes ?? []);
+      schemes.add('mailto');
+      mod.modResults.LSApplicationQueriesSchemes = [...schemes];
+      return mod;
+    },
+  );
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Orbeta',
   slug: 'orbeta',
@@ -57,7 +93,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-local-authentication', { faceIDPermission: 'Orbeta uses Face ID to resume your session.' }],
     ['expo-notifications', { icon: './assets/logo.png', defaultChannel: 'high_importance_channel' }],
     ['@stripe/stripe-react-native', { merchantIdentifier: settings.stripeMerchantIdentifier, enableGooglePay: false }],
-    ['react-native-image-picker', { cameraPermission: 'Orbeta uses the camera to attach photos to support tickets.' }],
+    // react-native-image-picker has no config plugin: its camera permission is the
+    // CAMERA entry of android.permissions and NSCameraUsageDescription of ios.infoPlist.
   ],
   extra: { settings },
 });
+
+export default (context: ConfigContext): ExpoConfig => withLinkQueries(appConfig(context));

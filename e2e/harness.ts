@@ -21,7 +21,7 @@ export interface Flow {
 let browser: Browser | undefined;
 
 /** Starts one browser for the test file and closes it at the end. */
-export function useBrowser(): void {
+export function withBrowser(): void {
   before(async () => {
     browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, headless: true });
   });
@@ -32,7 +32,7 @@ export function useBrowser(): void {
 
 /** Resets the simulator to its seed and opens the app in a fresh page. */
 export async function openApp(flowName: string): Promise<Flow> {
-  if (!browser) throw new Error('useBrowser() must run first');
+  if (!browser) throw new Error('withBrowser() must run first');
   await dev('POST', '/__dev/reset');
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   const page = await context.newPage();

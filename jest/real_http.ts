@@ -6,7 +6,7 @@
 import { Blob as UndiciBlob } from 'node:buffer';
 import { FormData, Headers, Request, Response, fetch } from 'undici';
 
-export function useRealHttp(): void {
+export function installRealHttp(): void {
   const g = globalThis as Record<string, unknown>;
   const saved = { fetch: g.fetch, FormData: g.FormData, Headers: g.Headers, Request: g.Request, Response: g.Response, Blob: g.Blob };
   beforeAll(() => {

@@ -28,10 +28,7 @@ export async function renderPage<R extends RouteName>(name: R, params?: RootStac
       <PaperProvider>
         <NavigationContainer
           ref={navigatorKey}
-          onStateChange={(state) =>
-            // A nested partial state may lack route keys; the root routes always have theirs.
-            registry.releaseOwnersNotIn(liveRouteKeys(state as Parameters<typeof liveRouteKeys>[0]))
-          }>
+          onStateChange={(state) => registry.releaseOwnersNotIn(liveRouteKeys(state))}>
           <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
             {rootScreens.map(({ name: routeName, component }) => (
               <Stack.Screen

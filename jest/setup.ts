@@ -1,3 +1,192 @@
-// Stand-ins for the native modules behind the platform adapters.
-// Each adapter's mock lives in the adapter's folder as __mocks__ or is wired here.
-export {};
+/**
+ * Jest set-up shared by both projects ("app" and "node").
+ *
+ * 1. Library mocks that rendering needs under jest.
+ * 2. Every platform adapter (`src/platform/<service>`) replaced by an object of
+ *    `jest.fn()`s with harmless defaults, listed in `adapterDefaults` below.
+ *    Tests import the adapter as the app does and steer it per test:
+ *
+ *      import { biometrics } from '../platform/biometrics';
+ *      jest.mocked(biometrics.isDeviceSupported).mockResolvedValueOnce(true);
+ *
+ *    A handler that the app subscribed is in the mock's calls, e.g.
+ *    `jest.mocked(pushMessaging.onMessage).mock.calls[0][0]`.
+ *    The keystore and the session store are in-memory maps (`platformMockState`),
+ *    so a value written is read back like on a device.
+ * 3. `resetTestState()` puts everything back: each adapter function gets its
+ *    default again (queued `...Once` answers and recorded calls dropped), both
+ *    in-memory stores are emptied, the holder registry is emptied and every
+ *    loading overlay closed. Jest runs this file before the test framework is
+ *    up, so it cannot register the hook itself; a test file that needs it says
+ *
+ *      import { resetTestState } from '../../jest/setup';
+ *      afterEach(resetTestState);
+ *
+ *    Every test file starts fresh anyway (jest gives each file its own modules).
+ *
+ * A test of a native adapter itself loads the real file with
+ * `jest.requireActual('./index')` and mocks the library under it.
+ */
+import './resource_timing';
+
+// Gesture handler's own stand-ins for its native module and components.
+import 'react-native-gesture-handler/jestSetup';
+
+import { closeAllLoading } from '../src/core/loading_overlay';
+import { registry } from '../src/core/registry';
+import type { Biometrics } from '../src/platform/biometrics/types';
+import type { FileOpener } from '../src/platform/file_opener/types';
+import type { Files } from '../src/platform/files/types';
+import type { ImageCompressor } from '../src/platform/image_compressor/types';
+import type { Keystore } from '../src/platform/keystore/types';
+import type { LocalNotifications } from '../src/platform/local_notifications/types';
+import type { PaymentSdk } from '../src/platform/payment/types';
+import type { PushMessaging } from '../src/platform/push/types';
+import type { KeyValueStorage, SessionStorageFactory } from '../src/platform/session_storage/types';
+import type { UrlLauncher } from '../src/platform/url_launcher/types';
+
+// ---- 1. Library mocks ------------------------------------------------------
+
+// Without it SafeAreaProvider renders nothing under jest.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+// react-native-mmkv keeps an in-memory store under jest but still imports Nitro.
+jest.mock('react-native-nitro-modules', () => ({
+  NitroModules: {
+    createHybridObject: (name: string) => {
+      throw new Error(`Nitro module ${name} is not available under jest`);
+    },
+  },
+}));
+
+// ---- 2. Platform adapters ----------------------------------------------------
+
+/** The device token that the push mock hands out. */
+export const TEST_DEVICE_TOKEN = 'test-device-token';
+
+/** The in-memory contents of the keystore and the session store mocks. */
+export const platformMockState = {
+  keystore: new Map<string, string>(),
+  session: new Map<string, string | boolean>(),
+};
+
+const memoryStorage: KeyValueStorage = {
+  getString: (key) => {
+    const value = platformMockState.session.get(key);
+    return typeof value === 'string' ? value : undefined;
+  },
+  getBoolean: (key) => {
+    const value = platformMockState.session.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  },
+  set: (key, value) => {
+    platformMockState.session.set(key, value);
+  },
+  remove: (key) => {
+    platformMockState.session.delete(key);
+  },
+};
+
+/** What each adapter function does in a test that does not say otherwise. */
+const adapterDefaults = {
+  pushMessaging: {
+    initializeApp: async () => {},
+    getDeviceToken: async () => TEST_DEVICE_TOKEN,
+    setForegroundPresentationOptions: async () => {},
+    onMessage: () => () => {},
+    onNotificationOpenedApp: () => () => {},
+    getInitialMessage: async () => null,
+    setBackgroundMessageHandler: () => {},
+  } satisfies PushMessaging,
+  localNotifications: {
+    initialize: async () => {},
+    createAndroidChannel: async () => {},
+    show: async () => {},
+  } satisfies LocalNotifications,
+  paymentSdk: {
+    initialize: async () => {},
+  } satisfies PaymentSdk,
+  // Unsupported by default, so a login screen does not prompt unless a test says so.
+  biometrics: {
+    isDeviceSupported: async () => false,
+    authenticate: async () => false,
+  } satisfies Biometrics,
+  urlLauncher: {
+    canOpen: async () => true,
+    open: async () => {},
+  } satisfies UrlLauncher,
+  // Picker and camera cancelled by default; every file is 1 KB.
+  files: {
+    pickFiles: async () => null,
+    takePhoto: async () => null,
+    sizeOf: async () => 1024,
+  } satisfies Files,
+  // Compression leaves the file as it is and hands it back.
+  imageCompressor: {
+    compressInPlace: async (file) => file,
+  } satisfies ImageCompressor,
+  fileOpener: {
+    open: async () => ({ ok: true }) as const,
+  } satisfies FileOpener,
+  keystore: {
+    getItem: async (key) => platformMockState.keystore.get(key) ?? null,
+    setItem: async (key, value) => {
+      platformMockState.keystore.set(key, value);
+    },
+  } satisfies Keystore,
+  sessionStorage: {
+    open: async () => memoryStorage,
+  } satisfies SessionStorageFactory,
+};
+
+type AdapterName = keyof typeof adapterDefaults;
+type Implementation = (...args: never[]) => unknown;
+
+function mockAdapter<T extends Record<string, Implementation>>(defaults: T): jest.Mocked<T> {
+  return Object.fromEntries(Object.entries(defaults).map(([name, impl]) => [name, jest.fn(impl)])) as unknown as jest.Mocked<T>;
+}
+
+/** The mocked adapters, one per service, as the adapter modules export them. */
+const mockAdapters: { [A in AdapterName]: jest.Mocked<(typeof adapterDefaults)[A]> } = {
+  pushMessaging: mockAdapter(adapterDefaults.pushMessaging),
+  localNotifications: mockAdapter(adapterDefaults.localNotifications),
+  paymentSdk: mockAdapter(adapterDefaults.paymentSdk),
+  biometrics: mockAdapter(adapterDefaults.biometrics),
+  urlLauncher: mockAdapter(adapterDefaults.urlLauncher),
+  files: mockAdapter(adapterDefaults.files),
+  imageCompressor: mockAdapter(adapterDefaults.imageCompressor),
+  fileOpener: mockAdapter(adapterDefaults.fileOpener),
+  keystore: mockAdapter(adapterDefaults.keystore),
+  sessionStorage: mockAdapter(adapterDefaults.sessionStorage),
+};
+
+jest.mock('../src/platform/push', () => ({ pushMessaging: mockAdapters.pushMessaging }));
+jest.mock('../src/platform/local_notifications', () => ({ localNotifications: mockAdapters.localNotifications }));
+jest.mock('../src/platform/payment', () => ({ paymentSdk: mockAdapters.paymentSdk }));
+jest.mock('../src/platform/biometrics', () => ({ biometrics: mockAdapters.biometrics }));
+jest.mock('../src/platform/url_launcher', () => ({ urlLauncher: mockAdapters.urlLauncher }));
+jest.mock('../src/platform/files', () => ({ files: mockAdapters.files }));
+jest.mock('../src/platform/image_compressor', () => ({
+  imageCompressor: mockAdapters.imageCompressor,
+  compressedSize: jest.requireActual('../src/platform/image_compressor/compressed_size').compressedSize,
+}));
+jest.mock('../src/platform/file_opener', () => ({ fileOpener: mockAdapters.fileOpener }));
+jest.mock('../src/platform/keystore', () => ({ keystore: mockAdapters.keystore }));
+jest.mock('../src/platform/session_storage', () => ({ sessionStorage: mockAdapters.sessionStorage }));
+
+// ---- 3. Reset between tests -------------------------------------------------
+
+/** Every adapter back to its defaults, the in-memory stores emptied, no holder registered, no overlay open. */
+export function resetTestState(): void {
+  for (const name of Object.keys(adapterDefaults) as AdapterName[]) {
+    const defaults: Record<string, Implementation> = adapterDefaults[name];
+    const mocked = mockAdapters[name] as unknown as Record<string, jest.Mock>;
+    for (const [fn, impl] of Object.entries(defaults)) {
+      mocked[fn].mockReset();
+      mocked[fn].mockImplementation(impl);
+    }
+  }
+  platformMockState.keystore.clear();
+  platformMockState.session.clear();
+  registry.reset();
+  closeAllLoading();
+}

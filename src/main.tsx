@@ -1,1 +1,48 @@
-export async function main(): Promise<void> {}
+import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
+
+import { paymentSdk } from './platform/payment';
+import { pushMessaging } from './platform/push';
+import { sessionStorage } from './platform/session_storage';
+import * as pushHandlers from './push_handlers';
+import { localNotificationsPlugin } from './start_up_objects';
+import { runStartup } from './start_up';
+import { StartupRoot, showStartupView } from './start_up_root';
+import { AppConstants } from './Utils/app_constants';
+
+export { localNotificationsPlugin, navigatorKey } from './start_up_objects';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Starts the app: registers the root component (once, before anything is
+ * awaited, since the native side asks for it as soon as the bundle has run),
+ * then brings up the platform services in order and shows the root app.
+ */
+export async function main(): Promise<void> {
+  registerRootComponent(StartupRoot);
+  const result = await runStartup(
+    {
+      pushMessaging,
+      sessionStorage,
+      initStore: (storage) => AppConstants.initStore(storage),
+      paymentSdk,
+      paymentSettings: () => ({
+        publishableKey: AppConstants.stripePublishableKey,
+        merchantIdentifier: AppConstants.stripeMerchantIdentifier,
+        urlScheme: AppConstants.stripeUrlScheme,
+      }),
+      localNotifications: localNotificationsPlugin,
+      handlers: pushHandlers,
+      showApp: () => showStartupView({ phase: 'ready' }),
+    },
+    Platform.OS,
+  );
+  if (!result.ok) {
+    const message = messageOf(result.error);
+    console.error(`Start-up failed at "${result.step}" :- `, message);
+    showStartupView({ phase: 'failed', step: result.step, message });
+  }
+}

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
-import { attachThroughChooser, byTestId, openApp, signIn, useBrowser } from '../harness';
+import { attachThroughChooser, byTestId, openApp, signIn, withBrowser } from '../harness';
 
-useBrowser();
+withBrowser();
 
 const timeout = { timeout: 15_000 };
 const pdf = (name: string) => ({ name, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% demo attachment\n') });

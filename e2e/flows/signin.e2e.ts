@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
-import { byTestId, dev, openApp, secondFactorToken, useBrowser } from '../harness';
+import { byTestId, dev, openApp, secondFactorToken, withBrowser } from '../harness';
 
-useBrowser();
+withBrowser();
 
 const timeout = { timeout: 15_000 };
 

@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 // Named like a hook, but a plain jest set-up call.
-import { useRealHttp as installRealHttp } from '../../jest/real_http';
+import { installRealHttp } from '../../jest/real_http';
 import { loadingOverlay } from '../core/loading_overlay';
 import { onToast } from '../core/toast';
 import type { KeyValueStorage } from '../platform/session_storage/types';

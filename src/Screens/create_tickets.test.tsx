@@ -17,7 +17,7 @@ import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { renderPage } from '../../jest/render_page';
 import { resetTestState } from '../../jest/setup';
 // Named like a hook, which it is not: it swaps in Node's fetch for this file.
-import { useRealHttp as installRealHttp } from '../../jest/real_http';
+import { installRealHttp } from '../../jest/real_http';
 import { buildTicketFields, clearSavedTicketEntries, reloadTicketList, type TicketEntries } from './create_tickets';
 
 installRealHttp();

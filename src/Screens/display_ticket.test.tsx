@@ -5,7 +5,7 @@ import { Dimensions } from 'react-native';
 
 import { renderPage } from '../../jest/render_page';
 // Named like a hook, but a plain jest set-up call.
-import { useRealHttp as installRealHttp } from '../../jest/real_http';
+import { installRealHttp } from '../../jest/real_http';
 import type { Json } from '../Controllers/portal_response';
 import { startTicketPortal, type PortalAnswer, type TicketTestPortal } from '../Controllers/ticket_test_portal';
 import { registry } from '../core/registry';

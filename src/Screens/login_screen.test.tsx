@@ -3,7 +3,7 @@ import { reaction } from 'mobx';
 import { Animated, StyleSheet } from 'react-native';
 
 import { startPortalStub, type PortalStub, type StubAnswer } from '../../jest/portal_stub';
-import { useRealHttp } from '../../jest/real_http';
+import { installRealHttp } from '../../jest/real_http';
 import { renderPage } from '../../jest/render_page';
 import { resetTestState } from '../../jest/setup';
 import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
@@ -15,15 +15,7 @@ import { sessionStorage } from '../platform/session_storage';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { _LoginScreenState } from './login_screen';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- installs jest hooks, not a React hook
-useRealHttp();
-
-// The preset's `performance` lacks the hook undici reports each finished fetch to.
-jest.mock('undici', () => {
-  const timing = globalThis.performance as { markResourceTiming?: () => void };
-  timing.markResourceTiming ??= () => undefined;
-  return jest.requireActual('undici');
-});
+installRealHttp();
 
 const mockedBiometrics = jest.mocked(biometrics);
 

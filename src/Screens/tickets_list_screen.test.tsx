@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // Named like a hook, but a plain jest set-up call.
-import { useRealHttp as installRealHttp } from '../../jest/real_http';
+import { installRealHttp } from '../../jest/real_http';
 import { startTicketPortal, ticketPage, ticketRow, type TicketTestPortal } from '../Controllers/ticket_test_portal';
 import { liveRouteKeys, navigatorKey, type RootStackParamList } from '../core/navigation';
 import { registry } from '../core/registry';

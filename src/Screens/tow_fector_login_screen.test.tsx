@@ -3,7 +3,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
 import { startSimulator, type Simulator } from '../../simulator/server';
 import { startPortalStub, type PortalStub, type StubAnswer } from '../../jest/portal_stub';
-import { useRealHttp } from '../../jest/real_http';
+import { installRealHttp } from '../../jest/real_http';
 import { renderPage } from '../../jest/render_page';
 import { resetTestState, TEST_DEVICE_TOKEN } from '../../jest/setup';
 import { loadingOverlay } from '../core/loading_overlay';
@@ -15,15 +15,7 @@ import { sessionStorage } from '../platform/session_storage';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { _TwoFactorAuthenticationState } from './tow_fector_login_screen';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- installs jest hooks, not a React hook
-useRealHttp();
-
-// The preset's `performance` lacks the hook undici reports each finished fetch to.
-jest.mock('undici', () => {
-  const timing = globalThis.performance as { markResourceTiming?: () => void };
-  timing.markResourceTiming ??= () => undefined;
-  return jest.requireActual('undici');
-});
+installRealHttp();
 
 const USER = { id: 1, first_name: 'Emma', email: 'emma@example.com', is_corporate_user: 0, middle_name: null };
 const COMPANIES = [{ id: 7, companyName: 'Acme Ltd' }];

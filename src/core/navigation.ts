@@ -45,13 +45,14 @@ export function replaceAll<R extends RouteName>(name: R, ...args: ArgsOf<R>): vo
 }
 
 interface StateLike {
-  routes: readonly { key: string; state?: StateLike }[];
+  // Nested states that were never rendered may hold routes without keys yet.
+  routes: readonly { key?: string; state?: StateLike }[];
 }
 
 /** Keys of every route in a navigation state tree. */
 export function liveRouteKeys(state: StateLike | undefined, into = new Set<string>()): Set<string> {
   for (const route of state?.routes ?? []) {
-    into.add(route.key);
+    if (route.key !== undefined) into.add(route.key);
     liveRouteKeys(route.state, into);
   }
   return into;

@@ -18,6 +18,8 @@ export type HolderClass<T extends object> = new () => T;
 interface Entry {
   instance: object;
   owner: string | undefined;
+  /** `onInit` still to run (registered with `deferInit`). */
+  initPending: boolean;
 }
 
 export class HolderNotRegisteredError extends Error {
@@ -30,13 +32,27 @@ export class HolderNotRegisteredError extends Error {
 class Registry {
   private readonly entries = new Map<HolderClass<object>, Entry>();
 
-  put<T extends object>(cls: HolderClass<T>, owner?: string): T {
+  /**
+   * With `deferInit` the first registration leaves `onInit` to a later
+   * `runPendingInit` — a component registers while it renders and starts the
+   * first load once it is mounted, since a load changes what other components show.
+   */
+  put<T extends object>(cls: HolderClass<T>, owner?: string, options?: { deferInit?: boolean }): T {
     const existing = this.entries.get(cls);
     if (existing) return existing.instance as T;
     const instance = new cls();
-    this.entries.set(cls, { instance, owner });
-    (instance as StateHolder).onInit?.();
+    const deferInit = options?.deferInit === true;
+    this.entries.set(cls, { instance, owner, initPending: deferInit });
+    if (!deferInit) (instance as StateHolder).onInit?.();
     return instance;
+  }
+
+  /** Runs the deferred `onInit` of a registered holder, once. */
+  runPendingInit(cls: HolderClass<object>): void {
+    const entry = this.entries.get(cls);
+    if (!entry?.initPending) return;
+    entry.initPending = false;
+    (entry.instance as StateHolder).onInit?.();
   }
 
   find<T extends object>(cls: HolderClass<T>): T {

@@ -12,6 +12,9 @@ export interface AuthenticateOptions {
 /** The biometric authenticator. */
 export interface Biometrics {
   isDeviceSupported(): Promise<boolean>;
-  /** True when the check passed; false when it failed or was cancelled. Platform errors reject. */
+  /**
+   * True when the check passed; false when it failed or was cancelled, and when
+   * the platform refused it (no biometrics enrolled, locked out, not available).
+   */
   authenticate(options: AuthenticateOptions): Promise<boolean>;
 }

@@ -23,7 +23,7 @@ export interface TakePhotoOptions {
 export interface Files {
   /** The picked files as copies in the app's cache, or null when cancelled. */
   pickFiles(options: PickFilesOptions): Promise<PickedFile[] | null>;
-  /** The photo taken, or null when none was taken. */
+  /** The photo taken, or null when none was taken; rejects when the camera cannot be used (no permission, no camera). */
   takePhoto(options: TakePhotoOptions): Promise<PickedFile | null>;
   /** Size of the file in bytes. */
   sizeOf(file: PickedFile): Promise<number>;

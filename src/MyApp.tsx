@@ -1,0 +1,61 @@
+/**
+ * The root app: theme, the toast and loading overlay above every page, and the
+ * root navigation stack, whose first page is always the login screen.
+ *
+ * The app speaks English (United States) only: no text is localised and no
+ * other locale is offered.
+ */
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { LoadingOverlayView } from './core/LoadingOverlayView';
+import { liveRouteKeys, navigatorKey, type RootStackParamList } from './core/navigation';
+import { registry } from './core/registry';
+import { rootScreens } from './Screens/routes';
+
+export const APP_TITLE = 'Orbeta';
+
+/** Blue, the primary swatch of the app. */
+export const PRIMARY_BLUE = '#2196F3';
+
+const lightTheme: MD3Theme = { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: PRIMARY_BLUE } };
+const darkTheme: MD3Theme = { ...MD3DarkTheme, colors: { ...MD3DarkTheme.colors, primary: PRIMARY_BLUE } };
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+
+export function MyApp() {
+  // The theme follows the system's light or dark setting.
+  const dark = useColorScheme() === 'dark';
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={dark ? darkTheme : lightTheme}>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={dark ? DarkTheme : DefaultTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            // Holders registered for a page are released once that page has left the stack.
+            onStateChange={(state) => registry.releaseOwnersNotIn(liveRouteKeys(state))}>
+            <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
+              {rootScreens.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <LoadingOverlayView />
+          <Toast />
+          <StatusBar style="auto" />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,11 @@
+import type { UrlLauncher } from './types';
+
+/** Links open in a new browser tab (a "mailto:" link hands over to the mail client). */
+export const urlLauncher = {
+  async canOpen(url: string) {
+    return URL.canParse(url);
+  },
+  async open(url: string) {
+    window.open(url, '_blank', 'noopener');
+  },
+} satisfies UrlLauncher;
