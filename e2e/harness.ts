@@ -92,3 +92,28 @@ export async function attachThroughChooser(
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, 'picker.gallery').click()]);
   await chooser.setFiles(files);
 }
+
+/**
+ * Scrolls a list with the mouse wheel to its end again and again (a
+ * virtualized list grows as it renders more rows) until the answer to a
+ * request matching `urlPart` is in.
+ */
+export async function scrollUntilAnswered(page: Page, listTestId: string, urlPart: string): Promise<void> {
+  let answered = false;
+  const watch = (response: { url(): string }) => {
+    if (response.url().includes(urlPart)) answered = true;
+  };
+  page.on('response', watch);
+  try {
+    const box = await byTestId(page, listTestId).boundingBox();
+    if (!box) throw new Error(`${listTestId} is not shown`);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let round = 0; round < 60 && !answered; round += 1) {
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(200);
+    }
+  } finally {
+    page.off('response', watch);
+  }
+  if (!answered) throw new Error(`no answer for ${urlPart} after scrolling ${listTestId} to its end`);
+}

@@ -8,6 +8,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
@@ -17,6 +18,7 @@ import Toast from 'react-native-toast-message';
 import { LoadingOverlayView } from './core/LoadingOverlayView';
 import { liveRouteKeys, navigatorKey, type RootStackParamList } from './core/navigation';
 import { registry } from './core/registry';
+import { systemBack } from './platform/system_back';
 import { rootScreens } from './Screens/routes';
 
 export const APP_TITLE = 'Orbeta';
@@ -29,10 +31,15 @@ const darkTheme: MD3Theme = { ...MD3DarkTheme, colors: { ...MD3DarkTheme.colors,
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const backTarget = {
+  canGoBack: () => navigatorKey.isReady() && navigatorKey.canGoBack(),
+  goBack: () => navigatorKey.goBack(),
+};
 
 export function MyApp() {
   // The theme follows the system's light or dark setting.
   const dark = useColorScheme() === 'dark';
+  useEffect(() => systemBack.connect(backTarget), []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
@@ -42,7 +49,10 @@ export function MyApp() {
             theme={dark ? DarkTheme : DefaultTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
             // Holders registered for a page are released once that page has left the stack.
-            onStateChange={(state) => registry.releaseOwnersNotIn(liveRouteKeys(state))}>
+            onStateChange={(state) => {
+              registry.releaseOwnersNotIn(liveRouteKeys(state));
+              systemBack.stackChanged(state?.routes.length ?? 1);
+            }}>
             <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
               {rootScreens.map(({ name, component }) => (
                 <Stack.Screen key={name} name={name} component={component} />

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
-import { attachThroughChooser, byTestId, openApp, signIn, withBrowser } from '../harness';
+import { attachThroughChooser, byTestId, openApp, scrollUntilAnswered, signIn, withBrowser } from '../harness';
 
 withBrowser();
 
@@ -26,14 +26,11 @@ describe('service desk', () => {
     await byTestId(page, 'home.tab.1').click();
     await byTestId(page, 'tickets.list.row').first().waitFor(timeout);
     await shot('tickets-page-1');
-    const pageTwo = page.waitForRequest((request) => request.url().includes('tickets?page=2'), timeout);
-    await byTestId(page, 'tickets.list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
-    await pageTwo;
-    await page.waitForResponse((response) => response.url().includes('tickets?page=2'), timeout).catch(() => undefined);
+    await scrollUntilAnswered(page, 'tickets.list', 'tickets?page=2');
     await shot('tickets-page-2');
 
     // Open the newest ticket and add a note with an attachment: it shows first.
-    await byTestId(page, 'tickets.list').evaluate((list) => list.scrollTo({ top: 0 }));
+    await page.mouse.wheel(0, -100_000);
     await byTestId(page, 'tickets.list.row').first().click();
     await byTestId(page, 'ticket.note.post').waitFor(timeout);
     await shot('ticket-detail');
@@ -43,7 +40,7 @@ describe('service desk', () => {
     await byTestId(page, 'files.tile').getByText('spooler-log.pdf').waitFor(timeout);
     await shot('note-form-filled');
     await byTestId(page, 'ticket.note.post').click();
-    await page.getByText('Note Added').waitFor(timeout);
+    await page.getByText('Note Added', { exact: true }).waitFor(timeout);
     await byTestId(page, 'ticket.notes.item').first().getByText('Printer fixed after restart').waitFor(timeout);
     await byTestId(page, 'ticket.notes.item').first().getByText('spooler-log.pdf').waitFor(timeout);
     await shot('note-added');
@@ -60,7 +57,7 @@ describe('service desk', () => {
     await byTestId(page, 'files.tile').getByText('battery-photo.pdf').waitFor(timeout);
     await shot('create-form-filled');
     await byTestId(page, 'create.submit').click();
-    await page.getByText('Ticket Created').waitFor(timeout);
+    await page.getByText('Ticket Created', { exact: true }).waitFor(timeout);
     await byTestId(page, 'tickets.list.row').first().getByText('Laptop battery swells').waitFor(timeout);
     await shot('ticket-created');
     await page.context().close();
