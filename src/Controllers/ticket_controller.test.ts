@@ -13,7 +13,8 @@ import { companyModel } from '../Models/company_model';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { CompanyController } from './company_controller';
 import type { Json } from './portal_response';
-import { TicketController, sortNewestFirst } from './ticket_controller';
+import { TicketController } from './ticket_controller';
+import { sortNewestFirst } from './ticket_merge';
 import { startTicketPortal, ticketPage, ticketRow, type TicketTestPortal } from './ticket_test_portal';
 
 installRealHttp();

@@ -2,11 +2,13 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import type { StateHolder } from '../core/registry';
-import { TicketModel } from '../Models/ticket_model';
+import type { TicketModel } from '../Models/ticket_model';
 import { AppConstants } from '../Utils/app_constants';
-import { parseIsoDateTime } from '../Utils/date_time';
 import { ApiController } from './api_controller';
 import { isJsonMap, type Json, type JsonMap } from './portal_response';
+import { mergeTicketPage } from './ticket_merge';
+
+export { instantOf, sortNewestFirst } from './ticket_merge';
 
 export const SOMETHING_WENT_WRONG = 'Something Went Wrong';
 
@@ -28,39 +30,6 @@ export function readTicketPage(body: Json): TicketPage | undefined {
   const { data, last_page: lastPage } = tickets;
   if (!Array.isArray(data) || typeof lastPage !== 'number' || !Number.isSafeInteger(lastPage)) return undefined;
   return { lastPage, items: data.filter(isJsonMap) };
-}
-
-/**
- * Sort key of a time stamp: its instant in milliseconds; -Infinity when the
- * text is missing or unparsable, so that such items sort after every dated one.
- */
-export function instantOf(text: string | undefined): number {
-  if (text === undefined) return Number.NEGATIVE_INFINITY;
-  return parseIsoDateTime(text)?.millisecondsSinceEpoch ?? Number.NEGATIVE_INFINITY;
-}
-
-/**
- * The items ordered newest first by the instant `keyOf` gives. Each key is
- * computed once per item, not per comparison; items with equal keys (also the
- * undated ones at the end) keep their relative order.
- */
-export function sortNewestFirst<T>(items: readonly T[], keyOf: (item: T) => number): T[] {
-  const keyed = items.map((item) => ({ item, key: keyOf(item) }));
-  keyed.sort((a, b) => (a.key === b.key ? 0 : a.key < b.key ? 1 : -1));
-  return keyed.map(({ item }) => item);
-}
-
-// The instant of a ticket's "updated_at", kept per record: records are never
-// changed after they are built, and every merged page re-sorts the whole list.
-const updatedInstants = new WeakMap<TicketModel, number>();
-
-function updatedInstantOf(ticket: TicketModel): number {
-  let instant = updatedInstants.get(ticket);
-  if (instant === undefined) {
-    instant = instantOf(ticket.updated_at);
-    updatedInstants.set(ticket, instant);
-  }
-  return instant;
 }
 
 /** The paged ticket list of the chosen company, newest change first. Shared by the dashboard and the list screen. */
@@ -97,8 +66,7 @@ export class TicketController implements StateHolder {
     }
     runInAction(() => {
       AppConstants.maxScrollPage = ticketPage.lastPage;
-      const merged = [...this.ticketList, ...ticketPage.items.map((item) => TicketModel.fromJson(item))];
-      this.ticketList = sortNewestFirst(merged, updatedInstantOf);
+      this.ticketList = mergeTicketPage(this.ticketList, ticketPage.items);
     });
   }
 

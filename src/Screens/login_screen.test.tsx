@@ -84,7 +84,7 @@ describe('layout', () => {
     await fireEvent.press(page.getByTestId(testID));
     await waitFor(() => expect(page.currentRoute()).toBe(route));
     expect(page.getByText(/coming soon/)).toBeOnTheScreen();
-    await fireEvent.press(page.getByTestId(`${testID === 'login.register' ? 'register' : 'forgot'}.back`));
+    await fireEvent.press(page.getByTestId('appbar.back'));
     await waitFor(() => expect(page.currentRoute()).toBe('LoginScreen'));
   });
 
