@@ -1,0 +1,37 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Button, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { SNACK_BAR_DURATION_MS, usePageSnackbar } from './page_snackbar';
+
+function Page({ name }: { name: string }) {
+  const { showSnackBar, snackBar } = usePageSnackbar();
+  return (
+    <View>
+      <Button title={`show on ${name}`} onPress={() => showSnackBar(`Paid on ${name}`)} />
+      {snackBar}
+    </View>
+  );
+}
+
+describe('usePageSnackbar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the text on its own page only, and hides it after its duration', async () => {
+    await render(
+      <PaperProvider>
+        <Page name="payment" />
+        <Page name="cart" />
+      </PaperProvider>,
+    );
+    await fireEvent.press(screen.getByText('show on payment'));
+    expect(screen.getByText('Paid on payment')).toBeOnTheScreen();
+    expect(screen.queryByText('Paid on cart')).toBeNull();
+
+    await act(async () => {
+      jest.advanceTimersByTime(SNACK_BAR_DURATION_MS + 1000);
+    });
+    expect(screen.queryByText('Paid on payment')).toBeNull();
+  });
+});
