@@ -8,6 +8,7 @@ import { renderPage } from '../../jest/render_page';
 import { resetTestState, TEST_DEVICE_TOKEN } from '../../jest/setup';
 import { loadingOverlay } from '../core/loading_overlay';
 import type { PortalResponse } from '../Controllers/portal_response';
+import { TicketController } from '../Controllers/ticket_controller';
 import { navigatorKey, push } from '../core/navigation';
 import { onToast } from '../core/toast';
 import { pushMessaging } from '../platform/push';
@@ -35,9 +36,10 @@ beforeEach(async () => {
   AppConstants.baseUrl = stub.baseUrl;
   AppConstants.initStore(await sessionStorage.open());
   loginSpy = jest.spyOn(_TwoFactorAuthenticationState.prototype, 'login');
+  // The home page these tests end on loads its ticket list; that load is not theirs to test.
+  jest.spyOn(TicketController.prototype, 'onInit').mockImplementation(() => undefined);
 });
 afterEach(async () => {
-  // let the pages opened (the home page loads its tabs) finish their requests
   await waitFor(() => expect(loadingOverlay.openCount).toBe(0));
   jest.restoreAllMocks();
   resetTestState();
