@@ -15,8 +15,10 @@ const HOUR_MS = 3_600_000;
 const NEWEST = Date.UTC(2024, 5, 28, 16, 30, 0);
 
 export interface MergeTiming {
+  /** Pages in the list before the merge. */
   pages: number;
-  /** Tickets in the list after the merge. */
+  /** Tickets in the list before the merge, and after it. */
+  loaded: number;
   size: number;
   mergeMs: number;
   bareSortMs: number;
@@ -80,7 +82,7 @@ function timeOne(pages: number): MergeTiming {
   // The same final arrangement (the loaded list, then the page), keys ready, sorted on a fresh copy each run.
   const keyed = rows.map((row) => ({ row, key: Date.parse(String(row.updated_at)) }));
   const bareSortMs = medianMs(() => keyed.slice(), (copy) => copy.sort((a, b) => b.key - a.key));
-  return { pages, size: rows.length, mergeMs, bareSortMs };
+  return { pages, loaded: loaded.length, size: rows.length, mergeMs, bareSortMs };
 }
 
 export function measureTicketMerge(pageCounts: readonly number[]): MergeTiming[] {
