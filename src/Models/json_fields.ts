@@ -69,11 +69,11 @@ export type Column<T> =
 
 const readers = { int: readInt, text: readString, flag: readBool } as const;
 
-/** Fills the scalar fields of `target` from `json`, column by column. */
-export function readColumns<T extends object>(
+/** Fills the scalar fields of `target` from `json`, column by column (columns of `T` or of a base of it). */
+export function readColumns<B extends object, T extends B>(
   target: T,
   json: Record<string, unknown>,
-  columns: readonly Column<T>[],
+  columns: readonly Column<B>[],
 ): T {
   const fields = target as Record<string, unknown>;
   for (const [key, kind] of columns) {

@@ -6,8 +6,8 @@
  */
 import { readColumns, readMap, readRecordList, writeColumns, type Column } from './json_fields';
 
-/** One attachment of the ticket. */
-export class Attachments {
+/** What the app keeps of an attachment, of the ticket or of a note. */
+abstract class AttachmentFields {
   attachDate?: string;
   attachedByResourceID?: number;
   attachmentType?: string;
@@ -22,7 +22,10 @@ export class Attachments {
   /** The file name shown under the attachment's icon. */
   title?: string;
   id?: number;
+}
 
+/** One attachment of the ticket. */
+export class Attachments extends AttachmentFields {
   static fromJson(json: Record<string, unknown>): Attachments {
     return readColumns(new Attachments(), json, ATTACHMENT_COLUMNS);
   }
@@ -33,23 +36,8 @@ export class Attachments {
 }
 
 // Record class names follow the portal's own lower camel case.
-/** One attachment of a note. */
-export class noteAttachments {
-  attachDate?: string;
-  attachedByResourceID?: number;
-  attachmentType?: string;
-  contentType?: string;
-  creatorType?: number;
-  fileSize?: number;
-  fullPath?: string;
-  parentID?: number;
-  publish?: number;
-  ticketID?: number;
-  ticketNoteID?: number;
-  /** The file name shown under the attachment's icon. */
-  title?: string;
-  id?: number;
-
+/** One attachment of a note: the same fields, with two more keys reserved. */
+export class noteAttachments extends AttachmentFields {
   static fromJson(json: Record<string, unknown>): noteAttachments {
     return readColumns(new noteAttachments(), json, NOTE_ATTACHMENT_COLUMNS);
   }
@@ -195,7 +183,7 @@ export class SingleTicketModel {
   }
 }
 
-const ATTACHMENT_COLUMNS: readonly Column<Attachments>[] = [
+const ATTACHMENT_COLUMNS: readonly Column<AttachmentFields>[] = [
   ['attachDate', 'text'],
   ['attachedByContactID', 'ignored'],
   ['attachedByResourceID', 'int'],
@@ -216,7 +204,7 @@ const ATTACHMENT_COLUMNS: readonly Column<Attachments>[] = [
   ['userDefinedFields', 'ignored'],
 ];
 
-const NOTE_ATTACHMENT_COLUMNS: readonly Column<noteAttachments>[] = [
+const NOTE_ATTACHMENT_COLUMNS: readonly Column<AttachmentFields>[] = [
   ['attachDate', 'text'],
   ['attachedByContactID', 'ignored'],
   ['attachedByResourceID', 'int'],

@@ -4,7 +4,7 @@ import { makeAutoObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, HelperText, Icon, IconButton, List, Portal, Text, TextInput } from 'react-native-paper';
+import { Dialog, Divider, HelperText, Icon, IconButton, List, Portal, Text, TextInput } from 'react-native-paper';
 
 import { ApiController, type FormFields } from '../Controllers/api_controller';
 import { CompanyController } from '../Controllers/company_controller';
@@ -19,6 +19,7 @@ import { files } from '../platform/files';
 import type { PickedFile } from '../platform/files/types';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
+import { WideButton } from '../CustomWidgets/wide_button';
 
 export const CATEGORY_CHOICES = ['Support', 'Sales', 'Accounts'];
 export const RESTART_CHOICES = ['Yes', 'No'];
@@ -364,14 +365,7 @@ export const CreateTickets = observer(function CreateTickets() {
           onSelect={(choice) => state.setComputerRestarted(choice === 'Yes')}
         />
 
-        <Button
-          mode="contained"
-          testID="create.submit"
-          buttonColor={primary}
-          style={styles.submit}
-          onPress={() => void state.createTicket()}>
-          Create Ticket
-        </Button>
+        <WideButton testID="create.submit" label="Create Ticket" onPress={() => void state.createTicket()} style={styles.submit} />
       </ScrollView>
       {dialog}
     </View>

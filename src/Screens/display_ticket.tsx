@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, Divider, HelperText, Icon, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Divider, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
 import { ApiController, type FormFields } from '../Controllers/api_controller';
 import { isJsonMap } from '../Controllers/portal_response';
@@ -19,6 +19,7 @@ import type { PickedFile } from '../platform/files/types';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
 import { showPortalDate, statusName } from './tickets_list_screen';
+import { WideButton } from '../CustomWidgets/wide_button';
 
 export const NOTE_ADDED = 'Note Added';
 /** The note endpoint's answer to a refused note (lower case, unlike a missing answer). */
@@ -215,9 +216,7 @@ const NoteForm = observer(function NoteForm({ state }: { state: _DisplayTicketSt
           <PickedFilesStrip form={state} variant="note" />
         </View>
       </View>
-      <Button testID="ticket.note.post" mode="contained" buttonColor={primary} onPress={() => void state.post()} style={styles.post}>
-        Post
-      </Button>
+      <WideButton testID="ticket.note.post" label="Post" onPress={() => void state.post()} style={styles.post} />
       {dialog}
     </View>
   );

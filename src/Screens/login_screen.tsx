@@ -13,7 +13,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { ApiController } from '../Controllers/api_controller';
 import { bodyMap, isJsonMap } from '../Controllers/portal_response';
@@ -22,6 +22,7 @@ import { push, replaceAll } from '../core/navigation';
 import { biometrics } from '../platform/biometrics';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
+import { WideButton } from '../CustomWidgets/wide_button';
 
 const logo: ImageSourcePropType = require('../../assets/orbeta_login_logo.png');
 /** Width over height of the logo picture. */
@@ -262,16 +263,7 @@ export const LoginScreen = observer(function LoginScreen() {
               <Text style={styles.link}>Forget Password?</Text>
             </Pressable>
 
-            <Button
-              testID="login.submit"
-              mode="contained"
-              buttonColor={toRNColor(AppColors.primaryColor)}
-              textColor="#FFFFFF"
-              style={styles.submit}
-              contentStyle={styles.submitContent}
-              onPress={() => void state.login()}>
-              Log in
-            </Button>
+            <WideButton testID="login.submit" label="Log in" onPress={() => void state.login()} />
           </View>
         </Animated.View>
       </ScrollView>
@@ -300,6 +292,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: 'bold', color: toRNColor(AppColors.primaryColor) },
   link: { fontSize: 15, color: toRNColor(AppColors.secoundryColor), fontWeight: '600' },
   forgot: { alignSelf: 'flex-end', marginBottom: 20 },
-  submit: { alignSelf: 'stretch', borderRadius: 8 },
-  submitContent: { paddingVertical: 6 },
 });

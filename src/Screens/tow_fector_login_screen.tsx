@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiController } from '../Controllers/api_controller';
@@ -12,6 +12,7 @@ import { back, replaceAll } from '../core/navigation';
 import { usePageArgs } from '../core/use_page_args';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
+import { WideButton } from '../CustomWidgets/wide_button';
 
 const GENERIC_FAILURE_MESSAGE = 'Something Went Wrong.';
 const COMPANIES_FAILED_MESSAGE = 'Could not load your companies. Press "Log in" to try again.';
@@ -150,16 +151,7 @@ export const TwoFactorAuthentication = observer(function TwoFactorAuthentication
             style={styles.field}
           />
 
-          <Button
-            testID="twofactor.submit"
-            mode="contained"
-            buttonColor={toRNColor(AppColors.primaryColor)}
-            textColor="#FFFFFF"
-            style={styles.submit}
-            contentStyle={styles.submitContent}
-            onPress={() => void state.login()}>
-            Log in
-          </Button>
+          <WideButton testID="twofactor.submit" label="Log in" onPress={() => void state.login()} style={styles.submit} />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -180,6 +172,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: 'bold', color: toRNColor(AppColors.primaryColor), marginBottom: 6 },
   subtitle: { fontSize: 15, color: toRNColor(AppColors.subTitleColor), marginBottom: 18 },
   field: { marginBottom: 14 },
-  submit: { alignSelf: 'stretch', borderRadius: 8, marginTop: 6 },
-  submitContent: { paddingVertical: 6 },
+  submit: { marginTop: 6 },
 });
