@@ -247,6 +247,8 @@ describe('the create-ticket form', () => {
 
   it('sends the ticket to the portal, reloads the list and closes without keeping the entries', async () => {
     registry.put(TicketController);
+    // Its first load opens the overlay, which hides the pages below it until the answer is in.
+    await waitFor(() => expect(loadingOverlay.openCount).toBe(0));
     const { toasts } = await openForm();
     await choose('create.category', 'accounts');
     await fireEvent.changeText(top('create.title'), 'Printer');
