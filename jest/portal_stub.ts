@@ -1,15 +1,28 @@
 /**
- * A tiny HTTP server on 127.0.0.1 for screen tests that need exact portal
- * answers (a 500, a 403, a dropped connection). Routes are "METHOD path"
- * below "/api/"; a route without an answer gets 404 with an empty map.
- * Every request is recorded with its multipart fields decoded.
+ * A tiny portal on 127.0.0.1 for tests that need exact answers (a 500, a 422,
+ * a dropped connection, chosen pages). Routes are "METHOD path" below "/api/"
+ * (e.g. "GET tickets?page=2"); a route without an answer gets 404. Every
+ * request is recorded with its multipart body decoded.
  */
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Response } from 'undici';
 
-/** A status with a JSON body, or "drop": the connection is cut and no answer comes. */
-export type StubAnswer = { status: number; body?: unknown } | 'drop';
+/** A status (200 unless given) with a JSON body. */
+export interface StubReply {
+  status?: number;
+  body?: unknown;
+}
+
+/** A reply, or "drop": the connection is cut and no answer comes. */
+export type StubAnswer = StubReply | 'drop';
+
+/** One part of a multipart body: its name, and its text or (for a file part) its file name. */
+export interface RecordedPart {
+  name: string;
+  value?: string;
+  fileName?: string;
+}
 
 export interface RecordedRequest {
   method: string;
@@ -18,14 +31,18 @@ export interface RecordedRequest {
   headers: IncomingMessage['headers'];
   /** The text fields of a multipart body. */
   form: Record<string, string>;
+  /** Every part of a multipart body, in order. */
+  parts: RecordedPart[];
 }
+
+type Route = (request: RecordedRequest) => StubAnswer | Promise<StubAnswer>;
 
 export interface PortalStub {
   /** Ends in "/api/", like `AppConstants.baseUrl`. */
   baseUrl: string;
   requests: RecordedRequest[];
   /** Sets the answer of a route, e.g. `answer('POST login', { status: 500 })`. */
-  answer(route: string, answer: StubAnswer | ((request: RecordedRequest) => StubAnswer)): void;
+  answer(route: string, answer: StubAnswer | Route): void;
   /** Called with each request as it arrives (to order it among other events). */
   onRequest?: (request: RecordedRequest) => void;
   /** Forgets routes and recorded requests. */
@@ -33,23 +50,26 @@ export interface PortalStub {
   close(): Promise<void>;
 }
 
-async function readForm(headers: IncomingMessage['headers'], body: Buffer): Promise<Record<string, string>> {
+async function readParts(headers: IncomingMessage['headers'], body: Buffer): Promise<RecordedPart[]> {
   const type = headers['content-type'] ?? '';
-  if (!type.startsWith('multipart/form-data')) return {};
+  if (!type.startsWith('multipart/form-data')) return [];
   const data = await new Response(body, { headers: { 'content-type': type } }).formData();
-  const form: Record<string, string> = {};
+  const parts: RecordedPart[] = [];
   data.forEach((value, name) => {
-    if (typeof value === 'string') form[name] = value;
+    parts.push(typeof value === 'string' ? { name, value } : { name, fileName: value.name });
   });
-  return form;
+  return parts;
 }
 
+const textFields = (parts: RecordedPart[]): Record<string, string> =>
+  Object.fromEntries(parts.flatMap(({ name, value }) => (value === undefined ? [] : [[name, value]])));
+
 export async function startPortalStub(): Promise<PortalStub> {
-  const routes = new Map<string, StubAnswer | ((request: RecordedRequest) => StubAnswer)>();
+  const routes = new Map<string, Route>();
   const stub: PortalStub = {
     baseUrl: '',
     requests: [],
-    answer: (route, answer) => void routes.set(route, answer),
+    answer: (route, answer) => void routes.set(route, typeof answer === 'function' ? answer : () => answer),
     reset: () => {
       routes.clear();
       stub.requests.length = 0;
@@ -66,21 +86,23 @@ export async function startPortalStub(): Promise<PortalStub> {
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       void (async () => {
+        const parts = await readParts(req.headers, Buffer.concat(chunks));
         const request: RecordedRequest = {
           method: req.method ?? 'GET',
           path: (req.url ?? '').replace(/^\/api\//, ''),
           headers: req.headers,
-          form: await readForm(req.headers, Buffer.concat(chunks)),
+          form: textFields(parts),
+          parts,
         };
         stub.requests.push(request);
         stub.onRequest?.(request);
         const route = routes.get(`${request.method} ${request.path}`);
-        const answer = typeof route === 'function' ? route(request) : (route ?? { status: 404, body: {} });
+        const answer = route ? await route(request) : { status: 404, body: { message: 'Not Found' } };
         if (answer === 'drop') {
           req.socket.destroy();
           return;
         }
-        res.writeHead(answer.status, { 'content-type': 'application/json' });
+        res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
         res.end(JSON.stringify(answer.body ?? {}));
       })();
     });

@@ -4,26 +4,19 @@ import { waitFor } from '@testing-library/react-native';
 import { installRealHttp } from '../../jest/real_http';
 import { loadingOverlay } from '../core/loading_overlay';
 import { onToast } from '../core/toast';
-import type { KeyValueStorage } from '../platform/session_storage/types';
 import { AppConstants } from '../Utils/app_constants';
 import { SingleTicketController } from './single_ticket_controller';
-import { startTicketPortal, type PortalAnswer, type TicketTestPortal } from './ticket_test_portal';
+import { startPortalStub, type StubReply, type PortalStub } from '../../jest/portal_stub';
+import { emptyStorage } from '../../jest/ticket_fixtures';
 
 installRealHttp();
 
-const noStorage: KeyValueStorage = {
-  getString: () => undefined,
-  getBoolean: () => undefined,
-  set: () => undefined,
-  remove: () => undefined,
-};
-
-let portal: TicketTestPortal;
+let portal: PortalStub;
 let toasts: string[];
 let stopToasts: () => void;
 beforeAll(async () => {
-  portal = await startTicketPortal();
-  AppConstants.initStore(noStorage);
+  portal = await startPortalStub();
+  AppConstants.initStore(emptyStorage);
 });
 afterAll(() => portal.close());
 beforeEach(() => {
@@ -33,7 +26,7 @@ beforeEach(() => {
 });
 afterEach(() => stopToasts());
 
-const loaded: PortalAnswer = {
+const loaded: StubReply = {
   body: {
     ticket: { id: 1, ticketNumber: 'T1', title: 'Printer offline' },
     notes: [
@@ -59,7 +52,7 @@ describe('SingleTicketController.addSingleTicket', () => {
     expect(controller.singleTicket.notes?.map((note) => note.id)).toEqual([4, 1, 3, 2]);
   });
 
-  it.each<[string, PortalAnswer | undefined, string[]]>([
+  it.each<[string, StubReply | undefined, string[]]>([
     ['no answer', undefined, ['Something Went Wrong']],
     ['a 200 body that is not a map', { body: 'maintenance' }, ['Something Went Wrong']],
     ['another status', { status: 404, body: { message: 'Not Found' } }, []],

@@ -15,7 +15,8 @@ import { CompanyController } from './company_controller';
 import type { Json } from './portal_response';
 import { TicketController } from './ticket_controller';
 import { sortNewestFirst } from './ticket_merge';
-import { startTicketPortal, ticketPage, ticketRow, type TicketTestPortal } from './ticket_test_portal';
+import { startPortalStub, type PortalStub } from '../../jest/portal_stub';
+import { pagesAsked, ticketPage, ticketRow } from '../../jest/ticket_fixtures';
 
 installRealHttp();
 
@@ -35,12 +36,12 @@ function memoryStorage(): KeyValueStorage {
   };
 }
 
-let portal: TicketTestPortal;
+let portal: PortalStub;
 let toasts: string[];
 let stopToasts: () => void;
 
 beforeAll(async () => {
-  portal = await startTicketPortal();
+  portal = await startPortalStub();
   AppConstants.initStore(memoryStorage());
 });
 afterAll(() => portal.close());
@@ -62,7 +63,7 @@ const ids = (controller: TicketController) => controller.ticketList.map((ticket)
 /** Registers the holder (which loads page 1) and waits for the first page to be in. */
 async function registered(): Promise<TicketController> {
   const controller = registry.put(TicketController);
-  await waitFor(() => expect(portal.pagesAsked()).toEqual([1]));
+  await waitFor(() => expect(pagesAsked(portal)).toEqual([1]));
   await waitFor(() => expect(loadingOverlay.openCount).toBe(0));
   return controller;
 }
@@ -85,7 +86,7 @@ describe('TicketController paging', () => {
     controller.loadNextPage();
     controller.loadNextPage();
     expect(controller.page).toBe(1);
-    expect(portal.pagesAsked()).toEqual([1]);
+    expect(pagesAsked(portal)).toEqual([1]);
   });
 
   it('asks for pages 2 and 3 of 3, then nothing; a recently changed ticket of a later page moves to the top', async () => {
@@ -100,7 +101,7 @@ describe('TicketController paging', () => {
     await waitFor(() => expect(ids(controller)).toEqual([3, 1, 5, 2, 4]));
     controller.loadNextPage();
     expect(controller.page).toBe(3);
-    expect(portal.pagesAsked()).toEqual([1, 2, 3]);
+    expect(pagesAsked(portal)).toEqual([1, 2, 3]);
   });
 
   it('merges answers in the order they arrive, re-sorting the whole list each time', async () => {
@@ -120,7 +121,7 @@ describe('TicketController paging', () => {
     await waitFor(() => expect(ids(controller)).toEqual([3, 1]));
     releasePage2();
     await waitFor(() => expect(ids(controller)).toEqual([2, 3, 1]));
-    expect(portal.pagesAsked()).toEqual([1, 2, 3]);
+    expect(pagesAsked(portal)).toEqual([1, 2, 3]);
   });
 
   it('after two pages, a refresh leaves page 1 only and paging goes on with page 2', async () => {
@@ -137,14 +138,14 @@ describe('TicketController paging', () => {
 
     controller.loadNextPage();
     await waitFor(() => expect(ids(controller)).toEqual([1, 2]));
-    expect(portal.pagesAsked()).toEqual([1, 2, 1, 2]);
+    expect(pagesAsked(portal)).toEqual([1, 2, 1, 2]);
   });
 
   it('registering again hands back the same list without loading it again', async () => {
     portal.answer('GET tickets?page=1', ticketPage([ticketRow(1, '2024-03-09T10:00:00Z')], 1));
     const controller = await registered();
     expect(registry.put(TicketController)).toBe(controller);
-    expect(portal.pagesAsked()).toEqual([1]);
+    expect(pagesAsked(portal)).toEqual([1]);
   });
 });
 

@@ -7,27 +7,20 @@ import { renderPage } from '../../jest/render_page';
 // Named like a hook, but a plain jest set-up call.
 import { installRealHttp } from '../../jest/real_http';
 import type { Json } from '../Controllers/portal_response';
-import { startTicketPortal, type PortalAnswer, type TicketTestPortal } from '../Controllers/ticket_test_portal';
+import { startPortalStub, type StubReply, type PortalStub } from '../../jest/portal_stub';
+import { emptyStorage } from '../../jest/ticket_fixtures';
 import { registry } from '../core/registry';
 import { files } from '../platform/files';
 import type { PickedFile } from '../platform/files/types';
-import type { KeyValueStorage } from '../platform/session_storage/types';
 import { AppConstants } from '../Utils/app_constants';
 
 installRealHttp();
 
-const noStorage: KeyValueStorage = {
-  getString: () => undefined,
-  getBoolean: () => undefined,
-  set: () => undefined,
-  remove: () => undefined,
-};
-
-let portal: TicketTestPortal;
+let portal: PortalStub;
 let page: Awaited<ReturnType<typeof renderPage>> | undefined;
 beforeAll(async () => {
-  portal = await startTicketPortal();
-  AppConstants.initStore(noStorage);
+  portal = await startPortalStub();
+  AppConstants.initStore(emptyStorage);
 });
 afterAll(() => portal.close());
 beforeEach(() => {
@@ -46,7 +39,7 @@ function note(title: string, createDateTime: string, extra: Record<string, Json>
   return { id: Number(createDateTime.slice(11, 13)), title, description: `About ${title}`, createDateTime, ...extra };
 }
 
-function detail(notes: Json[] | undefined, ticket: Record<string, Json> = {}): PortalAnswer {
+function detail(notes: Json[] | undefined, ticket: Record<string, Json> = {}): StubReply {
   return {
     body: {
       ticket: {
@@ -64,7 +57,7 @@ function detail(notes: Json[] | undefined, ticket: Record<string, Json> = {}): P
   };
 }
 
-async function openDetail(answer: PortalAnswer): Promise<void> {
+async function openDetail(answer: StubReply): Promise<void> {
   portal.answer(`GET ticket/${TICKET_ID}`, answer);
   page = await renderPage('DisplayTicket', { ticketId: TICKET_ID });
   await screen.findByText('Ticket Detail');
@@ -140,7 +133,7 @@ describe('DisplayTicket: the ticket', () => {
     expect(screen.queryAllByTestId('ticket.notes.item')).toHaveLength(0);
   });
 
-  it.each<[string, PortalAnswer | undefined, string[]]>([
+  it.each<[string, StubReply | undefined, string[]]>([
     ['no answer', undefined, ['Something Went Wrong']],
     ['a 200 body that is not a map', { body: [detail([]).body] }, ['Something Went Wrong']],
     ['another status', { status: 500, body: { message: 'Server Error' } }, []],
@@ -206,7 +199,7 @@ describe('DisplayTicket: adding a note', () => {
     expect(screen.queryAllByTestId('files.tile')).toHaveLength(0);
   });
 
-  it.each<[string, PortalAnswer | undefined, string[]]>([
+  it.each<[string, StubReply | undefined, string[]]>([
     ['a 422 answer', { status: 422, body: { message: 'The title field is required.' } }, ['Something went wrong']],
     ['no answer', undefined, ['Something Went Wrong']],
     ['a 200 answer without success', { body: { success: false } }, []],

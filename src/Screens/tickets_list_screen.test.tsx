@@ -7,10 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // Named like a hook, but a plain jest set-up call.
 import { installRealHttp } from '../../jest/real_http';
-import { startTicketPortal, ticketPage, ticketRow, type TicketTestPortal } from '../Controllers/ticket_test_portal';
+import { startPortalStub, type PortalStub } from '../../jest/portal_stub';
+import { emptyStorage, pagesAsked, ticketPage, ticketRow } from '../../jest/ticket_fixtures';
 import { liveRouteKeys, navigatorKey, type RootStackParamList } from '../core/navigation';
 import { registry } from '../core/registry';
-import type { KeyValueStorage } from '../platform/session_storage/types';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
 import {
@@ -24,17 +24,10 @@ import {
 
 installRealHttp();
 
-const noStorage: KeyValueStorage = {
-  getString: () => undefined,
-  getBoolean: () => undefined,
-  set: () => undefined,
-  remove: () => undefined,
-};
-
-let portal: TicketTestPortal;
+let portal: PortalStub;
 beforeAll(async () => {
-  portal = await startTicketPortal();
-  AppConstants.initStore(noStorage);
+  portal = await startPortalStub();
+  AppConstants.initStore(emptyStorage);
 });
 afterAll(() => portal.close());
 beforeEach(() => {
@@ -168,7 +161,7 @@ describe('TicketsListScreen', () => {
   it('shows the no-data image for a company without tickets', async () => {
     portal.answer('GET tickets?page=1', ticketPage([], 1));
     await renderList();
-    await waitFor(() => expect(portal.pagesAsked()).toEqual([1]));
+    await waitFor(() => expect(pagesAsked(portal)).toEqual([1]));
     expect(await screen.findByTestId('tickets.empty')).toBeTruthy();
     expect(screen.queryAllByTestId('tickets.list.row')).toHaveLength(0);
   });
@@ -192,18 +185,18 @@ describe('TicketsListScreen', () => {
     await waitFor(() => expect(rowTitles()).toEqual(['Ticket 1']));
 
     await scrollTo(200);
-    expect(portal.pagesAsked()).toEqual([1]);
+    expect(pagesAsked(portal)).toEqual([1]);
     await scrollTo(400);
     await scrollTo(400.5); // still at the end: the same arrival
     await waitFor(() => expect(rowTitles()).toEqual(['Ticket 1', 'Ticket 2']));
-    expect(portal.pagesAsked()).toEqual([1, 2]);
+    expect(pagesAsked(portal)).toEqual([1, 2]);
 
     await scrollTo(300);
     await scrollTo(400);
     await waitFor(() => expect(rowTitles()).toEqual(['Ticket 1', 'Ticket 2', 'Ticket 3']));
     await scrollTo(300);
     await scrollTo(400);
-    expect(portal.pagesAsked()).toEqual([1, 2, 3]);
+    expect(pagesAsked(portal)).toEqual([1, 2, 3]);
   });
 
   it('a pull reloads page 1 and keeps the indicator turning for 2000 ms, whatever the request does', async () => {
@@ -234,6 +227,6 @@ describe('TicketsListScreen', () => {
     } finally {
       jest.useRealTimers();
     }
-    expect(portal.pagesAsked()).toEqual([1, 2, 1]);
+    expect(pagesAsked(portal)).toEqual([1, 2, 1]);
   });
 });
