@@ -93,29 +93,16 @@ export interface AttachmentRecord {
   userDefinedFields: Json[];
 }
 
-/** An Autotask ticket-note attachment: a ticket attachment with two more keys. */
-export interface NoteAttachmentRecord {
-  attachDate: string;
-  attachedByContactID: number | null;
-  attachedByResourceID: number | null;
-  attachmentType: string;
-  contentType: string;
-  creatorType: number;
-  fileSize: number;
-  fullPath: string;
-  impersonatorCreatorResourceID: number | null;
-  opportunityID: number | null;
+/**
+ * An Autotask ticket-note attachment: a ticket attachment with two more keys
+ * (on the wire, "parentAttachmentID" follows "opportunityID" and
+ * "timeEntryID" follows "ticketNoteID"; the builders write them in that order).
+ */
+export type NoteAttachmentRecord = Omit<AttachmentRecord, 'ticketNoteID'> & {
   parentAttachmentID: number | null;
-  parentID: number;
-  publish: number;
-  ticketID: number;
   ticketNoteID: number;
   timeEntryID: number | null;
-  title: string;
-  id: number;
-  data: null;
-  userDefinedFields: Json[];
-}
+};
 
 /** An Autotask ticket note, with the attachments the portal merges in. */
 export interface NoteRecord {

@@ -17,6 +17,7 @@ import {
   type NoteRecord,
   type SeedData,
   type TicketEntry,
+  type TicketRow,
   type UserRecord,
 } from './records';
 import { autotaskTicket, ticketNumber } from './seed';
@@ -46,19 +47,15 @@ interface StoredUpload extends Omit<UploadInfo, 'kept'> {
 /** A company as the companies answer lists it: with the user's membership. */
 export type CompanyWithPivot = CompanyRecord & { pivot: Membership };
 
-export interface NewTicket {
+/** What a ticket is raised with: the form's fields, as the list rows hold them, and its files. */
+export type NewTicket = Pick<
+  TicketRow,
+  'category' | 'title' | 'issue' | 'teamviewer_id' | 'teamviewer_password' | 'serial_number' | 'brand_of_device' | 'computer_restarted'
+> & {
   account: Account;
   company: CompanyRecord;
-  category: string;
-  title: string;
-  issue: string;
-  teamviewer_id: string | null;
-  teamviewer_password: string | null;
-  serial_number: string | null;
-  brand_of_device: string | null;
-  computer_restarted: number;
   files: UploadedFile[];
-}
+};
 
 export interface NewNote {
   account: Account;
