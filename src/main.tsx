@@ -9,12 +9,9 @@ import { localNotificationsPlugin } from './start_up_objects';
 import { runStartup } from './start_up';
 import { StartupRoot, showStartupView } from './start_up_root';
 import { AppConstants } from './Utils/app_constants';
+import { errorMessage } from './core/error_message';
 
 export { localNotificationsPlugin, navigatorKey } from './start_up_objects';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Starts the app: registers the root component (once, before anything is
@@ -41,7 +38,7 @@ export async function main(): Promise<void> {
     Platform.OS,
   );
   if (!result.ok) {
-    const message = messageOf(result.error);
+    const message = errorMessage(result.error);
     console.error(`Start-up failed at "${result.step}" :- `, message);
     showStartupView({ phase: 'failed', step: result.step, message });
   }

@@ -7,6 +7,7 @@ import type { LocalNotifications } from './platform/local_notifications/types';
 import type { PaymentSdk, PaymentSdkSettings } from './platform/payment/types';
 import type { PushMessage, PushMessaging } from './platform/push/types';
 import type { KeyValueStorage, SessionStorageFactory } from './platform/session_storage/types';
+import { errorMessage } from './core/error_message';
 
 export interface StartupStep {
   name: string;
@@ -105,7 +106,7 @@ export function startupSteps(services: StartupServices, platformOS: string): Sta
         pushMessaging.onNotificationOpenedApp(handlers.openedAppHandler);
         // Not awaited: the launching message is handled whenever its answer comes.
         pushMessaging.getInitialMessage().then(handlers.initialMessageHandler, (error: unknown) => {
-          console.log('Initial message failed :- ', error instanceof Error ? error.message : error);
+          console.log('Initial message failed :- ', errorMessage(error));
         });
       },
     },

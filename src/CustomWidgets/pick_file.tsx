@@ -10,6 +10,7 @@ import { imageCompressor } from '../platform/image_compressor';
 import type { ImageCompressor } from '../platform/image_compressor/types';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
+import { errorMessage } from '../core/error_message';
 
 /**
  * A form that collects picked files. Implemented by each form's MobX state,
@@ -106,7 +107,7 @@ export function usePickFile(form: PickedFilesForm, variant: PickFileVariant): { 
   // permission) changes nothing, like a cancelled one.
   const run = (branch: () => Promise<void>) => () => {
     setOpen(false);
-    branch().catch((error: unknown) => console.log('File pick failed :- ', error instanceof Error ? error.message : error));
+    branch().catch((error: unknown) => console.log('File pick failed :- ', errorMessage(error)));
   };
   const fromGallery = run(() =>
     pickFromGallery(form, variant, {

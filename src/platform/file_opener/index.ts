@@ -2,6 +2,7 @@ import { viewDocument } from '@react-native-documents/viewer';
 
 import { mimeTypeOfName } from '../files/mime_types';
 import type { FileOpener } from './types';
+import { errorMessage } from '../../core/error_message';
 
 /** Opens a local file in the app the system picks for its type. */
 export const fileOpener: FileOpener = {
@@ -15,7 +16,7 @@ export const fileOpener: FileOpener = {
       });
       return { ok: true };
     } catch (error) {
-      return { ok: false, message: error instanceof Error ? error.message : String(error) };
+      return { ok: false, message: errorMessage(error) };
     }
   },
 };

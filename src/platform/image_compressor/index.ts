@@ -3,6 +3,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { compressedSize } from './compressed_size';
 import type { ImageCompressor } from './types';
+import { errorMessage } from '../../core/error_message';
 
 export { compressedSize } from './compressed_size';
 
@@ -25,7 +26,7 @@ export const imageCompressor: ImageCompressor = {
       return file;
     } catch (error) {
       // An image that cannot be decoded or written yields nothing; the picked file is left as it was.
-      console.log('Image compression failed :- ', error instanceof Error ? error.message : error);
+      console.log('Image compression failed :- ', errorMessage(error));
       return null;
     }
   },

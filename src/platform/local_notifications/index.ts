@@ -12,6 +12,7 @@ import {
 import { Platform } from 'react-native';
 
 import type { AndroidChannel, LocalNotifications, ShownNotification } from './types';
+import { errorMessage } from '../../core/error_message';
 
 /** Where a notification that the app shows keeps its payload text. */
 const PAYLOAD_KEY = 'orbetaPayload';
@@ -104,7 +105,7 @@ export const localNotifications: LocalNotifications = {
         },
       });
     } catch (error) {
-      console.log('Notification permission request failed :- ', error instanceof Error ? error.message : error);
+      console.log('Notification permission request failed :- ', errorMessage(error));
     }
   },
   async createAndroidChannel(channel) {
