@@ -25,7 +25,6 @@ export function WideButton({ label, onPress, testID, style, busy = false }: Wide
       contentStyle={styles.content}
       loading={busy}
       disabled={busy}
-      accessibilityState={{ busy, disabled: busy }}
       onPress={onPress}>
       {label}
     </Button>
