@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { StyleSheet } from 'react-native';
 import { Response } from 'undici';
 
 import { CompanyController } from '../Controllers/company_controller';
@@ -457,6 +458,42 @@ describe('the create-ticket form', () => {
     await waitFor(() => expect(stackSize()).toBe(1));
     expect(registry.lookup(TicketController)).toBeUndefined();
     expect(requests.map((request) => request.method)).toEqual(['POST']);
+  });
+});
+
+describe('the form for assistive technology and large fonts', () => {
+  it('names every field and control', async () => {
+    await openForm();
+    await pickFiles([file('scan.pdf')]);
+    for (const field of ['Title', 'Issue', 'Teamviewer Id', 'Teamviewer Password', 'Serial Number', 'Brand Of Device']) {
+      expect(screen.getByLabelText(field)).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('button', { name: 'Category: Select Category' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Computer Restarted: No' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Add attachment' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Open scan.pdf' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Remove scan.pdf' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Create Ticket' })).toBeOnTheScreen();
+  });
+
+  it('puts no fixed height around a text, so that a larger system font grows the controls instead of clipping them', async () => {
+    await openForm();
+    await pickFiles([file('a-long-file-name-of-a-scan.pdf')]);
+    const form = screen.getAllByTestId('create.submit').at(-1)!;
+    let page = form.parent;
+    while (page && page.props.testID !== 'create.page') page = page.parent;
+    expect(page).toBeTruthy();
+
+    // The app bar's title is one line in a bar of a fixed 56 units, which still holds it at twice the size.
+    const appbar = within(page!).getByTestId('appbar');
+    const clipped: string[] = [];
+    for (const text of within(page!).getAllByText(/\S/)) {
+      for (let node = text.parent; node && node !== page && node !== appbar; node = node.parent) {
+        const style = StyleSheet.flatten(node.props.style) as { height?: unknown } | undefined;
+        if (typeof style?.height === 'number') clipped.push(`${String(text.props.children)} in a box ${style.height} high`);
+      }
+    }
+    expect(clipped).toEqual([]);
   });
 });
 

@@ -360,7 +360,7 @@ export const CreateTickets = observer(function CreateTickets() {
   );
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="create.page">
       <CustomAppbar title="Create Ticket" />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Label>Category</Label>
