@@ -485,10 +485,11 @@ describe('the form for assistive technology and large fonts', () => {
     expect(page).toBeTruthy();
 
     // The app bar's title is one line in a bar of a fixed 56 units, which still holds it at twice the size.
-    const appbar = within(page!).getByTestId('appbar');
+    const inAppbar = new Set(within(within(page!).getByTestId('appbar')).queryAllByText(/\S/));
     const clipped: string[] = [];
     for (const text of within(page!).getAllByText(/\S/)) {
-      for (let node = text.parent; node && node !== page && node !== appbar; node = node.parent) {
+      if (inAppbar.has(text)) continue;
+      for (let node = text.parent; node && node !== page; node = node.parent) {
         const style = StyleSheet.flatten(node.props.style) as { height?: unknown } | undefined;
         if (typeof style?.height === 'number') clipped.push(`${String(text.props.children)} in a box ${style.height} high`);
       }
