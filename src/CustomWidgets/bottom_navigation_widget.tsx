@@ -3,11 +3,11 @@ import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, toRNColor } from '../Utils/app_colors';
+import type { IconSource } from './material_icon';
 
 export interface BottomNavigationItem {
   label: string;
-  /** A MaterialCommunityIcons name. */
-  icon: string;
+  icon: IconSource;
 }
 
 interface BottomNavigationWidgetProps {

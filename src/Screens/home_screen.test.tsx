@@ -146,14 +146,17 @@ describe('tabs', () => {
   it('shows the five tabs in order, the current one in the secondary colour', async () => {
     await openHome(individual, threeCompanies);
     const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((tab) => within(tab).getByText(/.+/).props.children)).toEqual([
+    expect(tabs.map((tab) => within(tab).getByText(/\w+/).props.children)).toEqual([
       'Dashboard',
       'tickets',
       'Contracts',
       'Store',
       'Support',
     ]);
-    const labelColour = (index: number) => StyleSheet.flatten(within(tabs[index]).getByText(/.+/).props.style).color;
+    // The Material Icons glyphs "dashboard" (U+E871) and "support-agent" (U+F0E2) on their tabs.
+    expect(within(tabs[0]).getByText(String.fromCodePoint(0xe871), { includeHiddenElements: true })).toBeTruthy();
+    expect(within(tabs[4]).getByText(String.fromCodePoint(0xf0e2), { includeHiddenElements: true })).toBeTruthy();
+    const labelColour = (index: number) => StyleSheet.flatten(within(tabs[index]).getByText(/\w+/).props.style).color;
     expect(labelColour(0)).toBe(toRNColor(AppColors.secoundryColor));
     expect([1, 2, 3, 4].map(labelColour)).not.toContain(toRNColor(AppColors.secoundryColor));
   });
