@@ -8,5 +8,7 @@ export type IconSource = ComponentProps<typeof Icon>['source'];
 /** A glyph of the Material Icons set (which has some that Material Community Icons lacks), as a Paper icon source. */
 export function materialIcon(name: ComponentProps<typeof MaterialIcons>['name']): IconSource {
   // Decorative: the control around it carries the name.
-  return ({ size, color }: { size: number; color: string }) => <MaterialIcons name={name} size={size} color={color} aria-hidden />;
+  return function MaterialIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialIcons name={name} size={size} color={color} aria-hidden />;
+  };
 }
