@@ -154,25 +154,33 @@ describe('password login', () => {
   });
 
   it('ignores presses while its login runs, looks busy, and sends one login', async () => {
-    let release: () => void = () => undefined;
-    stub.answer('POST login', () => new Promise((resolve) => (release = () => resolve({ status: 200, body: { success: true } }))));
+    // The answer waits until released; a request that comes after the release is answered at once.
+    const waiting: (() => void)[] = [];
+    let released = false;
+    const release = () => {
+      released = true;
+      waiting.splice(0).forEach((answer) => answer());
+    };
+    stub.answer('POST login', () => new Promise((resolve) => (released ? resolve({ status: 200, body: { success: true } }) : waiting.push(() => resolve({ status: 200, body: { success: true } })))));
     const page = await renderPage('LoginScreen');
     await settled(biometricSpy);
     await fireEvent.changeText(page.getByTestId('login.email'), 'someone@example.com');
     await fireEvent.changeText(page.getByTestId('login.password'), 'secret');
     await fireEvent.press(page.getByRole('button', { name: 'Log in' }));
     await waitFor(() => expect(stub.requests).toHaveLength(1));
-
-    // (behind the loading overlay, the page is hidden from role queries)
-    const button = page.getByTestId('login.submit', { includeHiddenElements: true });
-    expect(button).toBeDisabled();
-    expect(within(button).getByRole('progressbar', { includeHiddenElements: true })).toBeTruthy();
-    await fireEvent.press(button);
-    // A press that reaches the action all the same (a second tap in the same frame) is ignored there too.
-    const state = loginSpy.mock.contexts[0] as _LoginScreenState;
-    await act(() => state.login());
-    release();
-    await act(() => loginSpy.mock.results[0].value as Promise<void>);
+    try {
+      // (behind the loading overlay, the page is hidden from role queries)
+      const button = page.getByTestId('login.submit', { includeHiddenElements: true });
+      expect(button).toBeDisabled();
+      expect(within(button).getByRole('progressbar', { includeHiddenElements: true })).toBeTruthy();
+      await fireEvent.press(button);
+      // A press that reaches the action all the same (a second tap in the same frame) is ignored there too.
+      const state = loginSpy.mock.contexts[0] as _LoginScreenState;
+      await act(() => void state.login());
+    } finally {
+      release();
+    }
+    await act(() => Promise.all(loginSpy.mock.results.map((result) => result.value as Promise<void>)));
 
     expect(requestPaths()).toEqual(['login', 'get-settings']);
     expect(page.currentRoute()).toBe('TwoFactorAuthentication');

@@ -208,23 +208,31 @@ describe('a token that is not accepted', () => {
 
 describe('presses while the token is checked', () => {
   it('are ignored: one token request, one companies request, one "Login Successfully"', async () => {
-    let release: () => void = () => undefined;
-    stub.answer('POST token', () => new Promise((resolve) => (release = () => resolve(GOOD_TOKEN as StubReply))));
+    // The answer waits until released; a request that comes after the release is answered at once.
+    const waiting: (() => void)[] = [];
+    let released = false;
+    const release = () => {
+      released = true;
+      waiting.splice(0).forEach((answer) => answer());
+    };
+    stub.answer('POST token', () => new Promise((resolve) => (released ? resolve(GOOD_TOKEN as StubReply) : waiting.push(() => resolve(GOOD_TOKEN as StubReply)))));
     stub.answer('GET companies', { status: 200, body: COMPANIES });
     const page = await openTwoFactor();
     await fireEvent.changeText(page.getByTestId('twofactor.token'), '123456');
     await fireEvent.press(page.getByRole('button', { name: 'Log in' }));
     await waitFor(() => expect(stub.requests).toHaveLength(1));
-
-    const button = page.getByTestId('twofactor.submit', { includeHiddenElements: true });
-    expect(button).toBeDisabled();
-    expect(within(button).getByRole('progressbar', { includeHiddenElements: true })).toBeTruthy();
-    await fireEvent.press(button);
-    // A press that reaches the action all the same (a second tap in the same frame) is ignored there too.
-    const state = loginSpy.mock.contexts[0] as _TwoFactorAuthenticationState;
-    await act(() => state.login());
-    release();
-    await act(() => loginSpy.mock.results[0].value as Promise<void>);
+    try {
+      const button = page.getByTestId('twofactor.submit', { includeHiddenElements: true });
+      expect(button).toBeDisabled();
+      expect(within(button).getByRole('progressbar', { includeHiddenElements: true })).toBeTruthy();
+      await fireEvent.press(button);
+      // A press that reaches the action all the same (a second tap in the same frame) is ignored there too.
+      const state = loginSpy.mock.contexts[0] as _TwoFactorAuthenticationState;
+      await act(() => void state.login());
+    } finally {
+      release();
+    }
+    await act(() => Promise.all(loginSpy.mock.results.map((result) => result.value as Promise<void>)));
 
     await waitFor(() => expect(page.currentRoute()).toBe('HomeScreen'));
     expect(stub.requests.map((request) => request.path)).toEqual(['token', 'companies']);
