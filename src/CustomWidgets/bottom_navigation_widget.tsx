@@ -29,10 +29,14 @@ export function BottomNavigationWidget({ items, selectedIndex, onSelect }: Botto
             key={item.label}
             style={styles.tab}
             accessibilityRole="tab"
+            accessibilityLabel={item.label}
             accessibilityState={{ selected: isSelected }}
             testID={`home.tab.${index}`}
             onPress={() => onSelect(index)}>
-            <Icon source={item.icon} size={24} color={color} />
+            {/* The label names the tab; the icon is decoration. */}
+            <View aria-hidden>
+              <Icon source={item.icon} size={24} color={color} />
+            </View>
             <Text variant="labelSmall" numberOfLines={1} style={[styles.label, { color }]}>
               {item.label}
             </Text>

@@ -75,13 +75,25 @@ describe('layout', () => {
     expect(page.getByLabelText('Orbeta')).toBeOnTheScreen();
   });
 
-  it.each([
-    ['login.register', 'RegisterScreen'],
-    ['login.forgot', 'ForgotPassword'],
-  ])('%s opens %s on top, and back returns', async (testID, route) => {
+  it('names every control by its label, with its role', async () => {
     const page = await renderPage('LoginScreen');
     await settled(biometricSpy);
-    await fireEvent.press(page.getByTestId(testID));
+    expect(page.getByRole('image', { name: 'Orbeta' })).toBeOnTheScreen();
+    expect(page.getByRole('header', { name: 'Login' })).toBeOnTheScreen();
+    expect(page.getByLabelText('Email')).toBe(page.getByTestId('login.email'));
+    expect(page.getByLabelText('Password')).toBe(page.getByTestId('login.password'));
+    expect(page.getByRole('link', { name: 'Register' })).toBeOnTheScreen();
+    expect(page.getByRole('link', { name: 'Forget Password?' })).toBeOnTheScreen();
+    expect(page.getByRole('button', { name: 'Log in' })).toBeEnabled();
+  });
+
+  it.each([
+    ['Register', 'RegisterScreen'],
+    ['Forget Password?', 'ForgotPassword'],
+  ])('the link "%s" opens %s on top, and back returns', async (name, route) => {
+    const page = await renderPage('LoginScreen');
+    await settled(biometricSpy);
+    await fireEvent.press(page.getByRole('link', { name }));
     await waitFor(() => expect(page.currentRoute()).toBe(route));
     expect(page.getByText(/coming soon/)).toBeOnTheScreen();
     await fireEvent.press(page.getByTestId('appbar.back'));

@@ -223,6 +223,9 @@ const fieldColours = {
   activeOutlineColor: toRNColor(AppColors.primaryColor),
 };
 
+/** Paper caps its fields' texts at 150 % of their size; these follow the system font up to 200 %. */
+const LARGE_FONT = 2;
+
 // Each field observes only its own value and message, so a keystroke re-renders that field alone.
 const EmailField = observer(function EmailField({ state }: { state: _LoginScreenState }) {
   return (
@@ -239,9 +242,14 @@ const EmailField = observer(function EmailField({ state }: { state: _LoginScreen
         autoCorrect={false}
         autoComplete="email"
         error={state.emailError !== undefined}
+        maxFontSizeMultiplier={LARGE_FONT}
         {...fieldColours}
       />
-      <HelperText type="error" visible={state.emailError !== undefined} testID="login.email.error">
+      <HelperText
+        type="error"
+        visible={state.emailError !== undefined}
+        testID="login.email.error"
+        maxFontSizeMultiplier={LARGE_FONT}>
         {state.emailError}
       </HelperText>
     </>
@@ -263,9 +271,14 @@ const PasswordField = observer(function PasswordField({ state }: { state: _Login
         autoCorrect={false}
         autoComplete="password"
         error={state.passwordError !== undefined}
+        maxFontSizeMultiplier={LARGE_FONT}
         {...fieldColours}
       />
-      <HelperText type="error" visible={state.passwordError !== undefined} testID="login.password.error">
+      <HelperText
+        type="error"
+        visible={state.passwordError !== undefined}
+        testID="login.password.error"
+        maxFontSizeMultiplier={LARGE_FONT}>
         {state.passwordError}
       </HelperText>
     </>
@@ -304,6 +317,7 @@ export function LoginScreen() {
             source={logo}
             style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT }}
             resizeMode="contain"
+            accessible
             accessibilityRole="image"
             accessibilityLabel="Orbeta"
           />

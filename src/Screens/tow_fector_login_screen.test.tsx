@@ -75,9 +75,18 @@ describe('layout', () => {
     expect(page.getByText('Log in')).toBeOnTheScreen();
   });
 
+  it('names every control by its label, with its role', async () => {
+    const page = await openTwoFactor();
+    expect(page.getByRole('header', { name: 'Authentication' })).toBeOnTheScreen();
+    expect(page.getByLabelText('Email')).toBe(page.getByTestId('twofactor.email'));
+    expect(page.getByLabelText('Token')).toBe(page.getByTestId('twofactor.token'));
+    expect(page.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    expect(page.getByRole('button', { name: 'Log in' })).toBeEnabled();
+  });
+
   it('back returns to the login page', async () => {
     const page = await openTwoFactor();
-    await fireEvent.press(page.getByTestId('twofactor.back'));
+    await fireEvent.press(page.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(page.currentRoute()).toBe('LoginScreen'));
   });
 });
