@@ -15,6 +15,9 @@ import { usePageArgs } from '../core/use_page_args';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { WideButton } from '../CustomWidgets/wide_button';
+import { hiddenIcon } from '../CustomWidgets/icon_sources';
+
+const BACK_ICON = hiddenIcon('chevron-left');
 
 const GENERIC_FAILURE_MESSAGE = 'Something Went Wrong.';
 const LOGIN_SUCCESS_MESSAGE = 'Login Successfully';
@@ -186,7 +189,7 @@ export function TwoFactorAuthentication() {
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <IconButton
         testID="twofactor.back"
-        icon="chevron-left"
+        icon={BACK_ICON}
         size={30}
         iconColor={toRNColor(AppColors.primaryColor)}
         accessibilityLabel="Back"
