@@ -150,6 +150,9 @@ const fieldColours = {
   activeOutlineColor: toRNColor(AppColors.primaryColor),
 };
 
+/** Paper caps its fields' texts at 150 % of their size; these follow the system font up to 200 %. */
+const LARGE_FONT = 2;
+
 const TokenField = observer(function TokenField({ state }: { state: _TwoFactorAuthenticationState }) {
   return (
     <TextInput
@@ -162,6 +165,7 @@ const TokenField = observer(function TokenField({ state }: { state: _TwoFactorAu
       autoCapitalize="none"
       autoCorrect={false}
       autoComplete="one-time-code"
+      maxFontSizeMultiplier={LARGE_FONT}
       style={styles.field}
       {...fieldColours}
     />
@@ -210,6 +214,7 @@ export function TwoFactorAuthentication() {
             accessibilityLabel="Email"
             value={state.email}
             editable={false}
+            maxFontSizeMultiplier={LARGE_FONT}
             outlineColor={fieldColours.outlineColor}
             style={styles.field}
           />
