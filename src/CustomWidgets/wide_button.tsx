@@ -18,6 +18,8 @@ export function WideButton({ label, onPress, testID, style, busy = false }: Wide
   return (
     <Button
       testID={testID}
+      // The label names the button also while its spinner shows.
+      accessibilityLabel={label}
       mode="contained"
       buttonColor={toRNColor(AppColors.primaryColor)}
       textColor="#FFFFFF"
