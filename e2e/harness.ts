@@ -162,7 +162,9 @@ const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
 /**
  * Checks the page as it is shown now with axe: no violation of impact serious
- * or critical. Fails with each violation's rule, impact and the elements it found.
+ * or critical. Fails with each violation's rule, impact and the elements it found;
+ * with E2E_A11Y=report it prints them instead and lets the flow go on (to see
+ * every screen's findings in one run).
  */
 export async function checkA11y(page: Page, screen: string): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -171,5 +173,7 @@ export async function checkA11y(page: Page, screen: string): Promise<void> {
   const lines = blocking.map(
     (v) => `  ${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `      ${n.target.join(' ')}: ${n.failureSummary ?? ''}`.replaceAll('\n', ' ')).join('\n')}`,
   );
-  throw new Error(`accessibility check of "${screen}": ${blocking.length} serious or critical violation(s)\n${lines.join('\n')}`);
+  const report = `accessibility check of "${screen}": ${blocking.length} serious or critical violation(s)\n${lines.join('\n')}`;
+  if (process.env.E2E_A11Y === 'report') console.log(report);
+  else throw new Error(report);
 }
