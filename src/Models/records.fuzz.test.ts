@@ -5,7 +5,7 @@
  * number holds exactly); anything else leaves the field absent, unconverted.
  * The shapes below are the portal's key tables, written out here on their own.
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { companyModel, Pivot } from './company_model';
 import { Attachments, noteAttachments, Notes, SingleTicketModel, Ticket } from './single_ticket_model';
