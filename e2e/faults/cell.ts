@@ -4,6 +4,8 @@
  * route, send, and check what the user is left with.
  */
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -15,6 +17,15 @@ import { assertEntriesKept, typeEntries, type TypedEntry } from './driver';
 import { SESSION_EXPIRED_TOAST, SUCCESS_TOASTS, type Cell } from './matrix';
 
 let cellCount = 0;
+
+/** Where a failed cell leaves a screenshot of how the page ended (git-ignored). */
+const artifactsDir = path.join(__dirname, '..', 'artifacts', 'faults');
+
+async function keepScreenshot(page: Page, cell: Cell): Promise<void> {
+  mkdirSync(artifactsDir, { recursive: true });
+  const name = `${cell.row.request} ${cell.fault}`.replace(/[^A-Za-z0-9]+/g, '-');
+  await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) }).catch(() => undefined);
+}
 
 /** The loading overlay is gone (or never came) within the time-out and a little more. */
 async function overlayGone(page: Page, when: string): Promise<void> {
@@ -41,16 +52,31 @@ async function assertFaultUsed(agent: string, when: string): Promise<void> {
   assert.ok(!faults.some((f) => f.agent === agent && f.used === 0), `${when}: the request was never sent (its fault is still waiting)`);
 }
 
+let browserAgent: Promise<string> | undefined;
+
+/** The browser's own user agent, which each cell's context extends with its mark. */
+function ownUserAgent(browser: Browser): Promise<string> {
+  browserAgent ??= (async () => {
+    const page = await browser.newPage();
+    try {
+      return await page.evaluate(() => navigator.userAgent);
+    } finally {
+      await page.close();
+    }
+  })();
+  return browserAgent;
+}
+
 export async function runCell(browser: Browser, cell: Cell, account: CellAccount): Promise<void> {
   const { row, fault, expect } = cell;
   const { driver } = row;
   cellCount += 1;
   const agent = `orbeta-fault-cell/${process.pid}-${cellCount}`;
-  const userAgent = `${browser.browserType().name()} ${browser.version()} ${agent}`;
+  const userAgent = `${await ownUserAgent(browser)} ${agent}`;
   const context = await browser.newContext({ ...phoneContext, userAgent });
   const pageErrors: string[] = [];
+  const page = await context.newPage();
   try {
-    const page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await recordToasts(page);
 
@@ -97,6 +123,9 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
       }
     }
     assert.deepEqual(pageErrors, [], `${when}: page errors`);
+  } catch (error) {
+    await keepScreenshot(page, cell);
+    throw error;
   } finally {
     await context.close();
   }
