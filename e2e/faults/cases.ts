@@ -6,11 +6,11 @@
  */
 import type { Fault } from '../../simulator/faults';
 
-export const FAULT_CASES = ['no answer', '500', '401', '422', 'malformed', 'wrong-type', 'hang'] as const;
+export const FAULT_CASES = ['no answer', '500', '401', '422', 'malformed', 'wrong-type', 'hang', 'slow, pressed twice'] as const;
 export type FaultCase = (typeof FAULT_CASES)[number];
 
 /** The simulator fault of a case, without its route, method and scope; it applies to one request. */
-export function faultOf(faultCase: FaultCase): Pick<Fault, 'kind' | 'status' | 'times'> {
+export function faultOf(faultCase: FaultCase): Pick<Fault, 'kind' | 'status' | 'ms' | 'times'> {
   switch (faultCase) {
     case 'no answer':
       // Chromium tries a request again (up to twice) when a kept-alive connection closes unanswered.
@@ -27,6 +27,9 @@ export function faultOf(faultCase: FaultCase): Pick<Fault, 'kind' | 'status' | '
       return { kind: 'wrong-type', times: 1 };
     case 'hang':
       return { kind: 'hang', times: 1 };
+    case 'slow, pressed twice':
+      // A second request, if the second press sent one, would be slow as well.
+      return { kind: 'latency', ms: 1000, times: 2 };
   }
 }
 
@@ -37,4 +40,6 @@ export type Expectation =
   /** The session ended: the login screen with "Session expired please login again.". */
   | 'session-ended'
   /** A failure that is meant to pass silently: the flow goes on as after a success. */
-  | 'carries-on';
+  | 'carries-on'
+  /** The control was pressed twice while its request was under way: one request went out. */
+  | 'sent-once';

@@ -86,8 +86,21 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
 
     await dev('POST', '/__dev/faults', { route: row.route, method: row.method, ...faultOf(fault), agent });
     const since = (await toastsShown(page)).length;
-    await driver.send(page);
+    const path = `/api/${row.request.split(' ')[1]}`;
+    let sent = 0;
+    page.on('request', (request) => {
+      if (request.method() === row.method && new URL(request.url()).pathname === path) sent += 1;
+    });
     const when = `${row.request} × ${fault}`;
+    if (expect === 'sent-once') {
+      const control = driver.control?.(page);
+      assert.ok(control, `${row.request}: pressing twice needs a driver that names its control`);
+      await control.click();
+      // Pressed again where the control is, as a quick second tap (an overlay above it takes the tap).
+      await control.click({ force: true, timeout: 2000 }).catch(() => undefined);
+    } else {
+      await driver.send(page);
+    }
 
     switch (expect) {
       case 'message': {
@@ -119,6 +132,12 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
         await assertFaultUsed(agent, when);
         assert.ok(wentOn, `${when}: the flow did not go on to the next screen`);
         await overlayGone(page, when);
+        break;
+      }
+      case 'sent-once': {
+        await overlayGone(page, when);
+        await page.waitForTimeout(1500);
+        assert.equal(sent, 1, `${when}: ${sent} requests sent`);
         break;
       }
     }

@@ -35,6 +35,8 @@ export interface ScreenDriver {
   files?: PickedFiles;
   /** Does what sends the request: presses its control, opens a tab, scrolls a list. */
   send(page: Page): Promise<void>;
+  /** The control that `send` presses, where it is one: the suite also presses it twice. */
+  control?(page: Page): Locator;
   /** Resolves once the screen that follows a success is shown (for requests whose failures pass silently). */
   next?(page: Page): Promise<void>;
   /**

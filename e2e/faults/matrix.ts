@@ -17,6 +17,8 @@ export interface RequestRow {
   driver: ScreenDriver;
   /** The portal answers this route with 422 (validation): the 422 cell is tried. */
   has422?: boolean;
+  /** The driver's control sends this very request (not one that follows it): it is also pressed twice. */
+  sentByPress?: boolean;
   /** Every failure of this request passes without a message by design, and the flow goes on. */
   silent?: boolean;
   /**
@@ -27,16 +29,16 @@ export interface RequestRow {
 }
 
 export const REQUEST_ROWS: RequestRow[] = [
-  { request: 'POST login', route: 'login', method: 'POST', driver: loginDriver, has422: true },
+  { request: 'POST login', route: 'login', method: 'POST', driver: loginDriver, has422: true, sentByPress: true },
   { request: 'GET get-settings', route: 'get-settings', method: 'GET', driver: loginDriver, silent: true },
-  { request: 'POST token', route: 'token', method: 'POST', driver: twoFactorDriver, has422: true },
+  { request: 'POST token', route: 'token', method: 'POST', driver: twoFactorDriver, has422: true, sentByPress: true },
   { request: 'GET companies', route: 'companies', method: 'GET', driver: twoFactorDriver, keepsEntries: false },
   // The home shell's first tab registers the ticket list's holder, which loads the first page.
   { request: 'GET tickets?page=1', route: 'tickets', method: 'GET', driver: twoFactorDriver, keepsEntries: false },
   { request: 'GET tickets?page=2', route: 'tickets', method: 'GET', driver: nextPageDriver },
   { request: 'GET ticket/{id}', route: 'ticket', method: 'GET', driver: ticketDetailDriver },
-  { request: 'POST ticket/note', route: 'ticket/note', method: 'POST', driver: addNoteDriver, has422: true },
-  { request: 'POST tickets', route: 'tickets', method: 'POST', driver: createTicketDriver, has422: true },
+  { request: 'POST ticket/note', route: 'ticket/note', method: 'POST', driver: addNoteDriver, has422: true, sentByPress: true },
+  { request: 'POST tickets', route: 'tickets', method: 'POST', driver: createTicketDriver, has422: true, sentByPress: true },
 ];
 
 export interface Cell {
@@ -46,13 +48,20 @@ export interface Cell {
 }
 
 export function expectationOf(row: RequestRow, fault: FaultCase): Expectation {
+  if (fault === 'slow, pressed twice') return 'sent-once';
   if (row.silent) return 'carries-on';
   return fault === '401' ? 'session-ended' : 'message';
 }
 
+function tried(row: RequestRow, fault: FaultCase): boolean {
+  if (fault === '422') return row.has422 === true;
+  if (fault === 'slow, pressed twice') return row.sentByPress === true;
+  return true;
+}
+
 export function cellsOf(rows: RequestRow[]): Cell[] {
   return rows.flatMap((row) =>
-    FAULT_CASES.filter((fault) => fault !== '422' || row.has422).map((fault) => ({ row, fault, expect: expectationOf(row, fault) })),
+    FAULT_CASES.filter((fault) => tried(row, fault)).map((fault) => ({ row, fault, expect: expectationOf(row, fault) })),
   );
 }
 

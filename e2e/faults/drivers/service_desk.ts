@@ -85,6 +85,7 @@ export const addNoteDriver: ScreenDriver = {
   },
   files: noteFiles,
   send: (page) => byTestId(page, 'ticket.note.post').click(),
+  control: (page) => byTestId(page, 'ticket.note.post'),
 };
 
 async function openCreateForm(page: Page): Promise<void> {
@@ -118,6 +119,7 @@ export const createTicketDriver: ScreenDriver = {
     tiles: (page) => byTestId(page, 'files.tile'),
   },
   send: (page) => byTestId(page, 'create.submit').click(),
+  control: (page) => byTestId(page, 'create.submit'),
   async reopen(page, account) {
     // The same run of the app (no reload): the draft lives in its memory.
     await signInToHome(page, account);

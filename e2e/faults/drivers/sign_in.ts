@@ -18,6 +18,7 @@ export const loginDriver: ScreenDriver = {
     ];
   },
   send: (page) => byTestId(page, 'login.submit').click(),
+  control: (page) => byTestId(page, 'login.submit'),
   next: (page) => byTestId(page, 'twofactor.token').waitFor(timeout),
 };
 
@@ -36,5 +37,6 @@ export const twoFactorDriver: ScreenDriver = {
     return [{ field: 'Token', locate: (page) => byTestId(page, 'twofactor.token'), value: token }];
   },
   send: (page) => byTestId(page, 'twofactor.submit').click(),
+  control: (page) => byTestId(page, 'twofactor.submit'),
   next: (page) => byTestId(page, 'home.tabs').waitFor(timeout),
 };
