@@ -100,6 +100,11 @@ export async function attachThroughChooser(
   files: { name: string; mimeType: string; buffer: Buffer }[],
 ): Promise<void> {
   await byTestId(page, addControlTestId).click();
+  await pickInSourceDialog(page, files);
+}
+
+/** With the source dialog open: "Gallery", and the files in the browser's file chooser. */
+export async function pickInSourceDialog(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, 'picker.gallery').click()]);
   await chooser.setFiles(files);
 }

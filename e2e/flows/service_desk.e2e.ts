@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
-import { attachThroughChooser, byTestId, checkA11y, openApp, scrollUntilAnswered, signIn, withBrowser } from '../harness';
+import {
+  attachThroughChooser,
+  byTestId,
+  checkA11y,
+  openApp,
+  pickInSourceDialog,
+  scrollUntilAnswered,
+  signIn,
+  withBrowser,
+} from '../harness';
 
 withBrowser();
 
@@ -61,8 +70,7 @@ describe('service desk', () => {
     await byTestId(page, 'create.add-file').click();
     await byTestId(page, 'picker.gallery').waitFor(timeout);
     await checkA11y(page, 'attachment source dialog');
-    await page.keyboard.press('Escape');
-    await attachThroughChooser(page, 'create.add-file', [pdf('battery-photo.pdf')]);
+    await pickInSourceDialog(page, [pdf('battery-photo.pdf')]);
     await byTestId(page, 'files.tile').getByText('battery-photo.pdf').waitFor(timeout);
     await shot('create-form-filled');
     await checkA11y(page, 'create ticket');
