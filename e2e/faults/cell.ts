@@ -13,7 +13,7 @@ import { byTestId, dev, phoneContext, recordToasts, toastsShown } from '../harne
 import type { CellAccount } from './accounts';
 import { faultOf } from './cases';
 import { REQUEST_TIMEOUT_MS, SETTLE_MS } from './config';
-import { assertEntriesKept, typeEntries, type TypedEntry } from './driver';
+import { assertEntriesKept, typeEntries, type CellTools, type TypedEntry } from './driver';
 import { SESSION_EXPIRED_TOAST, SUCCESS_TOASTS, type Cell } from './matrix';
 
 let cellCount = 0;
@@ -80,7 +80,8 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await recordToasts(page);
 
-    await driver.reach(page, account);
+    const tools: CellTools = { setFault: (f) => dev('POST', '/__dev/faults', { ...f, agent }).then(() => undefined) };
+    await driver.reach(page, account, tools);
     const entries: TypedEntry[] = (await driver.entries?.(account)) ?? [];
     await typeEntries(page, driver, entries);
 
