@@ -151,7 +151,9 @@ export async function scrollUntilAnswered(page: Page, listTestId: string, urlPar
 export async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shown: string[] = [];
-    (window as unknown as { __toastsShown: string[] }).__toastsShown = shown;
+    const state = window as unknown as { __toastsShown: string[]; __toastInView: boolean };
+    state.__toastsShown = shown;
+    state.__toastInView = false;
     let wasInView = false;
     let lastText = '';
     setInterval(() => {
@@ -161,6 +163,7 @@ export async function recordToasts(page: Page): Promise<void> {
       const content = text?.textContent ?? '';
       if (inView && (!wasInView || content !== lastText)) shown.push(content);
       wasInView = inView;
+      state.__toastInView = inView;
       lastText = content;
     }, 40);
   });
@@ -169,6 +172,14 @@ export async function recordToasts(page: Page): Promise<void> {
 /** The toasts that came into view since the page was opened (recordToasts must have run before). */
 export async function toastsShown(page: Page): Promise<string[]> {
   return page.evaluate(() => [...((window as unknown as { __toastsShown?: string[] }).__toastsShown ?? [])]);
+}
+
+/**
+ * Waits until no toast is in view (recordToasts must have run before), so that
+ * a toast shown next is seen as new even when its text is the same.
+ */
+export async function waitForNoToast(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(window as unknown as { __toastInView?: boolean }).__toastInView, undefined, { timeout: 10_000 });
 }
 
 /** Impacts that fail the accessibility check. */

@@ -55,11 +55,37 @@ export const nextPageDriver: ScreenDriver = {
   },
 };
 
+/** "Retry" of the ticket list after its first page failed to load: loads the first page again. */
+export const listRetryDriver: ScreenDriver = {
+  name: 'ticket list: Retry',
+  async reach(page, account, cell) {
+    await cell.setFault({ route: 'tickets', method: 'GET', kind: 'status', status: 500, times: 1 });
+    await home(page, account);
+    await page.getByRole('tab', { name: 'tickets' }).click();
+    await button(page, 'Retry').waitFor(timeout);
+  },
+  send: (page) => button(page, 'Retry').click(),
+  control: (page) => button(page, 'Retry'),
+};
+
 /** Tapping a ticket of the list: loads the ticket with its notes. */
 export const ticketDetailDriver: ScreenDriver = {
   name: 'ticket list: open a ticket',
   reach: ticketList,
   send: (page) => byTestId(page, 'tickets.list.row').first().click(),
+};
+
+/** "Retry" of a ticket whose load failed: loads the ticket again. */
+export const detailRetryDriver: ScreenDriver = {
+  name: 'ticket: Retry',
+  async reach(page, account, cell) {
+    await ticketList(page, account);
+    await cell.setFault({ route: 'ticket', method: 'GET', kind: 'status', status: 500, times: 1 });
+    await ticketDetailDriver.send(page);
+    await button(page, 'Retry').waitFor(timeout);
+  },
+  send: (page) => button(page, 'Retry').click(),
+  control: (page) => button(page, 'Retry'),
 };
 
 const noteFiles: PickedFiles = {
