@@ -7,9 +7,11 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
+import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
-const origin = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:8787';
+/** Where the simulator serves the app's web export. */
+export const origin = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:8787';
 const artifactsRoot = path.join(__dirname, 'artifacts');
 
 export interface Flow {
@@ -30,13 +32,22 @@ export function withBrowser(): void {
   });
 }
 
+/** The browser of this test file (withBrowser() started it). */
+export function theBrowser(): Browser {
+  if (!browser) throw new Error('withBrowser() must run first');
+  return browser;
+}
+
+/** The phone-sized page the flows run in. */
+export const phoneContext: BrowserContextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
+
 /** Resets the simulator to its seed and opens the app in a fresh page. */
 export async function openApp(flowName: string): Promise<Flow> {
-  if (!browser) throw new Error('withBrowser() must run first');
   await dev('POST', '/__dev/reset');
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await theBrowser().newContext(phoneContext);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[${flowName}] page error:`, error.message));
+  await recordToasts(page);
   const dir = path.join(artifactsRoot, flowName);
   mkdirSync(dir, { recursive: true });
   let step = 0;
@@ -68,28 +79,42 @@ export async function secondFactorToken(email: string): Promise<string> {
   return answer.token;
 }
 
-/** The element with a React Native testID. */
+/**
+ * The element with a React Native testID: only for what has no role and name
+ * of its own (a list, a row among many alike, the loading overlay).
+ */
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** A button by its accessible name (exact). */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** A text field (also a password field) by its accessible name (exact), on the page shown. */
+export const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 /** Signs in through the password and second-factor screens. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await byTestId(page, 'login.email').waitFor({ timeout: 15_000 });
-  await byTestId(page, 'login.email').fill(email);
-  await byTestId(page, 'login.password').fill(password);
-  await byTestId(page, 'login.submit').click();
-  await byTestId(page, 'twofactor.token').waitFor({ timeout: 15_000 });
-  await byTestId(page, 'twofactor.token').fill(await secondFactorToken(email));
-  await byTestId(page, 'twofactor.submit').click();
+  await field(page, 'Email').waitFor({ timeout: 15_000 });
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Log in').click();
+  await field(page, 'Token').waitFor({ timeout: 15_000 });
+  await field(page, 'Token').fill(await secondFactorToken(email));
+  await button(page, 'Log in').click();
 }
 
-/** Attaches files through the app's source dialog and the browser's file chooser. */
+/** Attaches files through the app's source dialog (opened by `addControl`) and the browser's file chooser. */
 export async function attachThroughChooser(
   page: Page,
-  addControlTestId: string,
+  addControl: Locator,
   files: { name: string; mimeType: string; buffer: Buffer }[],
 ): Promise<void> {
-  await byTestId(page, addControlTestId).click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, 'picker.gallery').click()]);
+  await addControl.click();
+  await pickInSourceDialog(page, files);
+}
+
+/** With the source dialog open: "Gallery", and the files in the browser's file chooser. */
+export async function pickInSourceDialog(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Gallery').click()]);
   await chooser.setFiles(files);
 }
 
@@ -116,4 +141,64 @@ export async function scrollUntilAnswered(page: Page, listTestId: string, urlPar
     page.off('response', watch);
   }
   if (!answered) throw new Error(`no answer for ${urlPart} after scrolling ${listTestId} to its end`);
+}
+
+/**
+ * Keeps, in the page, every toast that came into view, in order (a toast
+ * slides in and out of view; its text stays in the page while it is out of
+ * view). Read them with `toastsShown`.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    const state = window as unknown as { __toastsShown: string[]; __toastInView: boolean };
+    state.__toastsShown = shown;
+    state.__toastInView = false;
+    let wasInView = false;
+    let lastText = '';
+    setInterval(() => {
+      const text = document.querySelector('[data-testid="toastText1"]');
+      const box = text?.getBoundingClientRect();
+      const inView = box !== undefined && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+      const content = text?.textContent ?? '';
+      if (inView && (!wasInView || content !== lastText)) shown.push(content);
+      wasInView = inView;
+      state.__toastInView = inView;
+      lastText = content;
+    }, 40);
+  });
+}
+
+/** The toasts that came into view since the page was opened (recordToasts must have run before). */
+export async function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __toastsShown?: string[] }).__toastsShown ?? [])]);
+}
+
+/**
+ * Waits until no toast is in view (recordToasts must have run before), so that
+ * a toast shown next is seen as new even when its text is the same.
+ */
+export async function waitForNoToast(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(window as unknown as { __toastInView?: boolean }).__toastInView, undefined, { timeout: 10_000 });
+}
+
+/** Impacts that fail the accessibility check. */
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+
+/**
+ * Checks the page as it is shown now with axe: no violation of impact serious
+ * or critical. Fails with each violation's rule, impact and the elements it found;
+ * with E2E_A11Y=report it prints them instead and lets the flow go on (to see
+ * every screen's findings in one run).
+ */
+export async function checkA11y(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const blocking = violations.filter((v) => BLOCKING_IMPACTS.has(v.impact ?? ''));
+  if (blocking.length === 0) return;
+  const lines = blocking.map(
+    (v) => `  ${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `      ${n.target.join(' ')}: ${n.failureSummary ?? ''}`.replaceAll('\n', ' ')).join('\n')}`,
+  );
+  const report = `accessibility check of "${screen}": ${blocking.length} serious or critical violation(s)\n${lines.join('\n')}`;
+  if (process.env.E2E_A11Y === 'report') console.log(report);
+  else throw new Error(report);
 }
