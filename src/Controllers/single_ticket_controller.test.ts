@@ -55,6 +55,8 @@ describe('SingleTicketController.addSingleTicket', () => {
   it.each<[string, StubReply | undefined]>([
     ['no answer', undefined],
     ['a 200 body that is not a map', { body: 'maintenance' }],
+    ['a 200 whose ticket id is a text', { body: { ticket: { id: '5', title: 'Printer offline' }, notes: [] } }],
+    ['a 200 without a ticket', { body: { notes: [] } }],
     ['a 500', { status: 500, body: { message: 'Server Error' } }],
     ['a 404', { status: 404, body: { message: 'Not Found' } }],
   ])('%s says "Something Went Wrong", keeps the ticket it had and flags the failure', async (_case, answer) => {

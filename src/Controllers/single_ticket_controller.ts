@@ -4,7 +4,8 @@ import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { SingleTicketModel } from '../Models/single_ticket_model';
 import { AppConstants } from '../Utils/app_constants';
 import { ApiController } from './api_controller';
-import { assertNever, mapBody, readAnswer } from './answer';
+import { assertNever, readAnswer } from './answer';
+import { isJsonMap, type Json } from './portal_response';
 import { SOMETHING_WENT_WRONG, instantOf, sortNewestFirst } from './ticket_controller';
 
 /** One ticket with its notes, for the detail page that registered it. */
@@ -27,12 +28,12 @@ export class SingleTicketController {
     this.isLoading = true;
     const response = await ApiController.getSingleTicket(ticketId);
     closeAllLoading();
-    const answer = readAnswer(response, mapBody);
+    const answer = readAnswer(response, ticketOfDetail);
     runInAction(() => {
       this.isLoading = false;
       switch (answer.kind) {
         case 'ok':
-          this.singleTicket = withNotesSorted(SingleTicketModel.fromJson(answer.value));
+          this.singleTicket = withNotesSorted(answer.value);
           this.hasLoadFailed = false;
           return;
         case 'unreadable':
@@ -49,6 +50,17 @@ export class SingleTicketController {
       }
     });
   }
+}
+
+/**
+ * The ticket of a detail answer, or undefined when the body is not a detail:
+ * not a map, or no "ticket" map with an integer "id" (a page of blanks would
+ * read as a ticket that has no data).
+ */
+function ticketOfDetail(body: Json): SingleTicketModel | undefined {
+  if (!isJsonMap(body)) return undefined;
+  const detail = SingleTicketModel.fromJson(body);
+  return detail.ticket?.id === undefined ? undefined : detail;
 }
 
 function withNotesSorted(ticket: SingleTicketModel): SingleTicketModel {

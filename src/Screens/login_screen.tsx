@@ -19,7 +19,7 @@ import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { ApiController } from '../Controllers/api_controller';
 import { assertNever, listBody, mapBody, readAnswer } from '../Controllers/answer';
-import { isJsonMap, type Json, type PortalResponse } from '../Controllers/portal_response';
+import { isJsonMap, type Json, type JsonMap, type PortalResponse } from '../Controllers/portal_response';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { push, replaceAll } from '../core/navigation';
 import { runOnce, type BusyOwner } from '../core/run_once';
@@ -170,7 +170,7 @@ export class _LoginScreenState implements BusyOwner {
       closeAllLoading();
     }
 
-    const answer = readAnswer(response, mapBody, { refusedStatuses: [403, 422] });
+    const answer = readAnswer(response, loginAnswerOf, { refusedStatuses: [403, 422] });
     switch (answer.kind) {
       case 'ok':
         // "success" not true: the portal declined without a message, and so does the page.
@@ -192,6 +192,13 @@ export class _LoginScreenState implements BusyOwner {
         assertNever(answer);
     }
   }
+}
+
+/** A login answer's map, unless its "success" is there with another type than true or false. */
+function loginAnswerOf(body: Json): JsonMap | undefined {
+  const map = mapBody(body);
+  if (map === undefined) return undefined;
+  return map.success === undefined || typeof map.success === 'boolean' ? map : undefined;
 }
 
 /** The settings' support address for individual users, or undefined when the body holds none. */
@@ -285,7 +292,7 @@ const PasswordField = observer(function PasswordField({ state }: { state: _Login
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="password"
+        autoComplete="current-password"
         error={state.passwordError !== undefined}
         maxFontSizeMultiplier={LARGE_FONT}
         {...fieldColours}
@@ -381,6 +388,6 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   title: { fontSize: 22, fontWeight: 'bold', color: toRNColor(AppColors.primaryColor) },
-  link: { fontSize: 15, color: toRNColor(AppColors.secoundryColor), fontWeight: '600' },
+  link: { fontSize: 15, color: toRNColor(AppColors.primaryColor), fontWeight: '600' },
   forgot: { alignSelf: 'flex-end', marginBottom: 20 },
 });
