@@ -50,7 +50,7 @@ function decodeBody(text: string): Json {
 }
 
 /** The answer, or undefined when none came: no connection, or none within `AppConstants.requestTimeoutMs`. */
-async function fetchAnswer(url: string, init: RequestInit): Promise<PortalResponse | undefined> {
+export async function fetchAnswer(url: string, init: RequestInit): Promise<PortalResponse | undefined> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), AppConstants.requestTimeoutMs);
   try {
