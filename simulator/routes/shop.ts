@@ -250,6 +250,14 @@ export function registerShopRoutes(app: FastifyInstance, ctx: SimContext, shop: 
     return { success: true, message: 'Payment complete.' };
   });
 
+  // For tests and demos: what the shop and the site have done.
+  app.get('/__dev/shop', async () => ({
+    orders: shop.orders.map((o) => ({ id: o.record.id, customerId: o.customerId, status: o.record.status, total: o.record.total })),
+    customers: shop.customers.map((c) => ({ id: c.id, email: c.email })),
+    invoicesSent: shop.invoicesSent,
+    charges: shop.charges,
+  }));
+
   // Stripe's REST API, test mode.
   const stripeError = (reply: FastifyReply, status: number, type: string, message: string, code?: string) =>
     reply.code(status).send({ error: { type, message, ...(code && { code }) } });

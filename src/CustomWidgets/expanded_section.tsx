@@ -14,6 +14,9 @@ export const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
 export function ExpandedSection({ children, expand }: { children: ReactNode; expand: boolean }) {
   const [progress] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(0);
+  /** Closed and done closing: the child is taken out of the layout (and of what a screen reader reaches). */
+  const [hasFolded, setFolded] = useState(!expand);
+  const isFolded = !expand && hasFolded;
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -22,16 +25,22 @@ export function ExpandedSection({ children, expand }: { children: ReactNode; exp
       easing: FAST_OUT_SLOW_IN,
       useNativeDriver: false,
     });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished) setFolded(!expand);
+    });
     return () => animation.stop();
   }, [expand, progress]);
 
-  const measure = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  // A folded child measures 0: the last real height is kept for the next opening.
+  const measure = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.height;
+    if (measured > 0) setHeight(measured);
+  };
   return (
     <Animated.View
       style={[styles.clip, { height: progress.interpolate({ inputRange: [0, 1], outputRange: [0, height] }) }]}
       testID={expand ? 'section.open' : 'section.closed'}>
-      <View style={styles.anchor} onLayout={measure} pointerEvents={expand ? 'auto' : 'none'} aria-hidden={!expand}>
+      <View style={[styles.anchor, isFolded && styles.folded]} onLayout={measure} pointerEvents={expand ? 'auto' : 'none'} aria-hidden={!expand}>
         {children}
       </View>
     </Animated.View>
@@ -41,4 +50,5 @@ export function ExpandedSection({ children, expand }: { children: ReactNode; exp
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden', justifyContent: 'flex-end' },
   anchor: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  folded: { display: 'none' },
 });

@@ -43,7 +43,7 @@ export const LoadingButton = observer(function LoadingButton({ onPressed, text, 
       testID={testID}
       mode="contained"
       accessibilityLabel={text}
-      accessibilityState={{ busy: isBusy, disabled: isBusy || onPressed === undefined }}
+      aria-busy={isBusy}
       buttonColor={toRNColor(AppColors.primaryColor)}
       textColor="#FFFFFF"
       disabled={isBusy || onPressed === undefined}

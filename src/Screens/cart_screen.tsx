@@ -40,7 +40,7 @@ export const CartScreen = observer(function CartScreen() {
         ) : (
           <ScrollView contentContainerStyle={styles.list}>
             {cart.cartItems.map((line, index) => (
-              <CartLine key={line.product.id} cart={cart} line={line} index={index} />
+              <CartLine key={line.product.id} cart={cart} line={line} quantity={line.quantity} index={index} />
             ))}
           </ScrollView>
         )}
@@ -68,7 +68,15 @@ export const CartScreen = observer(function CartScreen() {
   );
 });
 
-const CartLine = observer(function CartLine({ cart, line, index }: { cart: CartController; line: CartModel; index: number }) {
+interface CartLineProps {
+  cart: CartController;
+  line: CartModel;
+  /** Passed on its own: a line keeps its object when its quantity changes. */
+  quantity: number;
+  index: number;
+}
+
+const CartLine = observer(function CartLine({ cart, line, quantity, index }: CartLineProps) {
   const { width } = useWindowDimensions();
   const name = line.product.name ?? '...';
   return (
@@ -89,7 +97,7 @@ const CartLine = observer(function CartLine({ cart, line, index }: { cart: CartC
             />
             <View style={styles.figure}>
               <Text style={styles.caption}>Qty</Text>
-              <Text testID="cart.line.quantity">{line.quantity}</Text>
+              <Text testID="cart.line.quantity">{quantity}</Text>
             </View>
             <IconButton
               icon="plus"

@@ -104,8 +104,8 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
         <AddressFields state={state} section="billing" />
         <Pressable
           style={styles.sameRow}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: state.isSameAddress }}
+          role="checkbox"
+          aria-checked={state.isSameAddress}
           accessibilityLabel="Shipping Address is Same as Billing Address"
           testID="checkout.same"
           onPress={() => state.setSameAddress(!state.isSameAddress)}>
