@@ -206,7 +206,8 @@ export class WooCommerceClient {
     let response: Response;
     let text: string;
     try {
-      response = await fetch(url, { ...init, signal: abort.signal });
+      // No cookies of the site: the key or the signature is the only authentication.
+      response = await fetch(url, { ...init, credentials: 'omit', signal: abort.signal });
       text = await response.text();
     } catch {
       throw new Error(NO_CONNECTION_TEXT);
