@@ -87,7 +87,7 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
 
     await dev('POST', '/__dev/faults', { route: row.route, method: row.method, ...faultOf(fault), agent });
     const since = (await toastsShown(page)).length;
-    const path = `/api/${row.request.split(' ')[1]}`;
+    const path = row.path ?? `/api/${row.request.split(' ')[1]}`;
     let sent = 0;
     page.on('request', (request) => {
       if (request.method() === row.method && new URL(request.url()).pathname === path) sent += 1;

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
 import { TEST_CARDS } from '../../simulator/shop_seed';
-import { byTestId, dev, openApp, signIn, withBrowser } from '../harness';
+import { byTestId, checkA11y, dev, openApp, signIn, withBrowser } from '../harness';
 
 withBrowser();
 
@@ -51,6 +51,7 @@ describe('store', () => {
     const { page, shot } = await openApp('store-card');
     await signIn(page, SEED_EMAIL.individual, DEMO_PASSWORD);
     await openStoreTab(page);
+    await checkA11y(page, 'store');
     await shot('catalogue');
 
     await addToCart(page, 'Managed Backup – 100 GB');
@@ -69,6 +70,7 @@ describe('store', () => {
     const totals = await byTestId(page, 'cart.line.total').allInnerTexts();
     assert.deepEqual(totals, ['30', '13.05']);
     assert.equal(await byTestId(page, 'cart.total').innerText(), '43.05');
+    await checkA11y(page, 'cart');
     await shot('cart');
 
     await page.getByRole('button', { name: 'Checkout' }).click();
@@ -76,10 +78,12 @@ describe('store', () => {
     await page.getByText('Not valid aaddress 2').waitFor(timeout);
     await fillBilling(page);
     assert.equal(await page.getByRole('checkbox', { name: 'Shipping Address is Same as Billing Address' }).isChecked(), true);
+    await checkA11y(page, 'checkout');
     await shot('checkout');
     await page.getByRole('button', { name: 'Submit' }).click();
 
     await page.getByText('Payment').first().waitFor(timeout);
+    await checkA11y(page, 'payment');
     const before = await shopRecord();
     await enterCard(page, TEST_CARDS.declined);
     await page.getByRole('button', { name: 'Submit' }).click();
@@ -137,9 +141,11 @@ describe('store', () => {
     assert.equal(await byTestId(page, 'orders.card').count(), 1);
     await page.getByText('$ 136.99').waitFor(timeout);
     const header = byTestId(page, 'orders.card.header').first();
+    await checkA11y(page, 'order history');
     await header.click();
     await page.getByText('Name : USB-C Docking Station').waitFor({ state: 'visible', ...timeout });
     await page.getByText('Price : 129.99').waitFor({ state: 'visible', ...timeout });
+    await checkA11y(page, 'order history, a card open');
     await shot('order-open');
     await header.click();
     await page.getByText('Name : USB-C Docking Station').waitFor({ state: 'hidden', ...timeout });

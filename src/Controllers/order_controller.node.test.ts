@@ -75,6 +75,7 @@ describe('order history', () => {
     stop();
     expect(holder.isLoading).toBe(false);
     expect(holder.orders).toEqual([]);
+    expect(toasts).toEqual(['No Internet connection.', 'Your orders could not be loaded. Please try again later.']);
   });
 
   it('an order of the wrong shape ends the load with the orders before it kept', async () => {

@@ -9,6 +9,7 @@ import { ApiController } from './api_controller';
 import { createShopCustomer, firstCustomerId, signedInEmail } from './shop_customer';
 
 export const ORDERS_UNREADABLE = 'Some of your orders could not be read.';
+export const ORDERS_NOT_LOADED = 'Your orders could not be loaded. Please try again later.';
 
 /** The signed-in user's orders in the shop, in the shop's order. */
 export class OrderController implements StateHolder {
@@ -46,6 +47,8 @@ export class OrderController implements StateHolder {
       return;
     }
     const list = await ApiController.getOrderList(customerId);
+    // The history shows empty then; it must not look as if there were no orders.
+    if (list === undefined) AppConstants.msg({ message: ORDERS_NOT_LOADED });
     for (const item of list ?? []) {
       try {
         if (!isJsonMap(item)) throw new Error('an order is not an object');

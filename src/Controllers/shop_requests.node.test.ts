@@ -46,6 +46,11 @@ describe('shop requests signed with OAuth 1.0a over http', () => {
     expect(products.at(-1)?.id).toBe(1149);
   });
 
+  it('refuses a product list in which no product has an id', async () => {
+    sim.addFault({ route: 'wc/products', kind: 'wrong-type' });
+    await expect(AppConstants.wooCommerce.getProducts()).rejects.toThrow("The shop's answer could not be read.");
+  });
+
   it('finds a customer whose address holds "+" (every query value is percent-encoded)', async () => {
     const email = 'a+b@x.com';
     expect(await ApiController.getAllCustomersByEmail(email)).toEqual([]);

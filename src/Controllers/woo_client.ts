@@ -184,10 +184,13 @@ export class WooCommerceClient {
   /** Every product of the shop. */
   async getProducts(): Promise<WooProduct[]> {
     const items = await this.getAll('products');
-    return items.flatMap((item) => {
+    const products = items.flatMap((item) => {
       const product = isJsonMap(item) ? WooProduct.fromJson(item) : undefined;
       return product ? [product] : [];
     });
+    // A product without an id is left out; an answer of nothing but such products is refused.
+    if (items.length > 0 && products.length === 0) throw new Error(UNREADABLE_TEXT);
+    return products;
   }
 
   private async send(method: 'GET' | 'POST', resourcePath: string, payload?: JsonMap): Promise<ShopAnswer> {

@@ -58,7 +58,9 @@ export const OrderItemWidget = observer(function OrderItemWidget({ order }: { or
           <Text>{status ?? ''}</Text>
           <Text style={styles.title}>{`$ ${total ?? ''}`}</Text>
         </View>
-        <Icon source={state.expanded ? 'chevron-up' : 'chevron-down'} size={24} color={toRNColor(AppColors.primaryColor)} />
+        <View aria-hidden>
+          <Icon source={state.expanded ? 'chevron-up' : 'chevron-down'} size={24} color={toRNColor(AppColors.primaryColor)} />
+        </View>
       </Pressable>
       <ExpandedSection expand={state.expanded}>
         <View testID="orders.card.lines">

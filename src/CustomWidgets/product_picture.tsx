@@ -23,9 +23,11 @@ export function ProductPicture({ url, radius, style, compact = false }: ProductP
   const [failed, setFailed] = useState(false);
   if (url === undefined || failed) {
     return (
-      <View style={[styles.placeholder, { borderRadius: radius }, style]} testID="product.picture.none" accessibilityLabel="No image found">
-        <Icon source="image-off-outline" size={compact ? 24 : 40} color={toRNColor(AppColors.subTitleColor)} />
-        {!compact && <Text style={styles.placeholderText}>No image found</Text>}
+      <View style={[styles.placeholder, { borderRadius: radius }, style]} testID="product.picture.none">
+        <View aria-hidden>
+          <Icon source="image-off-outline" size={compact ? 24 : 40} color={toRNColor(AppColors.subTitleColor)} />
+        </View>
+        <Text style={compact ? styles.compactText : styles.placeholderText}>No image found</Text>
       </View>
     );
   }
@@ -57,6 +59,7 @@ const styles = StyleSheet.create({
   frame: { overflow: 'hidden', backgroundColor: '#F2F2F2' },
   placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#F2F2F2', gap: 4 },
   placeholderText: { color: toRNColor(AppColors.subTitleColor), fontSize: 12 },
+  compactText: { color: toRNColor(AppColors.subTitleColor), fontSize: 9, textAlign: 'center' },
   ring: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   share: { fontSize: 10, marginTop: 2 },
 });

@@ -34,8 +34,11 @@ export const CartScreen = observer(function CartScreen() {
       <CustomAppbar title="Cart" back />
       <View style={styles.lines}>
         {cart.cartItems.length === 0 ? (
-          <View style={styles.empty} testID="cart.empty" accessibilityLabel="The cart is empty">
-            <Icon source="cart-off" size={96} color={toRNColor(AppColors.textBorderColor)} />
+          <View style={styles.empty} testID="cart.empty">
+            <View aria-hidden>
+              <Icon source="cart-off" size={96} color={toRNColor(AppColors.textBorderColor)} />
+            </View>
+            <Text style={styles.emptyText}>The cart is empty.</Text>
           </View>
         ) : (
           <ScrollView contentContainerStyle={styles.list}>
@@ -134,7 +137,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: toRNColor(AppColors.mainBackgroundColor) },
   lines: { flex: 1 },
   list: { padding: 8, gap: 8 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  emptyText: { color: toRNColor(AppColors.subTitleColor) },
   line: { backgroundColor: '#FFFFFF' },
   lineRow: { flexDirection: 'row', alignItems: 'center', padding: 6 },
   picture: { width: 80, height: 80 },

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
 import { push } from '../core/navigation';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
@@ -109,8 +109,12 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
           accessibilityLabel="Shipping Address is Same as Billing Address"
           testID="checkout.same"
           onPress={() => state.setSameAddress(!state.isSameAddress)}>
-          <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-            <Checkbox.Android status={state.isSameAddress ? 'checked' : 'unchecked'} color={toRNColor(AppColors.primaryColor)} />
+          <View style={styles.box} aria-hidden>
+            <Icon
+              source={state.isSameAddress ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={24}
+              color={toRNColor(AppColors.primaryColor)}
+            />
           </View>
           <Text style={styles.sameText} numberOfLines={2} ellipsizeMode="tail">
             Shipping Address is Same as Billing Address
@@ -184,5 +188,6 @@ const styles = StyleSheet.create({
   input: { backgroundColor: '#FFFFFF' },
   sameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   sameText: { flex: 1 },
+  box: { padding: 8 },
   submit: { marginTop: 24 },
 });
