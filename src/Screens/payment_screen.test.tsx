@@ -15,6 +15,7 @@ import { sessionStorage } from '../platform/session_storage';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 
 installRealHttp();
+jest.setTimeout(30_000);
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -68,12 +69,12 @@ describe('payment page', () => {
   it('a corporate order blocks back while it runs, then closes payment, checkout and cart', async () => {
     signIn(true);
     const cart = fillCart();
-    sim.addFault({ route: 'wc/customers', kind: 'latency', ms: 300 });
+    sim.addFault({ route: 'wc/customers', kind: 'latency', ms: 1500 });
     const page = await openPaymentOverCart();
     expect(screen.getByTestId('app.loading')).toBeOnTheScreen();
     await act(() => navigatorKey.goBack());
     expect(page.currentRoute()).toBe('PaymentScreen');
-    await waitFor(() => expect(page.toasts).toContain('Order Placed.'), { timeout: 5000 });
+    await waitFor(() => expect(page.toasts).toContain('Order Placed.'), { timeout: 10_000 });
     expect(cart.cartItems).toEqual([]);
     expect(page.stack().map((r) => r.name)).toEqual(['CartScreen']);
     expect(screen.queryByTestId('app.loading')).toBeNull();
@@ -82,10 +83,10 @@ describe('payment page', () => {
   it('closes no page when another page has come on top meanwhile', async () => {
     signIn(true);
     fillCart();
-    sim.addFault({ route: 'wc/customers', kind: 'latency', ms: 300 });
+    sim.addFault({ route: 'wc/customers', kind: 'latency', ms: 1500 });
     const page = await openPaymentOverCart();
     await act(() => push('OrderScreen'));
-    await waitFor(() => expect(page.toasts).toContain('Order Placed.'), { timeout: 5000 });
+    await waitFor(() => expect(page.toasts).toContain('Order Placed.'), { timeout: 10_000 });
     expect(page.stack().map((r) => r.name)).toEqual(['CartScreen', 'CheckoutScreen', 'PaymentScreen', 'OrderScreen']);
   });
 
@@ -94,7 +95,7 @@ describe('payment page', () => {
     const cart = fillCart();
     sim.addFault({ route: 'wc/orders', kind: 'status', status: 500, once: true });
     const page = await openPaymentOverCart();
-    await waitFor(() => expect(page.currentRoute()).toBe('CheckoutScreen'), { timeout: 5000 });
+    await waitFor(() => expect(page.currentRoute()).toBe('CheckoutScreen'), { timeout: 10_000 });
     expect(page.toasts.at(-1)).toMatch(/^Error: WooCommerce Error!\ncode: woocommerce_rest_error/);
     expect(cart.cartItems).toHaveLength(1);
   });

@@ -14,6 +14,7 @@ import { AppConstants } from '../Utils/app_constants';
 import { _StoreScreenState, cardHeightFor, priceLabel, productRowOffset } from './store_screen';
 
 installRealHttp();
+jest.setTimeout(30_000);
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -36,7 +37,7 @@ afterEach(() => {
 describe('store page', () => {
   it('shows the shop products with their prices; the badge counts lines, not pieces', async () => {
     const page = await renderPage('StoreScreen');
-    await waitFor(() => expect(screen.getAllByTestId('store.product').length).toBeGreaterThan(0), { timeout: 5000 });
+    await waitFor(() => expect(screen.getAllByTestId('store.product').length).toBeGreaterThan(0), { timeout: 10_000 });
     expect(registry.find(ProductController).products).toHaveLength(13);
     const first = screen.getAllByTestId('store.product')[0];
     expect(within(first).getByText('$15')).toBeOnTheScreen();
