@@ -62,8 +62,9 @@ export const REQUEST_ROWS: RequestRow[] = [
   { request: 'POST orders (order on invoice)', route: 'wc/orders', method: 'POST', driver: invoiceOrderDriver, path: `${SHOP}/orders`, outsidePortal: true },
   {
     // The site's answer to the invoice request is not read: only a missing answer fails the order.
-    // A dropped connection is not tried: Chromium sends this multipart POST again on a new
-    // connection more often than the three drops of the "no answer" case cover (seen: "Order Placed.").
+    // A dropped connection is not tried: in Chromium the order then went through ("Order Placed."),
+    // while the same drop fails the order under Node's fetch (order_placement.node.test.ts). Not
+    // understood yet: Chromium may send this multipart POST more often than the case's three drops.
     request: 'POST send-invoice',
     route: 'site/send-invoice',
     method: 'POST',
