@@ -15,7 +15,8 @@ import type { CartModel } from '../Models/cart_model';
 import { paymentSdk } from '../platform/payment';
 import { AppConstants } from '../Utils/app_constants';
 import { ApiController } from './api_controller';
-import { bodyMap, type JsonMap } from './portal_response';
+import { assertNever, readAnswer } from './answer';
+import { isJsonMap, type JsonMap } from './portal_response';
 import { createShopCustomer, firstCustomerId, signedInEmail } from './shop_customer';
 import { UNREADABLE_TEXT } from './woo_client';
 
@@ -165,34 +166,68 @@ export class OrderPlacement {
     await this.ensureInvoiceSent(orderId);
 
     if (this.sourceId === undefined) {
-      const answer = await ApiController.createSource(sourceFields(billing, this.tokenId ?? ''));
-      // A token is spent once Stripe has seen it: the next try makes a new one from the card field.
-      if (answer === undefined) {
-        this.setToken(undefined);
-        throw new Error(NO_ANSWER_FROM_STRIPE);
-      }
-      const id = bodyMap(answer).id;
-      if (answer.statusCode !== 200 || typeof id !== 'string') {
-        this.setToken(undefined);
-        AppConstants.msg({ message: UNABLE_TO_GENERATE_SOURCE });
-        return 'source-refused';
-      }
-      this.setSource(id);
+      const refused = await this.createSource(billing);
+      if (refused) return 'source-refused';
     }
 
-    const handOver = await ApiController.sendOrderAndPaymentDetails(paymentDetails(orderId, this.sourceId ?? '', billing));
-    if (handOver === undefined) {
-      this.markOutcomeUnknown();
-      AppConstants.msg({ message: OUTCOME_UNKNOWN });
-      return 'outcome-unknown';
-    }
-    if (handOver.statusCode !== 200) {
-      AppConstants.msg({ message: SOMETHING_WENT_WRONG });
-      return 'hand-over-refused';
+    const handOver = readAnswer(
+      await ApiController.sendOrderAndPaymentDetails(paymentDetails(orderId, this.sourceId ?? '', billing)),
+      () => true,
+      { endsSessionOn401: false },
+    );
+    switch (handOver.kind) {
+      case 'ok':
+        break;
+      case 'failed':
+        if (handOver.status === undefined) {
+          this.markOutcomeUnknown();
+          AppConstants.msg({ message: OUTCOME_UNKNOWN });
+          return 'outcome-unknown';
+        }
+        AppConstants.msg({ message: SOMETHING_WENT_WRONG });
+        return 'hand-over-refused';
+      case 'refused':
+      case 'unreadable':
+      case 'expired':
+        AppConstants.msg({ message: SOMETHING_WENT_WRONG });
+        return 'hand-over-refused';
+      default:
+        return assertNever(handOver);
     }
     this.markPlaced();
     AppConstants.msg({ message: ORDER_PLACED });
     return 'placed';
+  }
+
+  /**
+   * Turns the card token into a Stripe source; true when Stripe refused it
+   * (the toast is shown). A token is spent once Stripe has seen it: after a
+   * refusal or no answer the next try makes a new one from the card field.
+   */
+  private async createSource(billing: AddressMap | undefined): Promise<boolean> {
+    const answer = readAnswer(
+      await ApiController.createSource(sourceFields(billing, this.tokenId ?? '')),
+      (body) => (isJsonMap(body) && typeof body.id === 'string' ? body.id : undefined),
+      { endsSessionOn401: false },
+    );
+    if (answer.kind === 'ok') {
+      this.setSource(answer.value);
+      return false;
+    }
+    this.setToken(undefined);
+    switch (answer.kind) {
+      case 'failed':
+        if (answer.status === undefined) throw new Error(NO_ANSWER_FROM_STRIPE);
+        break;
+      case 'refused':
+      case 'unreadable':
+      case 'expired':
+        break;
+      default:
+        assertNever(answer);
+    }
+    AppConstants.msg({ message: UNABLE_TO_GENERATE_SOURCE });
+    return true;
   }
 
   /** The order on invoice, from the step after the last one done; a failure rejects with its text. */
