@@ -6,6 +6,7 @@ import { CartController, lineTotalText } from '../Controllers/cart_controller';
 import { push } from '../core/navigation';
 import { registry } from '../core/registry';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
+import { hiddenIcon } from '../CustomWidgets/icon_sources';
 import { ProductPicture } from '../CustomWidgets/product_picture';
 import type { CartModel } from '../Models/cart_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
@@ -13,6 +14,10 @@ import { AppConstants } from '../Utils/app_constants';
 import { priceLabel } from './store_screen';
 
 export const CART_EMPTY = 'Your Cart is empty.';
+
+const MINUS_ICON = hiddenIcon('minus');
+const PLUS_ICON = hiddenIcon('plus');
+const REMOVE_ICON = hiddenIcon('close');
 
 /** The text of a line's total: "30.0", "7", "0". */
 export const getToral = (line: CartModel): string => lineTotalText(line);
@@ -92,7 +97,7 @@ const CartLine = observer(function CartLine({ cart, line, quantity, index }: Car
           </Text>
           <View style={styles.figures}>
             <IconButton
-              icon="minus"
+              icon={MINUS_ICON}
               size={18}
               accessibilityLabel={`One less ${name}`}
               testID="cart.line.minus"
@@ -103,7 +108,7 @@ const CartLine = observer(function CartLine({ cart, line, quantity, index }: Car
               <Text testID="cart.line.quantity">{quantity}</Text>
             </View>
             <IconButton
-              icon="plus"
+              icon={PLUS_ICON}
               size={18}
               accessibilityLabel={`One more ${name}`}
               testID="cart.line.plus"
@@ -121,7 +126,7 @@ const CartLine = observer(function CartLine({ cart, line, quantity, index }: Car
           </View>
         </View>
         <IconButton
-          icon="close"
+          icon={REMOVE_ICON}
           size={18}
           iconColor="#D32F2F"
           accessibilityLabel={`Remove ${name}`}

@@ -9,10 +9,14 @@ import { push } from '../core/navigation';
 import { registry } from '../core/registry';
 import { useHolder } from '../core/use_holder';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
+import { hiddenIcon } from '../CustomWidgets/icon_sources';
 import { ProductPicture } from '../CustomWidgets/product_picture';
 import { CartModel, type WooProduct } from '../Models/cart_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
+
+const CART_ICON = hiddenIcon('cart');
+const ADD_TO_CART_ICON = hiddenIcon('cart-plus');
 
 /** Space between the cards of the grid. */
 export const GRID_SPACING = 2;
@@ -80,7 +84,7 @@ const CartButton = observer(function CartButton({ cart }: { cart: CartController
   return (
     <View>
       <IconButton
-        icon="cart"
+        icon={CART_ICON}
         iconColor={toRNColor(AppColors.primaryColor)}
         accessibilityLabel="Cart"
         testID="store.cart"
@@ -137,7 +141,7 @@ function ProductCard({ product, height, width, onAdd }: { product: WooProduct; h
       <View style={styles.priceRow}>
         <Text style={styles.price}>{priceLabel(product.price)}</Text>
         <IconButton
-          icon="cart-plus"
+          icon={ADD_TO_CART_ICON}
           size={22}
           iconColor={toRNColor(AppColors.secoundryColor)}
           accessibilityLabel={`Add ${name} to cart`}
