@@ -131,7 +131,8 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
         const message = await toastAfter(page, since, (text) => text === SESSION_EXPIRED_TOAST, REQUEST_TIMEOUT_MS + SETTLE_MS);
         await assertFaultUsed(agent, when);
         assert.ok(message !== undefined, `${when}: no "${SESSION_EXPIRED_TOAST}" toast`);
-        const onLogin = await byTestId(page, 'login.email').waitFor({ timeout: SETTLE_MS }).then(() => true, () => false);
+        const loginScreen = page.getByRole('heading', { name: 'Login', exact: true });
+        const onLogin = await loginScreen.waitFor({ timeout: SETTLE_MS }).then(() => true, () => false);
         assert.ok(onLogin, `${when}: the session ended but the login screen is not shown`);
         if (driver.reopen && row.keepsEntries !== false) {
           await driver.reopen(page, account);
