@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
 import { TEST_CARDS } from '../../simulator/shop_seed';
-import { byTestId, checkA11y, dev, openApp, signIn, withBrowser } from '../harness';
+import { button, byTestId, checkA11y, dev, openApp, signIn, withBrowser } from '../harness';
 
 withBrowser();
 
@@ -19,7 +19,7 @@ interface ShopRecord {
 const shopRecord = async () => (await dev('GET', '/__dev/shop')) as ShopRecord;
 
 async function openStoreTab(page: Page): Promise<void> {
-  await byTestId(page, 'home.tab.3').click(timeout);
+  await page.getByRole('tab', { name: 'Store' }).click(timeout);
   await byTestId(page, 'store.product').first().waitFor(timeout);
 }
 
@@ -134,13 +134,13 @@ describe('store', () => {
     assert.deepEqual(record.invoicesSent, [order?.id]);
     assert.deepEqual(record.charges, []);
 
-    await byTestId(page, 'home.tab.0').click();
-    await byTestId(page, 'dashboard.menu').click();
-    await byTestId(page, 'drawer.orders').click();
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await button(page, 'Open menu').click();
+    await button(page, 'My Orders').click();
     await byTestId(page, 'orders.card').first().waitFor(timeout);
     assert.equal(await byTestId(page, 'orders.card').count(), 1);
     await page.getByText('$ 136.99').waitFor(timeout);
-    const header = byTestId(page, 'orders.card.header').first();
+    const header = page.getByRole('button', { name: /^Order wc_order_/ }).first();
     await checkA11y(page, 'order history');
     await header.click();
     await page.getByText('Name : USB-C Docking Station').waitFor({ state: 'visible', ...timeout });

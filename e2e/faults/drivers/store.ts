@@ -1,7 +1,7 @@
 /** The store: the catalogue tab, the order on invoice (the suite's users are corporate), the order history. */
 import type { Page } from 'playwright-core';
 
-import { byTestId, origin, signIn } from '../../harness';
+import { button, origin, signIn } from '../../harness';
 import type { CellAccount } from '../accounts';
 import type { ScreenDriver } from '../driver';
 
@@ -10,14 +10,14 @@ const timeout = { timeout: 15_000 };
 async function home(page: Page, account: CellAccount): Promise<void> {
   await page.goto(origin);
   await signIn(page, account.email, account.password);
-  await byTestId(page, 'home.tabs').waitFor(timeout);
+  await page.getByRole('tablist').waitFor(timeout);
 }
 
 /** Opening the Store tab: loads the shop's products. */
 export const storeTabDriver: ScreenDriver = {
   name: 'home: open the Store tab',
   reach: home,
-  send: (page) => byTestId(page, 'home.tab.3').click(),
+  send: (page) => page.getByRole('tab', { name: 'Store' }).click(),
 };
 
 const BILLING: [string, string][] = [
@@ -41,8 +41,8 @@ export const invoiceOrderDriver: ScreenDriver = {
   name: 'checkout: Submit (order on invoice)',
   async reach(page, account) {
     await home(page, account);
-    await byTestId(page, 'home.tab.3').click();
-    await byTestId(page, 'store.product.add').first().click(timeout);
+    await page.getByRole('tab', { name: 'Store' }).click();
+    await page.getByRole('button', { name: /^Add .* to cart$/ }).first().click(timeout);
     await page.getByRole('button', { name: 'Cart', exact: true }).click();
     await page.getByRole('button', { name: 'Checkout' }).click();
     await page.getByLabel('Billing First Name', { exact: true }).waitFor(timeout);
@@ -62,8 +62,8 @@ export const orderHistoryDriver: ScreenDriver = {
   name: 'drawer: My Orders',
   async reach(page, account) {
     await home(page, account);
-    await byTestId(page, 'dashboard.menu').click(timeout);
-    await byTestId(page, 'drawer.orders').waitFor(timeout);
+    await button(page, 'Open menu').click(timeout);
+    await button(page, 'My Orders').waitFor(timeout);
   },
-  send: (page) => byTestId(page, 'drawer.orders').click(),
+  send: (page) => button(page, 'My Orders').click(),
 };
