@@ -17,11 +17,13 @@ export const settings = {
   baseUrl: env('ORBETA_BASE_URL', `${simulatorOrigin}/api/`),
   siteUrl: env('ORBETA_SITE_URL', `${simulatorOrigin}/`),
   stripePublishableKey: env('ORBETA_STRIPE_PUBLISHABLE_KEY', 'pk_test_simulator000000000000000000000000'),
-  stripeSecretKey: env('ORBETA_STRIPE_SECRET_KEY', ''),
+  // Stripe's API (the simulator's stand-in in development); the app authenticates with the publishable key only.
+  stripeApiUrl: env('ORBETA_STRIPE_API_URL', `${simulatorOrigin}/stripe/`),
   stripeMerchantIdentifier: env('ORBETA_STRIPE_MERCHANT_IDENTIFIER', 'merchant.com.orbeta.simulator'),
   stripeUrlScheme: env('ORBETA_STRIPE_URL_SCHEME', 'orbeta'),
-  wooConsumerKey: env('ORBETA_WOO_CONSUMER_KEY', ''),
-  wooConsumerSecret: env('ORBETA_WOO_CONSUMER_SECRET', ''),
+  // The simulator's demo shop credentials unless the build names the real shop's (never committed).
+  wooConsumerKey: env('ORBETA_WOO_CONSUMER_KEY', `ck_${'a1'.repeat(20)}`),
+  wooConsumerSecret: env('ORBETA_WOO_CONSUMER_SECRET', `cs_${'b2'.repeat(20)}`),
   dialogflowCredentialsAsset: env('ORBETA_DIALOGFLOW_CREDENTIALS_ASSET', 'assets/dialogflow_credentials.json'),
   requestTimeoutMs: Number(env('ORBETA_REQUEST_TIMEOUT_MS', '60000')),
 };

@@ -24,6 +24,7 @@ const esmPackages = [
   'react-native-vector-icons',
   '@react-navigation',
   'react-native-image-picker',
+  '@noble',
 ];
 
 const transformIgnorePatterns = [

@@ -29,6 +29,8 @@
  */
 import './resource_timing';
 
+import { webcrypto } from 'node:crypto';
+
 // Gesture handler's own stand-ins for its native module and components.
 import 'react-native-gesture-handler/jestSetup';
 
@@ -42,6 +44,7 @@ import type { Keystore } from '../src/platform/keystore/types';
 import type { LocalNotifications } from '../src/platform/local_notifications/types';
 import type { PaymentSdk } from '../src/platform/payment/types';
 import type { PushMessaging } from '../src/platform/push/types';
+import type { SecureRandom } from '../src/platform/secure_random/types';
 import type { KeyValueStorage, SessionStorageFactory } from '../src/platform/session_storage/types';
 import type { UrlLauncher } from '../src/platform/url_launcher/types';
 
@@ -102,9 +105,16 @@ const adapterDefaults = {
     createAndroidChannel: async () => {},
     show: async () => {},
   } satisfies LocalNotifications,
+  // The card field renders nothing: a test reports an entry through its `onCardChange` prop.
   paymentSdk: {
     initialize: async () => {},
+    CardEntryField: () => null,
+    createCardToken: async () => ({ id: 'tok_test' }),
   } satisfies PaymentSdk,
+  // Node's secure generator.
+  secureRandom: {
+    fillRandom: (bytes) => webcrypto.getRandomValues(bytes),
+  } satisfies SecureRandom,
   // Unsupported by default, so a login screen does not prompt unless a test says so.
   biometrics: {
     isDeviceSupported: async () => false,
@@ -150,6 +160,7 @@ const mockAdapters: { [A in AdapterName]: jest.Mocked<(typeof adapterDefaults)[A
   pushMessaging: mockAdapter(adapterDefaults.pushMessaging),
   localNotifications: mockAdapter(adapterDefaults.localNotifications),
   paymentSdk: mockAdapter(adapterDefaults.paymentSdk),
+  secureRandom: mockAdapter(adapterDefaults.secureRandom),
   biometrics: mockAdapter(adapterDefaults.biometrics),
   urlLauncher: mockAdapter(adapterDefaults.urlLauncher),
   files: mockAdapter(adapterDefaults.files),
@@ -162,6 +173,7 @@ const mockAdapters: { [A in AdapterName]: jest.Mocked<(typeof adapterDefaults)[A
 jest.mock('../src/platform/push', () => ({ pushMessaging: mockAdapters.pushMessaging }));
 jest.mock('../src/platform/local_notifications', () => ({ localNotifications: mockAdapters.localNotifications }));
 jest.mock('../src/platform/payment', () => ({ paymentSdk: mockAdapters.paymentSdk }));
+jest.mock('../src/platform/secure_random', () => ({ secureRandom: mockAdapters.secureRandom }));
 jest.mock('../src/platform/biometrics', () => ({ biometrics: mockAdapters.biometrics }));
 jest.mock('../src/platform/url_launcher', () => ({ urlLauncher: mockAdapters.urlLauncher }));
 jest.mock('../src/platform/files', () => ({ files: mockAdapters.files }));

@@ -93,6 +93,13 @@ export function plausibleBody(route: string, status: number): Json {
   if (route === 'token' && status === 422) {
     return { message: 'The token is invalid.', errors: { token: ['The token is invalid.'] } };
   }
+  if (route.startsWith('wc/') && status >= 300) {
+    const code = status === 401 ? 'woocommerce_rest_cannot_view' : 'woocommerce_rest_error';
+    return { code, message: STATUS_CODES[status] ?? 'Error', data: { status } };
+  }
+  if (route.startsWith('stripe/') && status >= 300) {
+    return { error: { type: status === 402 ? 'card_error' : 'api_error', message: STATUS_CODES[status] ?? 'Error' } };
+  }
   if (status >= 200 && status < 300) return { success: true };
   switch (status) {
     case 401:

@@ -13,8 +13,10 @@ import { FaultInjector, parseFault, type Fault, type FaultInPlace } from './faul
 import type { SeedData } from './records';
 import { registerAccountRoutes } from './routes/account';
 import { registerDevRoutes } from './routes/dev';
+import { isShopPath, registerShopRoutes } from './routes/shop';
 import { registerTicketRoutes } from './routes/tickets';
 import { buildSeed } from './seed';
+import { ShopState } from './shop_state';
 import { SimState, type UploadInfo } from './state';
 import { registerStaticSite } from './static';
 
@@ -39,6 +41,8 @@ export interface Simulator {
   /** origin + "/api/": the app's base URL. */
   baseUrl: string;
   state: SimState;
+  /** The shop, the firm's site routes and the Stripe stand-in. */
+  shop: ShopState;
   close(): Promise<void>;
   /** Back to the seed: data, sessions and codes; faults cleared, hanging requests ended. */
   reset(): void;
@@ -89,7 +93,9 @@ function banner(origin: string, state: SimState, staticDir: string | undefined):
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const print = options.log ? (line: string) => console.log(line) : () => undefined;
-  const state = new SimState(seedMaker(options.seed), options.now ?? (() => new Date()));
+  const now = options.now ?? (() => new Date());
+  const state = new SimState(seedMaker(options.seed), now);
+  const shop = new ShopState(now);
   const faults = new FaultInjector();
   const ctx: SimContext = { state, faults, print };
 
@@ -102,7 +108,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   // Any origin may call the API (the web app may be served from another local port). The bearer
   // token travels in a header, never in a cookie, so no credentials are allowed and no header is exposed.
   app.addHook('onRequest', async (request, reply) => {
-    if (isApiPath(request.url)) reply.header('access-control-allow-origin', '*');
+    if (isApiPath(request.url) || isShopPath(request.url)) reply.header('access-control-allow-origin', '*');
   });
   app.options('/api/*', async (_request, reply) =>
     reply
@@ -130,9 +136,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const reset = () => {
     faults.clear();
     state.reset();
+    shop.reset();
   };
   registerAccountRoutes(app, ctx);
   registerTicketRoutes(app, ctx);
+  registerShopRoutes(app, ctx, shop, now);
   registerDevRoutes(app, ctx, reset);
   if (options.staticDir) registerStaticSite(app, options.staticDir);
 
@@ -153,6 +161,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     origin,
     baseUrl: `${origin}/api/`,
     state,
+    shop,
     async close() {
       faults.stop();
       await app.close();

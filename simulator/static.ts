@@ -30,7 +30,7 @@ const TYPES: Record<string, string> = {
 
 /** Paths that belong to the server itself, never to the web app. */
 function isServerPath(pathname: string): boolean {
-  return /^\/(api|__dev)(\/|$)/.test(pathname);
+  return /^\/(api|__dev|wp-json|wp-content|stripe)(\/|$)/.test(pathname);
 }
 
 async function isFile(file: string): Promise<boolean> {

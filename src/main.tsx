@@ -30,6 +30,7 @@ export async function main(): Promise<void> {
         publishableKey: AppConstants.stripePublishableKey,
         merchantIdentifier: AppConstants.stripeMerchantIdentifier,
         urlScheme: AppConstants.stripeUrlScheme,
+        apiUrl: AppConstants.stripeApiUrl,
       }),
       localNotifications: localNotificationsPlugin,
       handlers: pushHandlers,

@@ -59,6 +59,11 @@ function requestPattern(request: string): RegExp {
   return new RegExp(`^/api/${parts.join('\\d+')}$`);
 }
 
+/** A URL path with any query after it. */
+function pathPattern(path: string): RegExp {
+  return new RegExp(`^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\?.*)?$`);
+}
+
 let browserAgent: Promise<string> | undefined;
 
 /** The browser's own user agent, which each cell's context extends with its mark. */
@@ -108,7 +113,7 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
 
     await dev('POST', '/__dev/faults', { route: row.route, method: row.method, ...faultOf(fault), agent });
     const since = (await toastsShown(page)).length;
-    const path = requestPattern(row.request);
+    const path = row.path === undefined ? requestPattern(row.request) : pathPattern(row.path);
     let sent = 0;
     page.on('request', (request) => {
       const url = new URL(request.url());

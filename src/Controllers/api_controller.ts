@@ -1,7 +1,11 @@
+import { errorMessage } from '../core/error_message';
 import type { PickedFile } from '../platform/files/types';
 import { pushMessaging } from '../platform/push';
-import type { PortalResponse } from './portal_response';
-import { acceptHeader, authorizationHeader, companyHeaders, sendPortalRequest } from './request_frame';
+import { AppConstants } from '../Utils/app_constants';
+import { buildMultipart } from './multipart';
+import type { Json, PortalResponse } from './portal_response';
+import { acceptHeader, authorizationHeader, companyHeaders, fetchAnswer, sendPortalRequest } from './request_frame';
+import { withQuery } from './woo_client';
 
 /** A value of a multipart form map. */
 export type FormValue =
@@ -99,5 +103,54 @@ export class ApiController {
 
   static getChart(): Answer {
     return sendPortalRequest({ method: 'GET', path: 'chart', headers: companyHeaders(), endsSessionOn401: false });
+  }
+
+  // store: the shop (through AppConstants.wooCommerce), Stripe and the firm's site
+
+  /** The shop customers with this e-mail address (an empty list when there is none); a failure is passed on. */
+  static getAllCustomersByEmail(email: string): Promise<Json> {
+    return AppConstants.wooCommerce.get(withQuery('customers', { email }));
+  }
+
+  /** Every order of the shop customer, or undefined when the request failed (the console says why). */
+  static async getOrderList(customerId: number): Promise<Json[] | undefined> {
+    try {
+      return await AppConstants.wooCommerce.getAll(withQuery('orders', { customer: customerId }));
+    } catch (error) {
+      console.log('Order Error :- ', errorMessage(error));
+      return undefined;
+    }
+  }
+
+  /**
+   * Turns a card token into a Stripe payment source. Authenticated with the
+   * publishable key, which is meant to ship in apps; any answer is yielded,
+   * a 401 included (a refused key fails this step, it is no portal session).
+   */
+  static createSource(fields: Record<string, string>): Answer {
+    return fetchAnswer(`${AppConstants.stripeApiUrl}v1/sources`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${AppConstants.stripePublishableKey}`,
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+      body: new URLSearchParams(fields).toString(),
+    });
+  }
+
+  /** Asks the firm's site to send the invoice of an order. */
+  static sendInvoice(orderId: number): Answer {
+    return fetchAnswer(`${AppConstants.siteUrl}wp-json/orbeta/v1/send-invoice`, {
+      method: 'POST',
+      body: buildMultipart({ order_id: orderId }),
+    });
+  }
+
+  /** Hands the payment source of an order to the firm's site, which charges it. */
+  static sendOrderAndPaymentDetails(fields: Record<string, string>): Answer {
+    return fetchAnswer(`${AppConstants.siteUrl}wp-json/orbeta/v1/stripe-token`, {
+      method: 'POST',
+      body: buildMultipart(fields),
+    });
   }
 }

@@ -58,7 +58,7 @@ function decodeBody(text: string, contentType: string | null): Json {
 }
 
 /** The answer, or undefined when none came: no connection, or none within `AppConstants.requestTimeoutMs`. */
-async function fetchAnswer(url: string, init: RequestInit): Promise<PortalResponse | undefined> {
+export async function fetchAnswer(url: string, init: RequestInit): Promise<PortalResponse | undefined> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), AppConstants.requestTimeoutMs);
   try {

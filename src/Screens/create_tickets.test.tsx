@@ -188,14 +188,14 @@ beforeEach(async () => {
 afterEach(resetTestState);
 
 /**
- * Opens the form on top of a first page (the store's, which sends nothing),
+ * Opens the form on top of a first page (password recovery's, which sends nothing until asked),
  * so that it can be left with the back action.
  */
 let stopToasts: (() => void) | undefined;
 afterEach(() => stopToasts?.());
 
 async function openForm() {
-  const page = await renderPage('StoreScreen');
+  const page = await renderPage('ForgotPassword');
   stopToasts = page.stopToasts;
   await act(async () => push('CreateTickets'));
   return page;

@@ -8,6 +8,7 @@ import { CompanyController } from '../Controllers/company_controller';
 import type { Json, JsonMap } from '../Controllers/portal_response';
 import { TicketController } from '../Controllers/ticket_controller';
 import { registry } from '../core/registry';
+import { navigatorKey } from '../core/navigation';
 import { sessionStorage } from '../platform/session_storage';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
@@ -193,7 +194,7 @@ describe('tabs', () => {
     AppConstants.notificationProductId = 12;
     await openHome(individual, threeCompanies);
     expect(registry.find(BottomNavigationController).selectedIndex).toBe(3);
-    expect(screen.getByText('Store is coming soon.')).toBeTruthy();
+    expect(screen.getByTestId('store')).toBeTruthy();
     expect(screen.getByTestId('home.tab.3').props.accessibilityState).toEqual({ selected: true });
   });
 });
@@ -229,9 +230,9 @@ describe('without a company', () => {
 
 describe('drawer', () => {
   it.each([
-    ['Store', 'drawer.store', 'StoreScreen', 'Store is coming soon.'],
-    ['My Orders', 'drawer.orders', 'OrderScreen', 'Order History is coming soon.'],
-  ])('"%s" closes the drawer and opens its page on top; back returns home', async (label, testID, route, note) => {
+    ['Store', 'drawer.store', 'StoreScreen', 'store'],
+    ['My Orders', 'drawer.orders', 'OrderScreen', 'orders'],
+  ])('"%s" closes the drawer and opens its page on top; back returns home', async (label, testID, route, pageTestId) => {
     const page = await openHome(individual, threeCompanies);
     await openDrawer();
     expect(StyleSheet.flatten(screen.getByTestId('drawer.panel').props.style)).toMatchObject({
@@ -242,9 +243,10 @@ describe('drawer', () => {
     expect(within(entry).getByText(label)).toBeTruthy();
     await fireEvent.press(entry);
     expect(page.currentRoute()).toBe(route);
-    expect(screen.getByText(note)).toBeTruthy();
+    expect(screen.getByTestId(pageTestId)).toBeTruthy();
 
-    await fireEvent.press(screen.getByTestId('appbar.back'));
+    // Both pages leave by the system's back (no back arrow of their own).
+    await act(() => navigatorKey.goBack());
     expect(page.currentRoute()).toBe('HomeScreen');
     expect(screen.queryByTestId('drawer')).toBeNull();
   });

@@ -17,7 +17,8 @@ import { companyModel } from '../Models/company_model';
 import { userModel } from '../Models/user_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
-import { ContractsComingSoon, DashboardComingSoon, StoreComingSoon, SupportComingSoon } from './coming_soon';
+import { ContractsComingSoon, DashboardComingSoon, SupportComingSoon } from './coming_soon';
+import { StoreScreen } from './store_screen';
 import { TicketsListScreen } from './tickets_list_screen';
 
 interface HomeTab extends BottomNavigationItem {
@@ -29,7 +30,7 @@ export const HOME_TABS: readonly HomeTab[] = [
   { label: 'Dashboard', icon: materialIcon('dashboard'), screen: (openDrawer) => <DashboardComingSoon openDrawer={openDrawer} /> },
   { label: 'tickets', icon: 'ticket', screen: () => <TicketsListScreen /> },
   { label: 'Contracts', icon: 'gavel', screen: () => <ContractsComingSoon /> },
-  { label: 'Store', icon: 'storefront', screen: () => <StoreComingSoon /> },
+  { label: 'Store', icon: 'storefront', screen: () => <StoreScreen /> },
   { label: 'Support', icon: materialIcon('support-agent'), screen: () => <SupportComingSoon /> },
 ];
 

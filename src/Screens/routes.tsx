@@ -1,12 +1,15 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../core/navigation';
+import { CartScreen } from './cart_screen';
+import { CheckoutScreen } from './checkout_screen';
 import { CreateTickets } from './create_tickets';
 import { DisplayTicket } from './display_ticket';
 import { ForgotPassword } from './forgot_password_screen';
 import { HomeScreen } from './home_screen';
 import { LoginScreen } from './login_screen';
 import { OrderScreen } from './order_screen';
+import { PaymentScreen } from './payment_screen';
 import { RegisterScreen } from './register_screen';
 import { StoreScreen } from './store_screen';
 import { TwoFactorAuthentication } from './tow_fector_login_screen';
@@ -21,5 +24,8 @@ export const rootScreens: { name: RouteName; component: ComponentType }[] = [
   { name: 'ForgotPassword', component: ForgotPassword },
   { name: 'RegisterScreen', component: RegisterScreen },
   { name: 'StoreScreen', component: StoreScreen },
+  { name: 'CartScreen', component: CartScreen },
+  { name: 'CheckoutScreen', component: CheckoutScreen },
+  { name: 'PaymentScreen', component: PaymentScreen },
   { name: 'OrderScreen', component: OrderScreen },
 ];

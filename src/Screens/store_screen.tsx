@@ -1,6 +1,165 @@
-import { ComingSoon } from './coming_soon';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Badge, IconButton, Text } from 'react-native-paper';
 
-/** The store as a page of its own (opened from the drawer); the catalogue is not built yet. */
-export function StoreScreen() {
-  return <ComingSoon title="Store" back />;
+import { CartController } from '../Controllers/cart_controller';
+import { ProductController } from '../Controllers/product_controller';
+import { push } from '../core/navigation';
+import { registry } from '../core/registry';
+import { useHolder } from '../core/use_holder';
+import { CustomAppbar } from '../CustomWidgets/custom_appbar';
+import { hiddenIcon } from '../CustomWidgets/icon_sources';
+import { ProductPicture } from '../CustomWidgets/product_picture';
+import { CartModel, type WooProduct } from '../Models/cart_model';
+import { AppColors, toRNColor } from '../Utils/app_colors';
+import { AppConstants } from '../Utils/app_constants';
+
+const CART_ICON = hiddenIcon('cart');
+const ADD_TO_CART_ICON = hiddenIcon('cart-plus');
+
+/** Space between the cards of the grid. */
+export const GRID_SPACING = 2;
+
+/** A card is two thirds as wide as it is high: half the screen wide, one and a half times that high. */
+export const cardHeightFor = (screenWidth: number): number => (screenWidth / 2) * 1.5;
+
+/**
+ * Where the grid must stand for the product at `index` to be at the top: the
+ * top of its row (two cards to a row), each row a card's height and the spacing.
+ */
+export const productRowOffset = (index: number, screenWidth: number): number =>
+  Math.floor(index / 2) * (cardHeightFor(screenWidth) + GRID_SPACING);
+
+/** "$" and the price text; "$0" without a price. */
+export const priceLabel = (price: string | undefined): string => `$${price ?? '0'}`;
+
+export class _StoreScreenState {
+  constructor(
+    readonly products: ProductController,
+    readonly cart: CartController,
+    readonly grid: RefObject<FlatList<WooProduct> | null>,
+  ) {}
+
+  /**
+   * Scrolls the grid to a product's row and clears the pending notification.
+   * A product not in the list, or a grid not shown yet, leaves it pending.
+   */
+  NavigateToProduct(productId: number, screenWidth: number): void {
+    const index = this.products.products.findIndex((product) => product.id === productId);
+    if (index === -1) return;
+    const grid = this.grid.current;
+    if (grid === null) return;
+    grid.scrollToOffset({ offset: productRowOffset(index, screenWidth), animated: false });
+    AppConstants.notificationProductId = undefined;
+  }
+
+  addToCart(product: WooProduct): void {
+    this.cart.addItemToCart(new CartModel(product, 1));
+  }
 }
+
+/** The shop's products as a grid of cards, with the cart button in the app bar. */
+export function StoreScreen() {
+  // The screen loads again each time it is made; a first registration loads by itself.
+  const [wasRegistered] = useState(() => registry.isRegistered(ProductController));
+  const products = useHolder(ProductController);
+  const cart = useHolder(CartController);
+  const grid = useRef<FlatList<WooProduct>>(null);
+  const [state] = useState(() => new _StoreScreenState(products, cart, grid));
+  useEffect(() => {
+    if (wasRegistered) void products.getProduct();
+  }, [wasRegistered, products]);
+
+  return (
+    <View style={styles.page} testID="store">
+      <CustomAppbar title="Store" trailing={<CartButton cart={cart} />} />
+      <ProductGrid state={state} />
+    </View>
+  );
+}
+
+const CartButton = observer(function CartButton({ cart }: { cart: CartController }) {
+  const lines = cart.cartItems.length;
+  return (
+    <View>
+      <IconButton
+        icon={CART_ICON}
+        iconColor={toRNColor(AppColors.primaryColor)}
+        accessibilityLabel="Cart"
+        testID="store.cart"
+        onPress={() => push('CartScreen')}
+      />
+      <Badge style={styles.badge} size={18} testID="store.cart.badge" accessibilityLabel={`${lines} lines in the cart`}>
+        {lines}
+      </Badge>
+    </View>
+  );
+});
+
+const ProductGrid = observer(function ProductGrid({ state }: { state: _StoreScreenState }) {
+  const { width } = useWindowDimensions();
+  const products = state.products.products;
+  const cardHeight = cardHeightFor(width);
+
+  useEffect(() => {
+    const pending = AppConstants.notificationProductId;
+    if (products.length > 0 && pending !== undefined) state.NavigateToProduct(pending, width);
+  }, [products, state, width]);
+
+  if (products.length === 0) {
+    return (
+      <View style={styles.busy}>
+        <ActivityIndicator color={toRNColor(AppColors.primaryColor)} testID="store.loading" accessibilityLabel="Loading products" />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      ref={state.grid}
+      testID="store.grid"
+      data={products}
+      numColumns={2}
+      keyExtractor={(product) => String(product.id)}
+      columnWrapperStyle={styles.row}
+      getItemLayout={(_data, row) => ({ length: cardHeight + GRID_SPACING, offset: (cardHeight + GRID_SPACING) * row, index: row })}
+      renderItem={({ item }) => (
+        <ProductCard product={item} height={cardHeight} width={(width - GRID_SPACING) / 2} onAdd={() => state.addToCart(item)} />
+      )}
+    />
+  );
+});
+
+function ProductCard({ product, height, width, onAdd }: { product: WooProduct; height: number; width: number; onAdd: () => void }) {
+  const name = product.name ?? '...';
+  return (
+    <View style={[styles.card, { height, width }]} testID="store.product">
+      <ProductPicture url={product.pictureUrl} radius={10} style={{ width: width - 12, height: width - 12 }} />
+      <Text style={styles.name} numberOfLines={3} ellipsizeMode="tail">
+        {name}
+      </Text>
+      <View style={styles.priceRow}>
+        <Text style={styles.price}>{priceLabel(product.price)}</Text>
+        <IconButton
+          icon={ADD_TO_CART_ICON}
+          size={22}
+          iconColor={toRNColor(AppColors.secoundryColor)}
+          accessibilityLabel={`Add ${name} to cart`}
+          testID="store.product.add"
+          onPress={onAdd}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: toRNColor(AppColors.mainBackgroundColor) },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { gap: GRID_SPACING, marginBottom: GRID_SPACING },
+  card: { backgroundColor: '#FFFFFF', padding: 6, alignItems: 'center', justifyContent: 'space-between' },
+  name: { textAlign: 'center', marginTop: 6 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  price: { fontWeight: 'bold', color: toRNColor(AppColors.primaryColor) },
+  badge: { position: 'absolute', top: 2, left: 2 },
+});

@@ -60,7 +60,7 @@ describe('settings', () => {
                 baseUrl: 'https://portal.example.com/api/',
                 siteUrl: 'https://www.example.com/',
                 wooConsumerKey: 'ck_0123',
-                stripeSecretKey: 7,
+                stripeApiUrl: 7,
                 requestTimeoutMs: '5',
               },
             },
@@ -71,7 +71,9 @@ describe('settings', () => {
       expect(Configured.baseUrl).toBe('https://portal.example.com/api/');
       expect(Configured.siteUrl).toBe('https://www.example.com/');
       expect(Configured.wooConsumerKey).toBe('ck_0123');
-      expect(Configured.stripeSecretKey).toBe('');
+      expect(Configured.stripeApiUrl).toBe('http://127.0.0.1:8787/stripe/');
+      // A Stripe secret key is no setting of the app: it would ship in every copy.
+      expect(Object.keys(Configured)).not.toContain('stripeSecretKey');
       expect(Configured.requestTimeoutMs).toBe(60000);
     });
     jest.dontMock('expo-constants');

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import { isJsonMap } from '../Controllers/portal_response';
+import { WooCommerceClient } from '../Controllers/woo_client';
 import type { userModel } from '../Models/user_model';
 import { replaceAll } from '../core/navigation';
 import { showToast } from '../core/toast';
@@ -113,7 +114,8 @@ export class AppConstants {
   static baseUrl: string = textSetting('baseUrl', `${SIMULATOR_ORIGIN}/api/`);
   static siteUrl: string = textSetting('siteUrl', `${SIMULATOR_ORIGIN}/`);
   static stripePublishableKey: string = textSetting('stripePublishableKey', '');
-  static stripeSecretKey: string = textSetting('stripeSecretKey', '');
+  /** Stripe's REST API, ends in "/"; the simulator's stand-in unless the build names Stripe. */
+  static stripeApiUrl: string = textSetting('stripeApiUrl', `${SIMULATOR_ORIGIN}/stripe/`);
   static stripeMerchantIdentifier: string = textSetting('stripeMerchantIdentifier', 'merchant.com.orbeta.simulator');
   static stripeUrlScheme: string = textSetting('stripeUrlScheme', 'orbeta');
   static wooConsumerKey: string = textSetting('wooConsumerKey', '');
@@ -125,6 +127,28 @@ export class AppConstants {
   static requestTimeoutMs: number = positiveSetting('requestTimeoutMs', 60_000);
 
   private static store?: SessionStore;
+  private static shopClient?: { key: string; client: WooCommerceClient };
+
+  /**
+   * The one WooCommerce REST client, made on first use from the site URL and
+   * the consumer key and secret, with its debug logging on (credentials redacted).
+   * Made anew when those settings change (tests point them elsewhere).
+   */
+  static get wooCommerce(): WooCommerceClient {
+    const settings = {
+      siteUrl: AppConstants.siteUrl,
+      apiPath: '/wp-json/wc/v3/',
+      consumerKey: AppConstants.wooConsumerKey,
+      consumerSecret: AppConstants.wooConsumerSecret,
+      debug: true,
+      timeoutMs: AppConstants.requestTimeoutMs,
+    };
+    const key = JSON.stringify(settings);
+    if (AppConstants.shopClient?.key !== key) {
+      AppConstants.shopClient = { key, client: new WooCommerceClient(settings) };
+    }
+    return AppConstants.shopClient.client;
+  }
 
   /** The session store, set up by start-up (`initStore`). Throws when used before. */
   static get getStore(): SessionStore {

@@ -12,6 +12,9 @@ export type RootStackParamList = {
   DisplayTicket: { ticketId: number };
   CreateTickets: undefined;
   StoreScreen: undefined;
+  CartScreen: undefined;
+  CheckoutScreen: undefined;
+  PaymentScreen: undefined;
   OrderScreen: undefined;
 };
 

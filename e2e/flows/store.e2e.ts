@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
+import { TEST_CARDS } from '../../simulator/shop_seed';
+import { button, byTestId, checkA11y, dev, openApp, signIn, withBrowser } from '../harness';
+
+withBrowser();
+
+const timeout = { timeout: 15_000 };
+
+interface ShopRecord {
+  orders: { id: number; customerId: number; status: string; total: string }[];
+  invoicesSent: number[];
+  charges: number[];
+}
+const shopRecord = async () => (await dev('GET', '/__dev/shop')) as ShopRecord;
+
+async function openStoreTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Store' }).click(timeout);
+  await byTestId(page, 'store.product').first().waitFor(timeout);
+}
+
+const addToCart = (page: Page, name: string) => page.getByRole('button', { name: `Add ${name} to cart` }).click();
+
+async function fillBilling(page: Page): Promise<void> {
+  const values: [string, string][] = [
+    ['First Name', 'Emma'],
+    ['Last Name', 'Lindqvist'],
+    ['Address 1', '9 Clifton Road'],
+    ['Address 2', 'Flat 2'],
+    ['City', 'Bristol'],
+    ['State', 'Avon'],
+    ['Postcode', 'BS8 1AB'],
+    ['Country', 'GB'],
+    ['Phone', '07700900418'],
+  ];
+  for (const [label, value] of values) await page.getByLabel(`Billing ${label}`, { exact: true }).fill(value);
+}
+
+async function enterCard(page: Page, number: string): Promise<void> {
+  await page.getByLabel('Card number').fill(number);
+  await page.getByLabel('Expiry date').fill('12/34');
+  await page.getByLabel('Security code').fill('123');
+}
+
+describe('store', () => {
+  it('fills the cart, checks out with one address and pays by card; a declined card can be replaced without a second order', async () => {
+    const { page, shot } = await openApp('store-card');
+    await signIn(page, SEED_EMAIL.individual, DEMO_PASSWORD);
+    await openStoreTab(page);
+    await checkA11y(page, 'store');
+    await shot('catalogue');
+
+    await addToCart(page, 'Managed Backup – 100 GB');
+    await page.getByText('Item Added To cart.', { exact: true }).waitFor(timeout);
+    await addToCart(page, 'Managed Backup – 100 GB');
+    await page.getByText('Item Already in Cart.').waitFor(timeout);
+    await addToCart(page, 'Endpoint Protection (per device, yearly)');
+    assert.equal(await byTestId(page, 'store.cart.badge').innerText(), '2');
+
+    await page.getByRole('button', { name: 'Cart', exact: true }).click();
+    await byTestId(page, 'cart.line').nth(1).waitFor(timeout);
+    // Three pieces at 4.35: 13.05, not 13.049999999999999.
+    await page.getByRole('button', { name: 'One more Endpoint Protection (per device, yearly)' }).click();
+    await page.getByRole('button', { name: 'One more Endpoint Protection (per device, yearly)' }).click();
+    await byTestId(page, 'cart.line.total').filter({ hasText: '13.05' }).waitFor(timeout);
+    const totals = await byTestId(page, 'cart.line.total').allInnerTexts();
+    assert.deepEqual(totals, ['30', '13.05']);
+    assert.equal(await byTestId(page, 'cart.total').innerText(), '43.05');
+    await checkA11y(page, 'cart');
+    await shot('cart');
+
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Not valid aaddress 2').waitFor(timeout);
+    await fillBilling(page);
+    assert.equal(await page.getByRole('checkbox', { name: 'Shipping Address is Same as Billing Address' }).isChecked(), true);
+    await checkA11y(page, 'checkout');
+    await shot('checkout');
+    await page.getByRole('button', { name: 'Submit' }).click();
+
+    await page.getByText('Payment').first().waitFor(timeout);
+    await checkA11y(page, 'payment');
+    const before = await shopRecord();
+    await enterCard(page, TEST_CARDS.declined);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Unable to generate Source.', { exact: true }).waitFor(timeout);
+    await shot('card-declined');
+
+    await page.getByLabel('Card number').fill(TEST_CARDS.succeeds);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Order Placed.', { exact: true }).waitFor(timeout);
+    await byTestId(page, 'store').waitFor(timeout);
+    await byTestId(page, 'payment').waitFor({ state: 'detached', ...timeout });
+    assert.equal(await byTestId(page, 'store.cart.badge').innerText(), '0');
+    await shot('order-placed');
+
+    const after = await shopRecord();
+    const newOrders = after.orders.slice(before.orders.length);
+    assert.equal(newOrders.length, 1, 'the retry goes on with the same shop order');
+    assert.equal(newOrders[0].total, '43.05');
+    assert.deepEqual(after.invoicesSent.slice(before.invoicesSent.length), [newOrders[0].id]);
+    assert.deepEqual(after.charges.slice(before.charges.length), [newOrders[0].id]);
+    await page.context().close();
+  });
+
+  it('a corporate user orders on invoice, the cart is emptied, and "My Orders" lists the order with its lines', async () => {
+    const { page, shot } = await openApp('store-invoice');
+    await signIn(page, SEED_EMAIL.corporateOneCompany, DEMO_PASSWORD);
+    await openStoreTab(page);
+    await addToCart(page, 'USB-C Docking Station');
+    await addToCart(page, 'Remote Support Hour');
+    await page.getByRole('button', { name: 'Cart', exact: true }).click();
+    assert.equal(await byTestId(page, 'cart.total').innerText(), '136.99');
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    await fillBilling(page);
+    await page.getByRole('checkbox', { name: 'Shipping Address is Same as Billing Address' }).click();
+    await page.getByLabel('Shipping City', { exact: true }).waitFor(timeout);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Not valid City').first().waitFor(timeout);
+    await page.getByRole('checkbox', { name: 'Shipping Address is Same as Billing Address' }).click();
+    await page.getByRole('button', { name: 'Submit' }).click();
+
+    await page.getByText('Order Placed.', { exact: true }).waitFor(timeout);
+    await byTestId(page, 'store').waitFor(timeout);
+    assert.equal(await byTestId(page, 'store.cart.badge').innerText(), '0');
+    await shot('ordered-on-invoice');
+    const record = await shopRecord();
+    const order = record.orders.at(-1);
+    assert.equal(order?.total, '136.99');
+    assert.deepEqual(record.invoicesSent, [order?.id]);
+    assert.deepEqual(record.charges, []);
+
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await button(page, 'Open menu').click();
+    await button(page, 'My Orders').click();
+    await byTestId(page, 'orders.card').first().waitFor(timeout);
+    assert.equal(await byTestId(page, 'orders.card').count(), 1);
+    await page.getByText('$ 136.99').waitFor(timeout);
+    const header = page.getByRole('button', { name: /^Order wc_order_/ }).first();
+    await checkA11y(page, 'order history');
+    await header.click();
+    await page.getByText('Name : USB-C Docking Station').waitFor({ state: 'visible', ...timeout });
+    await page.getByText('Price : 129.99').waitFor({ state: 'visible', ...timeout });
+    await checkA11y(page, 'order history, a card open');
+    await shot('order-open');
+    await header.click();
+    await page.getByText('Name : USB-C Docking Station').waitFor({ state: 'hidden', ...timeout });
+    await shot('order-closed');
+    await page.context().close();
+  });
+});

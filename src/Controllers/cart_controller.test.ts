@@ -1,0 +1,69 @@
+import { CartModel, WooProduct } from '../Models/cart_model';
+import { onToast } from '../core/toast';
+import { CartController, ITEM_ADDED, ITEM_ALREADY_IN_CART, lineTotalText } from './cart_controller';
+
+const product = (id: number, price: string | undefined) => new WooProduct(id, `Product ${id}`, price, []);
+const line = (price: string | undefined, quantity: number) => new CartModel(product(1, price), quantity);
+
+describe('line totals and the cart total', () => {
+  it.each([
+    ['15.00', 2, '30.0'],
+    ['15', 2, '30'],
+    ['7', 1, '7'],
+    ['0.5', 3, '1.5'],
+    ['4.35', 3, '13.05'],
+    ['0.1', 3, '0.3'],
+    ['', 4, '0'],
+    [undefined, 4, '0'],
+  ])('%s × %i is %s', (price, quantity, text) => {
+    expect(lineTotalText(line(price, quantity))).toBe(text);
+  });
+
+  it.each([
+    [[['15.00', 2], ['7', 1]], 37, '37.00'],
+    [[['4.35', 3]], 13.05, '13.05'],
+    [[['0.1', 1], ['0.2', 1]], 0.3, '0.30'],
+    [[['', 2], ['19', 1]], 19, '19.00'],
+    [[['1.005', 1]], 1.005, '1.01'],
+    [[], 0, '0.00'],
+  ] as [[string, number][], number, string][])('cart %j totals %d, shown %s', (lines, total, text) => {
+    const cart = new CartController();
+    lines.forEach(([price, quantity], index) => cart.addItemToCart(new CartModel(product(index, price), quantity)));
+    expect(cart.total).toBe(total);
+    expect(cart.totalText).toBe(text);
+  });
+});
+
+describe('cart rules', () => {
+  it('keeps one line per product: adding again raises its quantity, with the two toasts', () => {
+    const toasts: string[] = [];
+    const stop = onToast((message) => toasts.push(message));
+    const cart = new CartController();
+    const shared = product(7, '15');
+    cart.addItemToCart(new CartModel(shared, 1));
+    cart.addItemToCart(new CartModel(shared, 1));
+    stop();
+    expect(cart.cartItems).toHaveLength(1);
+    expect(cart.cartItems[0].quantity).toBe(2);
+    expect(toasts).toEqual(['Item Added To cart.', 'Item Already in Cart.\nWe added Quantity.']);
+    expect([ITEM_ADDED, ITEM_ALREADY_IN_CART]).toEqual(toasts);
+  });
+
+  it('never goes below one piece; remove takes the line out; every change is a new list', () => {
+    const cart = new CartController();
+    cart.addItemToCart(new CartModel(product(1, '2'), 1));
+    cart.addItemToCart(new CartModel(product(2, '3'), 1));
+    const before = cart.cartItems;
+    cart.removeQuantity(0);
+    expect(cart.cartItems[0].quantity).toBe(1);
+    cart.addQuantity(0);
+    expect(cart.cartItems).not.toBe(before);
+    expect(cart.cartItems[0].quantity).toBe(2);
+    cart.removeQuantity(0);
+    expect(cart.cartItems[0].quantity).toBe(1);
+    cart.removeItemFeomList(0);
+    expect(cart.cartItems.map((l) => l.product.id)).toEqual([2]);
+    cart.clearCart();
+    expect(cart.cartItems).toEqual([]);
+  });
+});

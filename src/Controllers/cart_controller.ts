@@ -1,0 +1,97 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+
+import { CartModel } from '../Models/cart_model';
+import { AppConstants } from '../Utils/app_constants';
+import { formatShortFraction, formatTwoDecimals, parsePrice, sum, times, toNumber, type Decimal } from '../Utils/money';
+import type { OrderPlacement } from './order_placement';
+
+export const ITEM_ADDED = 'Item Added To cart.';
+export const ITEM_ALREADY_IN_CART = 'Item Already in Cart.\nWe added Quantity.';
+
+const lineTotal = (line: CartModel): Decimal => times(parsePrice(line.product.price), line.quantity);
+
+/** The text of a line's total: "0" without a price, "30.0" for a price with a point, "30" for an integer price. */
+export function lineTotalText(line: CartModel): string {
+  const price = line.product.price;
+  if (price === undefined || price === '') return '0';
+  const total = lineTotal(line);
+  return price.includes('.') ? formatShortFraction(total) : total.units.toString();
+}
+
+/** The cart on this device: one line per product id, in the order products were first added. */
+export class CartController {
+  /** Replaced as a whole on every change (a quantity change too), so that the screens redraw. */
+  cartItems: CartModel[] = [];
+  /**
+   * The placement under way for this cart, kept between tries so that a retry
+   * resumes at the step that failed with the same shop order. A change of the
+   * cart starts over.
+   */
+  placement: OrderPlacement | undefined = undefined;
+
+  constructor() {
+    makeAutoObservable(this, { cartItems: observableRef, placement: observableRef }, { autoBind: true });
+  }
+
+  addItemToCart(line: CartModel): void {
+    const existing = this.cartItems.find((item) => item.product.id === line.product.id);
+    if (existing) {
+      existing.quantity += 1;
+      this.changed();
+      AppConstants.msg({ message: ITEM_ALREADY_IN_CART });
+      return;
+    }
+    this.cartItems = [...this.cartItems, line];
+    this.placement = undefined;
+    AppConstants.msg({ message: ITEM_ADDED });
+  }
+
+  addQuantity(index: number): void {
+    const line = this.cartItems[index];
+    if (!line) return;
+    line.quantity += 1;
+    this.changed();
+  }
+
+  /** One piece less; a line at 1 stays (its remove button takes it out). */
+  removeQuantity(index: number): void {
+    const line = this.cartItems[index];
+    if (!line || line.quantity <= 1) return;
+    line.quantity -= 1;
+    this.changed();
+  }
+
+  removeItemFeomList(index: number): void {
+    if (index < 0 || index >= this.cartItems.length) return;
+    this.cartItems = this.cartItems.filter((_, i) => i !== index);
+    this.placement = undefined;
+  }
+
+  clearCart(): void {
+    this.cartItems = [];
+    this.placement = undefined;
+  }
+
+  setPlacement(placement: OrderPlacement | undefined): void {
+    this.placement = placement;
+  }
+
+  /** The cart's total, summed exactly and handed out as a number. */
+  get total(): number {
+    return toNumber(this.exactTotal);
+  }
+
+  /** The total with two decimals: "37.00". */
+  get totalText(): string {
+    return formatTwoDecimals(this.exactTotal);
+  }
+
+  private get exactTotal(): Decimal {
+    return sum(this.cartItems.map(lineTotal));
+  }
+
+  private changed(): void {
+    this.cartItems = [...this.cartItems];
+    this.placement = undefined;
+  }
+}

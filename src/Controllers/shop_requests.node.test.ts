@@ -1,0 +1,140 @@
+/**
+ * The store's requests against the simulated shop, Stripe stand-in and site
+ * routes, over real HTTP: signed shop calls, paging, encoding of query
+ * values, the failure texts, and what a refusal by Stripe or the site does.
+ */
+import { startSimulator, type Simulator } from '../../simulator/server';
+import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET, STRIPE_PUBLISHABLE_KEY } from '../../simulator/shop_seed';
+import { AppConstants } from '../Utils/app_constants';
+import { ApiController } from './api_controller';
+import { customerPayload } from './shop_customer';
+
+jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
+
+let sim: Simulator;
+const logs: unknown[][] = [];
+
+beforeAll(async () => {
+  sim = await startSimulator();
+  const values = new Map<string, string | boolean>();
+  AppConstants.initStore({
+    getString: (key) => values.get(key) as string | undefined,
+    getBoolean: (key) => values.get(key) as boolean | undefined,
+    set: (key, value) => void values.set(key, value),
+    remove: (key) => void values.delete(key),
+  });
+});
+afterAll(() => sim.close());
+beforeEach(() => {
+  sim.reset();
+  AppConstants.siteUrl = `${sim.origin}/`;
+  AppConstants.stripeApiUrl = `${sim.origin}/stripe/`;
+  AppConstants.wooConsumerKey = SHOP_CONSUMER_KEY;
+  AppConstants.wooConsumerSecret = SHOP_CONSUMER_SECRET;
+  AppConstants.stripePublishableKey = STRIPE_PUBLISHABLE_KEY;
+  logs.length = 0;
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args));
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('shop requests signed with OAuth 1.0a over http', () => {
+  it('reads every product, past the shop default page of 10 and past a page of 100', async () => {
+    expect((await AppConstants.wooCommerce.getProducts()).map((p) => p.id)).toHaveLength(13);
+    for (let i = 0; i < 150; i += 1) sim.shop.products.push({ id: 1000 + i, name: `Extra ${i}`, price: '1' });
+    const products = await AppConstants.wooCommerce.getProducts();
+    expect(products).toHaveLength(163);
+    expect(products.at(-1)?.id).toBe(1149);
+  });
+
+  it('refuses a product list in which no product has an id', async () => {
+    sim.addFault({ route: 'wc/products', kind: 'wrong-type' });
+    await expect(AppConstants.wooCommerce.getProducts()).rejects.toThrow("The shop's answer could not be read.");
+  });
+
+  it('finds a customer whose address holds "+" (every query value is percent-encoded)', async () => {
+    const email = 'a+b@x.com';
+    expect(await ApiController.getAllCustomersByEmail(email)).toEqual([]);
+    await AppConstants.wooCommerce.post('customers', customerPayload(email));
+    const found = await ApiController.getAllCustomersByEmail(email);
+    expect(found).toEqual([expect.objectContaining({ email: 'a+b@x.com' })]);
+  });
+
+  it('never prints the consumer key, the secret or the signature in its debug lines', async () => {
+    await AppConstants.wooCommerce.getProducts();
+    const printed = JSON.stringify(logs);
+    expect(printed).toContain('WooCommerce');
+    expect(printed).toContain('oauth_consumer_key=[redacted]');
+    expect(printed).not.toContain(SHOP_CONSUMER_KEY);
+    expect(printed).not.toContain(SHOP_CONSUMER_SECRET);
+    expect(printed).not.toMatch(/oauth_signature=(?!\[redacted\])/);
+  });
+
+  it('is refused with the WooCommerce error text when the signature is wrong', async () => {
+    AppConstants.wooConsumerSecret = `cs_${'0'.repeat(40)}`;
+    await expect(AppConstants.wooCommerce.getProducts()).rejects.toThrow(
+      'WooCommerce Error!\ncode: woocommerce_rest_authentication_error\nmessage: Invalid signature - provided signature does not match.\nstatus: 401',
+    );
+  });
+
+  it.each([
+    ['a 503', { kind: 'status', status: 503 }, 'An error occurred, status code: 503'],
+    ['a 404', { kind: 'status', status: 404 }, 'WooCommerce Error!\ncode: woocommerce_rest_error\nmessage: Not Found\nstatus: 404'],
+    ['no connection', { kind: 'drop' }, 'No Internet connection.'],
+  ] as const)('fails a GET on %s with its text', async (_case, fault, text) => {
+    sim.addFault({ route: 'wc/products', ...fault });
+    await expect(AppConstants.wooCommerce.getProducts()).rejects.toThrow(text);
+  });
+
+  it('fails a POST whose answer carries a "message": a second customer with the same address', async () => {
+    await expect(AppConstants.wooCommerce.post('customers', customerPayload('emma.lindqvist@example.com'))).rejects.toThrow(
+      /^WooCommerce Error!\ncode: registration-error-email-exists\nmessage: An account is already registered/,
+    );
+  });
+
+  it('lists the orders of a customer, and swallows a failure with "Order Error :- " on the console', async () => {
+    const orders = await ApiController.getOrderList(501);
+    expect(orders).toHaveLength(1);
+    expect(await ApiController.getOrderList(999)).toEqual([]);
+    sim.addFault({ route: 'wc/orders', kind: 'drop' });
+    expect(await ApiController.getOrderList(501)).toBeUndefined();
+    expect(logs).toContainEqual(['Order Error :- ', 'No Internet connection.']);
+  });
+});
+
+describe('Stripe and the firm site', () => {
+  const tokenOf = async (card: string) => {
+    const answer = await fetch(`${sim.origin}/stripe/v1/tokens`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${STRIPE_PUBLISHABLE_KEY}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ 'card[number]': card, 'card[exp_month]': '12', 'card[exp_year]': '2099', 'card[cvc]': '123' }),
+    });
+    return ((await answer.json()) as { id: string }).id;
+  };
+
+  it('makes a source with the publishable key; a declined card is a 402 response, and the session stays', async () => {
+    const logout = jest.spyOn(AppConstants, 'logout');
+    const ok = await ApiController.createSource({ type: 'card', currency: 'usd', token: await tokenOf('4242424242424242') });
+    expect(ok).toMatchObject({ statusCode: 200, body: { object: 'source', status: 'chargeable' } });
+    const declined = await ApiController.createSource({ type: 'card', currency: 'usd', token: await tokenOf('4000000000000002') });
+    expect(declined).toMatchObject({ statusCode: 402, body: { error: { code: 'card_declined' } } });
+    AppConstants.stripePublishableKey = 'pk_test_wrong';
+    expect(await ApiController.createSource({ type: 'card', token: 'tok_x' })).toMatchObject({ statusCode: 401 });
+    // A refused Stripe key is a failure of that step, not the end of the portal session.
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('sends the invoice and hands the source over; the site charges an order once', async () => {
+    const order = await AppConstants.wooCommerce.post('orders', {
+      customer_id: 501,
+      line_items: [{ product_id: 101, quantity: 1 }],
+    });
+    const orderId = order.id as number;
+    expect(await ApiController.sendInvoice(orderId)).toMatchObject({ statusCode: 200 });
+    expect(sim.shop.invoicesSent).toEqual([orderId]);
+    const source = await ApiController.createSource({ type: 'card', token: await tokenOf('4242424242424242') });
+    const fields = { order_id: String(orderId), stripe_source: String((source?.body as { id: string }).id) };
+    expect(await ApiController.sendOrderAndPaymentDetails(fields)).toMatchObject({ statusCode: 200 });
+    expect(await ApiController.sendOrderAndPaymentDetails(fields)).toMatchObject({ statusCode: 200 });
+    expect(sim.shop.charges).toEqual([orderId]);
+  });
+});

@@ -1,0 +1,129 @@
+import { hmacSha1Base64 } from '../core/hmac_sha1';
+import {
+  oauthSignature,
+  redactedUrl,
+  signedUrl,
+  withQuery,
+  withQueryCredentials,
+  wooErrorText,
+  WooCommerceClient,
+} from './woo_client';
+
+describe('HMAC-SHA1 and the OAuth 1.0a signature', () => {
+  it('matches RFC 2202 (test case 2)', () => {
+    expect(hmacSha1Base64('Jefe', 'what do ya want for nothing?')).toBe('7/zfauXrL6LSdBbV8YTfnCWafHk=');
+  });
+
+  it('matches the published example of a signed request (Twitter API documentation)', () => {
+    const parameters: [string, string][] = [
+      ['status', 'Hello Ladies + Gentlemen, a signed OAuth request!'],
+      ['include_entities', 'true'],
+      ['oauth_consumer_key', 'xvz1evFS4wEEPTGEFPHBog'],
+      ['oauth_nonce', 'kYjzVBB8Y0ZFabxSWbWovY3uYSQ2pTgmZeNu2VS4cg'],
+      ['oauth_signature_method', 'HMAC-SHA1'],
+      ['oauth_timestamp', '1318622958'],
+      ['oauth_token', '370773112-GmHxMAgYyLbNEtIKZeRNFsMKPR9EyMZeS9weJAEb'],
+      ['oauth_version', '1.0'],
+    ];
+    expect(
+      oauthSignature(
+        'POST',
+        'https://api.twitter.com/1.1/statuses/update.json',
+        parameters,
+        'kAcSOqF21Fu85e7zjz7ZN2U4ZRhfV3WpwPAoE3Z7kBw',
+        'LswwdoUaIvS8ltyTt5jkRh4J50vUPVVHtR2YPi5kE',
+      ),
+    ).toBe('hCtSmYh+iHYCEqBWrE7C7hYmtUk=');
+  });
+
+  it('signs one-legged: sorted oauth_* parameters, empty token, the URL query kept and encoded once', () => {
+    const url = signedUrl('GET', 'http://shop.test/wp-json/wc/v3/customers?email=a%2Bb%40x.com', 'ck_1', 'cs_2', {
+      timestamp: 1700000000,
+      nonce: 'abcdefghij',
+    });
+    const [base, query] = url.split('?');
+    expect(base).toBe('http://shop.test/wp-json/wc/v3/customers');
+    expect(query).toMatch(
+      /^email=a%2Bb%40x\.com&oauth_consumer_key=ck_1&oauth_nonce=abcdefghij&oauth_signature_method=HMAC-SHA1&oauth_timestamp=1700000000&oauth_token=&oauth_version=1\.0&oauth_signature=[A-Za-z0-9%]+$/,
+    );
+    const expected = oauthSignature(
+      'GET',
+      'http://shop.test/wp-json/wc/v3/customers',
+      [
+        ['email', 'a+b@x.com'],
+        ['oauth_consumer_key', 'ck_1'],
+        ['oauth_nonce', 'abcdefghij'],
+        ['oauth_signature_method', 'HMAC-SHA1'],
+        ['oauth_timestamp', '1700000000'],
+        ['oauth_token', ''],
+        ['oauth_version', '1.0'],
+      ],
+      'cs_2',
+    );
+    expect(decodeURIComponent(query.split('oauth_signature=')[1])).toBe(expected);
+  });
+
+  it('makes a fresh nonce of ten lower-case letters for every request', () => {
+    const client = new WooCommerceClient({
+      siteUrl: 'http://shop.test/',
+      apiPath: '/wp-json/wc/v3/',
+      consumerKey: 'ck_1',
+      consumerSecret: 'cs_2',
+      debug: false,
+      timeoutMs: 1000,
+      clock: () => 1700000000,
+    });
+    const nonces = [1, 2, 3].map(() => /oauth_nonce=([^&]*)/.exec(client.authenticatedUrl('GET', 'products'))?.[1]);
+    for (const nonce of nonces) expect(nonce).toMatch(/^[a-z]{10}$/);
+    expect(new Set(nonces).size).toBe(3);
+  });
+});
+
+describe('URLs', () => {
+  it.each([
+    ['products', 'https://shop.test/wp-json/wc/v3/products?consumer_key=ck_1&consumer_secret=cs_2'],
+    ['customers?email=x%40y.z', 'https://shop.test/wp-json/wc/v3/customers?email=x%40y.z&consumer_key=ck_1&consumer_secret=cs_2'],
+  ])('an https site carries the credentials after "?" or "&": %s', (path, url) => {
+    const client = new WooCommerceClient({
+      siteUrl: 'https://shop.test/',
+      apiPath: '/wp-json/wc/v3/',
+      consumerKey: 'ck_1',
+      consumerSecret: 'cs_2',
+      debug: false,
+      timeoutMs: 1000,
+    });
+    expect(client.isHttps).toBe(true);
+    expect(client.authenticatedUrl('GET', path)).toBe(url);
+    expect(withQueryCredentials('https://a.b/c', 'k', 's')).toBe('https://a.b/c?consumer_key=k&consumer_secret=s');
+  });
+
+  it.each([
+    ['customers', { email: 'a+b@x.com' }, 'customers?email=a%2Bb%40x.com'],
+    ['customers', { email: "o'neil & co@x.com" }, 'customers?email=o%27neil%20%26%20co%40x.com'],
+    ['orders?customer=5', { page: 2 }, 'orders?customer=5&page=2'],
+  ])('percent-encodes every query value: %s %j', (path, query, expected) => {
+    expect(withQuery(path, query)).toBe(expected);
+  });
+
+  it('blanks the credentials and the signature in a debug line', () => {
+    expect(redactedUrl('https://s/p?email=x&consumer_key=ck_1&consumer_secret=cs_2')).toBe(
+      'https://s/p?email=x&consumer_key=[redacted]&consumer_secret=[redacted]',
+    );
+    expect(redactedUrl('http://s/p?oauth_consumer_key=ck_1&oauth_nonce=n&oauth_signature=abc%3D')).toBe(
+      'http://s/p?oauth_consumer_key=[redacted]&oauth_nonce=n&oauth_signature=[redacted]',
+    );
+  });
+});
+
+describe('error texts', () => {
+  it.each([
+    [
+      { code: 'woocommerce_rest_cannot_view', message: 'Sorry, you cannot list resources.', data: { status: 401 } },
+      'WooCommerce Error!\ncode: woocommerce_rest_cannot_view\nmessage: Sorry, you cannot list resources.\nstatus: 401',
+    ],
+    [{ message: 'Broken' }, 'WooCommerce Error!\ncode: null\nmessage: Broken\nstatus: null'],
+    ['not an object', 'WooCommerce Error!\ncode: null\nmessage: null\nstatus: null'],
+  ])('%j', (body, text) => {
+    expect(wooErrorText(body)).toBe(text);
+  });
+});

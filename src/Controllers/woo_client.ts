@@ -1,0 +1,231 @@
+/**
+ * The app's client of the shop's WooCommerce REST API (v3). On an https site
+ * the consumer key and secret ride in the query; on an http site every
+ * request is signed with one-legged OAuth 1.0a (HMAC-SHA1), as WooCommerce
+ * asks of unencrypted sites. Failures are Errors whose message is the text
+ * the payment screen shows.
+ */
+import { hmacSha1Base64 } from '../core/hmac_sha1';
+import { LOWER_CASE_LETTERS, randomText } from '../core/random_text';
+import { WooProduct } from '../Models/cart_model';
+import { isJsonMap, type Json, type JsonMap } from './portal_response';
+
+export const NO_CONNECTION_TEXT = 'No Internet connection.';
+export const statusErrorText = (status: number): string => `An error occurred, status code: ${status}`;
+/** A success answer whose body is not what the request expects. */
+export const UNREADABLE_TEXT = "The shop's answer could not be read.";
+
+/** The failure text of a WooCommerce error object {"code", "message", "data": {"status"}}. */
+export function wooErrorText(body: Json): string {
+  const error = isJsonMap(body) ? body : {};
+  const data = isJsonMap(error.data) ? error.data : {};
+  const text = (value: Json | undefined) => (value === undefined || value === null ? 'null' : String(value));
+  return `WooCommerce Error!\ncode: ${text(error.code)}\nmessage: ${text(error.message)}\nstatus: ${text(data.status)}`;
+}
+
+/** The largest page the shop hands out; lists are read page after page of this size. */
+export const SHOP_PAGE_SIZE = 100;
+/** A bound on the pages read for one list. */
+const MAX_PAGES = 100;
+
+/** RFC 3986 percent-encoding, as OAuth 1.0a requires. */
+export const percentEncode = (text: string): string =>
+  encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+
+/** A resource path with its query, every value percent-encoded ("customers?email=a%2Bb%40x.com"). */
+export function withQuery(path: string, query: Record<string, string | number>): string {
+  const pairs = Object.entries(query).map(([key, value]) => `${percentEncode(key)}=${percentEncode(String(value))}`);
+  if (pairs.length === 0) return path;
+  return `${path}${path.includes('?') ? '&' : '?'}${pairs.join('&')}`;
+}
+
+/** The query-string credentials of an https site, after "?" or "&". */
+export function withQueryCredentials(url: string, consumerKey: string, consumerSecret: string): string {
+  const query = `consumer_key=${percentEncode(consumerKey)}&consumer_secret=${percentEncode(consumerSecret)}`;
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`;
+}
+
+/** The decoded parameters of a URL's query, in order. */
+function queryParameters(url: string): [string, string][] {
+  const question = url.indexOf('?');
+  if (question === -1) return [];
+  return url
+    .slice(question + 1)
+    .split('&')
+    .filter((pair) => pair !== '')
+    .map((pair) => {
+      const equals = pair.indexOf('=');
+      const [key, value] = equals === -1 ? [pair, ''] : [pair.slice(0, equals), pair.slice(equals + 1)];
+      return [decodeURIComponent(key.replace(/\+/g, ' ')), decodeURIComponent(value.replace(/\+/g, ' '))];
+    });
+}
+
+/**
+ * The OAuth 1.0a signature base string: the method, the URL without its query
+ * and the sorted, encoded parameters, each part percent-encoded and joined by "&".
+ */
+export function signatureBaseString(method: string, url: string, parameters: [string, string][]): string {
+  const encoded = parameters.map(([k, v]) => [percentEncode(k), percentEncode(v)] as const);
+  encoded.sort(([ka, va], [kb, vb]) => (ka === kb ? (va < vb ? -1 : va > vb ? 1 : 0) : ka < kb ? -1 : 1));
+  const normalized = encoded.map(([k, v]) => `${k}=${v}`).join('&');
+  const base = url.split('?')[0];
+  return [method.toUpperCase(), percentEncode(base), percentEncode(normalized)].join('&');
+}
+
+/** HMAC-SHA1 over the base string, keyed by the encoded consumer secret, "&" and the (empty) token secret. */
+export function oauthSignature(
+  method: string,
+  url: string,
+  parameters: [string, string][],
+  consumerSecret: string,
+  tokenSecret = '',
+): string {
+  const key = `${percentEncode(consumerSecret)}&${percentEncode(tokenSecret)}`;
+  return hmacSha1Base64(key, signatureBaseString(method, url, parameters));
+}
+
+export interface OAuthValues {
+  /** Seconds since 1970. */
+  timestamp: number;
+  /** Ten random lower-case letters. */
+  nonce: string;
+}
+
+/** The URL signed with one-legged OAuth 1.0a: its own query, the oauth_* parameters and "oauth_signature". */
+export function signedUrl(method: string, url: string, consumerKey: string, consumerSecret: string, values: OAuthValues): string {
+  const parameters: [string, string][] = [
+    ...queryParameters(url),
+    ['oauth_consumer_key', consumerKey],
+    ['oauth_nonce', values.nonce],
+    ['oauth_signature_method', 'HMAC-SHA1'],
+    ['oauth_timestamp', String(values.timestamp)],
+    ['oauth_token', ''],
+    ['oauth_version', '1.0'],
+  ];
+  const signature = oauthSignature(method, url, parameters, consumerSecret);
+  const query = [...parameters, ['oauth_signature', signature] as [string, string]]
+    .map(([k, v]) => `${percentEncode(k)}=${percentEncode(v)}`)
+    .join('&');
+  return `${url.split('?')[0]}?${query}`;
+}
+
+const REDACTED_PARAMETERS = /([?&](?:consumer_key|consumer_secret|oauth_consumer_key|oauth_signature)=)[^&]*/g;
+
+/** The URL for a debug line: the credentials and the signature blanked out. */
+export const redactedUrl = (url: string): string => url.replace(REDACTED_PARAMETERS, '$1[redacted]');
+
+export interface WooClientSettings {
+  siteUrl: string;
+  apiPath: string;
+  consumerKey: string;
+  consumerSecret: string;
+  /** Writes each request and its status to the console (credentials redacted). */
+  debug: boolean;
+  timeoutMs: number;
+  /** Seconds since 1970 (tests fix it). */
+  clock?: () => number;
+}
+
+interface ShopAnswer {
+  status: number;
+  body: Json;
+}
+
+/** Joins site URL, API path and resource path; the slashes where they meet are not doubled. */
+function joinUrl(...parts: string[]): string {
+  return parts.reduce((url, part) => (url.endsWith('/') && part.startsWith('/') ? url + part.slice(1) : url + part));
+}
+
+export class WooCommerceClient {
+  readonly isHttps: boolean;
+
+  constructor(private readonly settings: WooClientSettings) {
+    this.isHttps = settings.siteUrl.toLowerCase().startsWith('https:');
+  }
+
+  /** The full URL of a request, with the credentials or the signature. */
+  authenticatedUrl(method: 'GET' | 'POST', resourcePath: string): string {
+    const { siteUrl, apiPath, consumerKey, consumerSecret, clock } = this.settings;
+    const url = joinUrl(siteUrl, apiPath, resourcePath);
+    if (this.isHttps) return withQueryCredentials(url, consumerKey, consumerSecret);
+    const timestamp = Math.floor(clock ? clock() : Date.now() / 1000);
+    return signedUrl(method, url, consumerKey, consumerSecret, { timestamp, nonce: randomText(10, LOWER_CASE_LETTERS) });
+  }
+
+  /** GET: the decoded JSON of a 200, or a failure with the shop's error text. */
+  async get(resourcePath: string): Promise<Json> {
+    const answer = await this.send('GET', resourcePath);
+    if (answer.status === 200) return answer.body;
+    if ([400, 401, 404, 500].includes(answer.status)) throw new Error(wooErrorText(answer.body));
+    throw new Error(statusErrorText(answer.status));
+  }
+
+  /** Every element of a list, read page after page until a short page. */
+  async getAll(resourcePath: string): Promise<Json[]> {
+    const items: Json[] = [];
+    for (let page = 1; page <= MAX_PAGES; page += 1) {
+      const body = await this.get(withQuery(resourcePath, { per_page: SHOP_PAGE_SIZE, page }));
+      if (!Array.isArray(body)) throw new Error(UNREADABLE_TEXT);
+      items.push(...body);
+      if (body.length < SHOP_PAGE_SIZE) break;
+    }
+    return items;
+  }
+
+  /** POST with a JSON body: the decoded object, or a failure when it carries a "message". */
+  async post(resourcePath: string, payload: JsonMap): Promise<JsonMap> {
+    const answer = await this.send('POST', resourcePath, payload);
+    const body = answer.body;
+    if (isJsonMap(body) && body.message !== undefined && body.message !== null) throw new Error(wooErrorText(body));
+    if (!isJsonMap(body)) throw new Error(answer.status >= 200 && answer.status <= 299 ? UNREADABLE_TEXT : statusErrorText(answer.status));
+    return body;
+  }
+
+  /** Every product of the shop. */
+  async getProducts(): Promise<WooProduct[]> {
+    const items = await this.getAll('products');
+    const products = items.flatMap((item) => {
+      const product = isJsonMap(item) ? WooProduct.fromJson(item) : undefined;
+      return product ? [product] : [];
+    });
+    // A product without an id is left out; an answer of nothing but such products is refused.
+    if (items.length > 0 && products.length === 0) throw new Error(UNREADABLE_TEXT);
+    return products;
+  }
+
+  private async send(method: 'GET' | 'POST', resourcePath: string, payload?: JsonMap): Promise<ShopAnswer> {
+    const url = this.authenticatedUrl(method, resourcePath);
+    const init: RequestInit =
+      payload === undefined
+        ? { method }
+        : {
+            method,
+            headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-cache' },
+            body: JSON.stringify(payload),
+          };
+    if (this.settings.debug) console.log('WooCommerce :- ', method, redactedUrl(url));
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.settings.timeoutMs);
+    let response: Response;
+    let text: string;
+    try {
+      // No cookies of the site: the key or the signature is the only authentication.
+      response = await fetch(url, { ...init, credentials: 'omit', signal: abort.signal });
+      text = await response.text();
+    } catch {
+      throw new Error(NO_CONNECTION_TEXT);
+    } finally {
+      clearTimeout(timer);
+    }
+    if (this.settings.debug) console.log('WooCommerce Response :- ', response.status);
+    let body: Json;
+    try {
+      body = JSON.parse(text) as Json;
+    } catch {
+      // An answer that is not JSON: an error page of the site, or a broken body.
+      const ok = response.status >= 200 && response.status <= 299;
+      throw new Error(ok ? UNREADABLE_TEXT : statusErrorText(response.status));
+    }
+    return { status: response.status, body };
+  }
+}

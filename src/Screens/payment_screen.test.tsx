@@ -1,0 +1,102 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { installRealHttp } from '../../jest/real_http';
+import { renderPage } from '../../jest/render_page';
+import { platformMockState, resetTestState } from '../../jest/setup';
+import { startSimulator, type Simulator } from '../../simulator/server';
+import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET } from '../../simulator/shop_seed';
+import { CartController } from '../Controllers/cart_controller';
+import { navigatorKey, push } from '../core/navigation';
+import { registry } from '../core/registry';
+import { CartModel, WooProduct } from '../Models/cart_model';
+import { paymentSdk } from '../platform/payment';
+import type { CardEntryFieldProps } from '../platform/payment/types';
+import { sessionStorage } from '../platform/session_storage';
+import { AppConstants, StoreKeys } from '../Utils/app_constants';
+
+installRealHttp();
+jest.setTimeout(30_000);
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator();
+});
+afterAll(() => sim.close());
+beforeEach(async () => {
+  sim.reset();
+  AppConstants.siteUrl = `${sim.origin}/`;
+  AppConstants.wooConsumerKey = SHOP_CONSUMER_KEY;
+  AppConstants.wooConsumerSecret = SHOP_CONSUMER_SECRET;
+  AppConstants.initStore(await sessionStorage.open());
+  AppConstants.billingAddress = { first_name: 'Ada', last_name: 'Byron', email: 'corp@example.com' };
+  AppConstants.shippingAddress = AppConstants.billingAddress;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  resetTestState();
+  jest.restoreAllMocks();
+});
+
+function fillCart(): CartController {
+  const cart = registry.put(CartController);
+  cart.addItemToCart(new CartModel(new WooProduct(103, 'Dock', '129.99', []), 1));
+  return cart;
+}
+
+const signIn = (isCorporate: boolean) =>
+  platformMockState.session.set(StoreKeys.loginUser, JSON.stringify({ email: 'corp@example.com', is_corporate_user: isCorporate ? 1 : 0 }));
+
+async function openPaymentOverCart() {
+  const page = await renderPage('CartScreen');
+  await act(() => push('CheckoutScreen'));
+  await act(() => push('PaymentScreen'));
+  return page;
+}
+
+describe('payment page', () => {
+  it('keeps "Submit" disabled until the card field reports a complete entry', async () => {
+    signIn(false);
+    fillCart();
+    await openPaymentOverCart();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
+    const field = jest.mocked(paymentSdk.CardEntryField).mock.calls.at(-1)?.[0] as CardEntryFieldProps;
+    await act(() => field.onCardChange({ complete: false }));
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
+    await act(() => field.onCardChange({ complete: true }));
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+  });
+
+  it('a corporate order blocks back while it runs, then closes payment, checkout and cart', async () => {
+    signIn(true);
+    const cart = fillCart();
+    sim.addFault({ route: 'wc/customers', kind: 'latency', ms: 1500 });
+    const page = await openPaymentOverCart();
+    expect(screen.getByTestId('app.loading')).toBeOnTheScreen();
+    await act(() => navigatorKey.goBack());
+    expect(page.currentRoute()).toBe('PaymentScreen');
+    await waitFor(() => expect(page.toasts).toContain('Order Placed.'), { timeout: 10_000 });
+    expect(cart.cartItems).toEqual([]);
+    expect(page.stack().map((r) => r.name)).toEqual(['CartScreen']);
+    expect(screen.queryByTestId('app.loading')).toBeNull();
+  });
+
+  it('closes no page when another page has come on top meanwhile', async () => {
+    signIn(true);
+    fillCart();
+    sim.addFault({ route: 'wc/customers', kind: 'latency', ms: 1500 });
+    const page = await openPaymentOverCart();
+    await act(() => push('OrderScreen'));
+    await waitFor(() => expect(page.toasts).toContain('Order Placed.'), { timeout: 10_000 });
+    expect(page.stack().map((r) => r.name)).toEqual(['CartScreen', 'CheckoutScreen', 'PaymentScreen', 'OrderScreen']);
+  });
+
+  it('a corporate order that fails says why and goes back to the checkout with the cart kept', async () => {
+    signIn(true);
+    const cart = fillCart();
+    sim.addFault({ route: 'wc/orders', kind: 'status', status: 500, once: true });
+    const page = await openPaymentOverCart();
+    await waitFor(() => expect(page.currentRoute()).toBe('CheckoutScreen'), { timeout: 10_000 });
+    expect(page.toasts.at(-1)).toMatch(/^Error: WooCommerce Error!\ncode: woocommerce_rest_error/);
+    expect(cart.cartItems).toHaveLength(1);
+  });
+});

@@ -1,0 +1,95 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { FlatList } from 'react-native';
+
+import { installRealHttp } from '../../jest/real_http';
+import { renderPage } from '../../jest/render_page';
+import { resetTestState } from '../../jest/setup';
+import { startSimulator, type Simulator } from '../../simulator/server';
+import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET } from '../../simulator/shop_seed';
+import { CartController } from '../Controllers/cart_controller';
+import { ProductController } from '../Controllers/product_controller';
+import { registry } from '../core/registry';
+import { WooProduct } from '../Models/cart_model';
+import { AppConstants } from '../Utils/app_constants';
+import { _StoreScreenState, cardHeightFor, priceLabel, productRowOffset } from './store_screen';
+
+installRealHttp();
+jest.setTimeout(30_000);
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator();
+});
+afterAll(() => sim.close());
+beforeEach(() => {
+  sim.reset();
+  AppConstants.siteUrl = `${sim.origin}/`;
+  AppConstants.wooConsumerKey = SHOP_CONSUMER_KEY;
+  AppConstants.wooConsumerSecret = SHOP_CONSUMER_SECRET;
+  AppConstants.notificationProductId = undefined;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  resetTestState();
+  jest.restoreAllMocks();
+});
+
+describe('store page', () => {
+  it('shows the shop products with their prices; the badge counts lines, not pieces', async () => {
+    const page = await renderPage('StoreScreen');
+    await waitFor(() => expect(screen.getAllByTestId('store.product').length).toBeGreaterThan(0), { timeout: 10_000 });
+    expect(registry.find(ProductController).products).toHaveLength(13);
+    const first = screen.getAllByTestId('store.product')[0];
+    expect(within(first).getByText('$15')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('Add Managed Backup – 100 GB to cart'));
+    await fireEvent.press(screen.getByLabelText('Add Managed Backup – 100 GB to cart'));
+    expect(screen.getByTestId('store.cart.badge')).toHaveTextContent('1');
+    expect(page.toasts).toEqual(['Item Added To cart.', 'Item Already in Cart.\nWe added Quantity.']);
+    await fireEvent.press(screen.getByLabelText('Cart'));
+    expect(page.currentRoute()).toBe('CartScreen');
+    expect(screen.getByTestId('cart.total')).toHaveTextContent('30.00');
+  });
+
+  it('"Checkout" with an empty cart says so and stays', async () => {
+    registry.put(CartController);
+    const page = await renderPage('CartScreen');
+    await fireEvent.press(screen.getByText('Checkout'));
+    expect(page.toasts).toEqual(['Your Cart is empty.']);
+    expect(page.currentRoute()).toBe('CartScreen');
+  });
+});
+
+describe('scrolling to a notified product', () => {
+  const products = new ProductController();
+  const list = [1, 2, 3, 4, 5].map((id) => new WooProduct(id, `P${id}`, '1', []));
+  products.products = list;
+
+  it.each([
+    [0, 0],
+    [1, 0],
+    [2, cardHeightFor(390) + 2],
+    [4, 2 * (cardHeightFor(390) + 2)],
+  ])('the product at %i puts its row at the top (offset %d) and clears the pending id', (index, offset) => {
+    const scrollToOffset = jest.fn();
+    const state = new _StoreScreenState(products, new CartController(), { current: { scrollToOffset } as unknown as FlatList<WooProduct> });
+    AppConstants.notificationProductId = list[index].id;
+    state.NavigateToProduct(list[index].id, 390);
+    expect(scrollToOffset).toHaveBeenCalledWith({ offset, animated: false });
+    expect(productRowOffset(index, 390)).toBe(offset);
+    expect(AppConstants.notificationProductId).toBeUndefined();
+  });
+
+  it('leaves the id pending for a product not in the list, or while the grid is not shown', () => {
+    const scrollToOffset = jest.fn();
+    AppConstants.notificationProductId = 99;
+    new _StoreScreenState(products, new CartController(), { current: { scrollToOffset } as unknown as FlatList<WooProduct> }).NavigateToProduct(99, 390);
+    AppConstants.notificationProductId = 3;
+    new _StoreScreenState(products, new CartController(), { current: null }).NavigateToProduct(3, 390);
+    expect(scrollToOffset).not.toHaveBeenCalled();
+    expect(AppConstants.notificationProductId).toBe(3);
+  });
+
+  it('writes "$" and the price, "$0" without one', () => {
+    expect([priceLabel('15.50'), priceLabel(''), priceLabel(undefined)]).toEqual(['$15.50', '$', '$0']);
+  });
+});

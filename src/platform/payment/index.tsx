@@ -1,0 +1,32 @@
+import { CardField, createToken, initStripe } from '@stripe/stripe-react-native';
+
+import type { CardEntryFieldProps, PaymentSdk } from './types';
+
+function CardEntryField({ onCardChange }: CardEntryFieldProps) {
+  return (
+    <CardField
+      postalCodeEnabled={false}
+      autofocus
+      accessibilityLabel="Card details"
+      style={{ width: '100%', height: 50 }}
+      onCardChange={(details) => onCardChange({ complete: details.complete })}
+    />
+  );
+}
+
+/** Stripe's React Native SDK. Only this native file imports it: it cannot be bundled for the web. */
+export const paymentSdk: PaymentSdk = {
+  async initialize(settings) {
+    await initStripe({
+      publishableKey: settings.publishableKey,
+      merchantIdentifier: settings.merchantIdentifier,
+      urlScheme: settings.urlScheme,
+    });
+  },
+  CardEntryField,
+  async createCardToken(holderName) {
+    const { token, error } = await createToken({ type: 'Card', name: holderName });
+    if (error !== undefined || token === undefined) throw new Error(error?.localizedMessage ?? error?.message ?? 'The card was not accepted.');
+    return { id: token.id };
+  },
+};
