@@ -9,12 +9,12 @@ import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useColorScheme } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { AppIcon } from './core/icons/app_icon';
 import { LoadingOverlayView } from './core/LoadingOverlayView';
 import { liveRouteKeys, navigatorKey, type RootStackParamList } from './core/navigation';
 import { registry } from './core/registry';
@@ -29,6 +29,9 @@ export const PRIMARY_BLUE = '#2196F3';
 const lightTheme: MD3Theme = { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: PRIMARY_BLUE } };
 const darkTheme: MD3Theme = { ...MD3DarkTheme, colors: { ...MD3DarkTheme.colors, primary: PRIMARY_BLUE } };
 
+/** Paper draws its icons from the app's subset fonts. */
+const paperSettings = { icon: AppIcon };
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const backTarget = {
@@ -41,31 +44,27 @@ export function MyApp() {
   const dark = useColorScheme() === 'dark';
   useEffect(() => systemBack.connect(backTarget), []);
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <PaperProvider theme={dark ? darkTheme : lightTheme}>
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={dark ? DarkTheme : DefaultTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
-            // Holders registered for a page are released once that page has left the stack.
-            onStateChange={(state) => {
-              registry.releaseOwnersNotIn(liveRouteKeys(state));
-              systemBack.stackChanged(state?.routes.length ?? 1);
-            }}>
-            <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
-              {rootScreens.map(({ name, component }) => (
-                <Stack.Screen key={name} name={name} component={component} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <LoadingOverlayView />
-          <Toast />
-          <StatusBar style="auto" />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <PaperProvider theme={dark ? darkTheme : lightTheme} settings={paperSettings}>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={dark ? DarkTheme : DefaultTheme}
+          documentTitle={{ formatter: () => APP_TITLE }}
+          // Holders registered for a page are released once that page has left the stack.
+          onStateChange={(state) => {
+            registry.releaseOwnersNotIn(liveRouteKeys(state));
+            systemBack.stackChanged(state?.routes.length ?? 1);
+          }}>
+          <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
+            {rootScreens.map(({ name, component }) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <LoadingOverlayView />
+        <Toast />
+        <StatusBar style="auto" />
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,5 +1,5 @@
-import { UTCDate } from '@date-fns/utc';
-import { format } from 'date-fns';
+import { UTCDateMini } from '@date-fns/utc/date/mini';
+import { format } from 'date-fns/format';
 
 /**
  * A point in time that remembers whether it is UTC or local wall-clock time,
@@ -89,5 +89,5 @@ export function daysLeft(date: DateTime, now: DateTime = dateTimeNow()): number 
  */
 export function formatDateTime(date: DateTime, pattern: string): string {
   const ms = date.millisecondsSinceEpoch;
-  return format(date.isUtc ? new UTCDate(ms) : new Date(ms), pattern);
+  return format(date.isUtc ? new UTCDateMini(ms) : new Date(ms), pattern);
 }
