@@ -5,16 +5,15 @@
  * The app speaks English (United States) only: no text is localised and no
  * other locale is offered.
  */
-import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { useColorScheme } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { AppIcon } from './core/icons/app_icon';
+import { paperSettings } from './core/icons/app_icon';
 import { LoadingOverlayView } from './core/LoadingOverlayView';
 import { liveRouteKeys, navigatorKey, type RootStackParamList } from './core/navigation';
 import { registry } from './core/registry';
@@ -26,11 +25,11 @@ export const APP_TITLE = 'Orbeta';
 /** Blue, the primary swatch of the app. */
 export const PRIMARY_BLUE = '#2196F3';
 
-const lightTheme: MD3Theme = { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: PRIMARY_BLUE } };
-const darkTheme: MD3Theme = { ...MD3DarkTheme, colors: { ...MD3DarkTheme.colors, primary: PRIMARY_BLUE } };
-
-/** Paper draws its icons from the app's subset fonts. */
-const paperSettings = { icon: AppIcon };
+/**
+ * The light theme always, whatever the phone's setting: the cards and fields
+ * have fixed white backgrounds, on which the dark theme's texts would vanish.
+ */
+export const lightTheme: MD3Theme = { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: PRIMARY_BLUE } };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -40,15 +39,13 @@ const backTarget = {
 };
 
 export function MyApp() {
-  // The theme follows the system's light or dark setting.
-  const dark = useColorScheme() === 'dark';
   useEffect(() => systemBack.connect(backTarget), []);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={dark ? darkTheme : lightTheme} settings={paperSettings}>
+      <PaperProvider theme={lightTheme} settings={paperSettings}>
         <NavigationContainer
           ref={navigatorKey}
-          theme={dark ? DarkTheme : DefaultTheme}
+          theme={DefaultTheme}
           documentTitle={{ formatter: () => APP_TITLE }}
           // Holders registered for a page are released once that page has left the stack.
           onStateChange={(state) => {
@@ -63,7 +60,7 @@ export function MyApp() {
         </NavigationContainer>
         <LoadingOverlayView />
         <Toast />
-        <StatusBar style="auto" />
+        <StatusBar style="dark" />
       </PaperProvider>
     </SafeAreaProvider>
   );

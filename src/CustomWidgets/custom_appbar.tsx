@@ -31,7 +31,7 @@ export function CustomAppbar({ title, back = false, trailing, leading }: CustomA
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="appbar">
       <View style={styles.content}>
-        <Text variant="titleMedium" numberOfLines={1} style={styles.title} testID="appbar.title">
+        <Text variant="titleMedium" numberOfLines={1} style={styles.title} testID="appbar.title" accessibilityRole="header">
           {title}
         </Text>
         <View style={styles.side}>{left}</View>
@@ -43,8 +43,9 @@ export function CustomAppbar({ title, back = false, trailing, leading }: CustomA
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF' },
+  // At least the bar's height; taller when the system font is large.
   content: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -47,7 +47,13 @@ function OpenDrawer({ canChangeCompany, onClose, onChangeCompany }: Omit<CustomD
 
   return (
     <View style={StyleSheet.absoluteFill} testID="drawer">
-      <Pressable style={styles.scrim} accessibilityLabel="Close menu" testID="drawer.scrim" onPress={onClose} />
+      <Pressable
+        style={styles.scrim}
+        accessibilityRole="button"
+        accessibilityLabel="Close menu"
+        testID="drawer.scrim"
+        onPress={onClose}
+      />
       <Animated.View
         testID="drawer.panel"
         style={[styles.panel, { width, paddingTop: insets.top, transform: [{ translateX: offset }] }]}>
@@ -70,11 +76,13 @@ function OpenDrawer({ canChangeCompany, onClose, onChangeCompany }: Omit<CustomD
 
 function DrawerEntry({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }) {
   return (
-    <Pressable style={styles.entry} accessibilityRole="button" testID={testID} onPress={onPress}>
+    <Pressable style={styles.entry} accessibilityRole="button" accessibilityLabel={label} testID={testID} onPress={onPress}>
       <Text variant="bodyLarge" style={styles.entryText}>
         {label}
       </Text>
-      <Icon source="chevron-right" size={22} color={WHITE} />
+      <View aria-hidden>
+        <Icon source="chevron-right" size={22} color={WHITE} />
+      </View>
     </Pressable>
   );
 }

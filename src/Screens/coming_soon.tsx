@@ -48,7 +48,7 @@ export function DashboardComingSoon({ openDrawer }: DashboardTabProps) {
       icon="menu"
       size={20}
       iconColor={toRNColor(AppColors.subTitleColor)}
-      accessibilityLabel="Menu"
+      accessibilityLabel="Open menu"
       testID="dashboard.menu"
       onPress={openDrawer}
     />

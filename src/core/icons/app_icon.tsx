@@ -18,3 +18,6 @@ export function AppIcon(props: AppIconProps) {
     </Suspense>
   );
 }
+
+/** The PaperProvider settings that make Paper draw its icons with AppIcon. */
+export const paperSettings = { icon: AppIcon };

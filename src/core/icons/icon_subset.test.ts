@@ -36,6 +36,14 @@ describe('the icon subset', () => {
     expect(missing).toEqual([]);
   });
 
+  test('holds every name given to materialIcon under the Material Icons set', () => {
+    const names = sourceFiles(SRC).flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/\bmaterialIcon\(["']([a-z0-9-]+)["']\)/g)].map((match) => match[1]),
+    );
+    expect(names).toEqual(expect.arrayContaining(['dashboard', 'support-agent']));
+    expect(names.filter((name) => GLYPH_MAP[name]?.[0] !== 'MaterialIcons')).toEqual([]);
+  });
+
   test('the glyph map is generated from the current list (run scripts/make_icon_subset.ts)', () => {
     const listed = Object.entries(subset).flatMap(([set, names]) => names.map((name) => `${name} ${set}`));
     const mapped = Object.entries(GLYPH_MAP).map(([name, [set]]) => `${name} ${set}`);
