@@ -5,17 +5,18 @@
  * The app speaks English (United States) only: no text is localised and no
  * other locale is offered.
  */
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { DefaultTheme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { paperSettings } from './core/icons/app_icon';
 import { LoadingOverlayView } from './core/LoadingOverlayView';
 import { liveRouteKeys, navigatorKey, type RootStackParamList } from './core/navigation';
+import { NavigationContainer } from './core/navigation_container';
+import { createStackNavigator } from './core/stack_navigator';
+import { ToastLayer } from './core/toast_layer';
 import { registry } from './core/registry';
 import { systemBack } from './platform/system_back';
 import { rootScreens } from './Screens/routes';
@@ -31,7 +32,7 @@ export const PRIMARY_BLUE = '#2196F3';
  */
 export const lightTheme: MD3Theme = { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: PRIMARY_BLUE } };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 const backTarget = {
   canGoBack: () => navigatorKey.isReady() && navigatorKey.canGoBack(),
@@ -59,7 +60,7 @@ export function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <LoadingOverlayView />
-        <Toast />
+        <ToastLayer />
         <StatusBar style="dark" />
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,11 +1,10 @@
-import Constants from 'expo-constants';
-
 import { isJsonMap } from '../Controllers/portal_response';
 import type { userModel } from '../Models/user_model';
 import { replaceAll } from '../core/navigation';
 import { showToast } from '../core/toast';
 import type { PickedFile } from '../platform/files/types';
 import type { KeyValueStorage } from '../platform/session_storage/types';
+import { appConfigExtra } from './build_config';
 import { dateTimeFromMilliseconds, formatDateTime, type DateTime } from './date_time';
 
 /** Session store keys. */
@@ -73,7 +72,8 @@ class StorageSessionStore implements SessionStore {
 
 /** The settings the build put into the app config, or an empty map. */
 function readBuildSettings(): Record<string, unknown> {
-  const settings: unknown = Constants.expoConfig?.extra?.settings;
+  const extra = appConfigExtra();
+  const settings = isJsonMap(extra) ? extra.settings : undefined;
   return isJsonMap(settings) ? settings : {};
 }
 
