@@ -75,15 +75,27 @@ async function main(): Promise<void> {
     rows.push([`ticket list rows with ${count(LIST_TICKETS)} tickets`, 'skipped: no Chromium found (set CHROMIUM_PATH)']);
   } else {
     console.log(`bench: loading ${count(LIST_TICKETS)} tickets into the list in Chromium (a few minutes)…`);
-    const list = await measureListRows(appDir, port, chromium);
-    rows.push([`ticket list: tickets loaded (${list.pages} pages)`, count(list.loaded)]);
-    rows.push(['ticket list: rows mounted at the end', count(list.rowsAtEnd)]);
-    rows.push(['ticket list: rows mounted back at the top', count(list.rowsAtTop)]);
-    rows.push(['ticket list: JS heap used at the end, after a GC', list.heapBytes === undefined ? 'not reported' : mib(list.heapBytes)]);
+    rows.push(...(await listRows(appDir, port, chromium)));
   }
 
   console.log('\n| figure | value |\n|---|---|');
   for (const [figure, value] of rows) console.log(`| ${figure} | ${value} |`);
+}
+
+/** The ticket list's figures, or why they could not be measured (the figures before it still print). */
+async function listRows(appDir: string, port: number, chromium: string): Promise<Rows> {
+  try {
+    const list = await measureListRows(appDir, port, chromium);
+    return [
+      [`ticket list: tickets loaded (${list.pages} pages)`, count(list.loaded)],
+      ['ticket list: rows mounted at the end', count(list.rowsAtEnd)],
+      ['ticket list: rows mounted back at the top', count(list.rowsAtTop)],
+      ['ticket list: JS heap used at the end, after a GC', list.heapBytes === undefined ? 'not reported' : mib(list.heapBytes)],
+    ];
+  } catch (error) {
+    process.exitCode = 1;
+    return [[`ticket list with ${count(LIST_TICKETS)} tickets`, `FAILED: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`]];
+  }
 }
 
 /** The Android JS bundles of the app and the floor, or why there are none. */
@@ -103,7 +115,7 @@ function androidRows(origin: string, floorRoot: string): Rows {
 }
 
 main().then(
-  () => process.exit(0),
+  () => process.exit(process.exitCode ?? 0),
   (error: unknown) => {
     console.error('bench:', error);
     process.exit(1);
