@@ -42,7 +42,7 @@ export interface PortalRequest {
 }
 
 /** Whether a Content-Type names JSON: application/json, or a type ending in "+json" (application/problem+json). */
-export function declaresJson(contentType: string | null): boolean {
+function declaresJson(contentType: string | null): boolean {
   const mediaType = (contentType ?? '').split(';')[0].trim().toLowerCase();
   return mediaType === 'application/json' || mediaType.endsWith('+json');
 }

@@ -3,7 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, toRNColor } from '../Utils/app_colors';
-import type { IconSource } from './material_icon';
+import type { IconSource } from './icon_sources';
 
 export interface BottomNavigationItem {
   label: string;

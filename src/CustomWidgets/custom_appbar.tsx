@@ -5,6 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { back as goBack } from '../core/navigation';
 import { AppColors, toRNColor } from '../Utils/app_colors';
+import { hiddenIcon } from './icon_sources';
+
+const BACK_ICON = hiddenIcon('chevron-left');
 
 export interface CustomAppbarProps {
   title: string;
@@ -19,7 +22,7 @@ export function CustomAppbar({ title, back = false, trailing, leading }: CustomA
   const insets = useSafeAreaInsets();
   const left = back ? (
     <IconButton
-      icon="chevron-left"
+      icon={BACK_ICON}
       iconColor={toRNColor(AppColors.primaryColor)}
       accessibilityLabel="Back"
       testID="appbar.back"

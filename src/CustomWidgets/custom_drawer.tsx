@@ -5,6 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push } from '../core/navigation';
 import { AppColors, toRNColor } from '../Utils/app_colors';
+import { hiddenIcon } from './icon_sources';
+
+const CLOSE_ICON = hiddenIcon('close');
 
 interface CustomDrawerProps {
   isOpen: boolean;
@@ -58,7 +61,7 @@ function OpenDrawer({ canChangeCompany, onClose, onChangeCompany }: Omit<CustomD
         testID="drawer.panel"
         style={[styles.panel, { width, paddingTop: insets.top, transform: [{ translateX: offset }] }]}>
         <View style={styles.closeRow}>
-          <IconButton icon="close" iconColor={WHITE} accessibilityLabel="Close" testID="drawer.close" onPress={onClose} />
+          <IconButton icon={CLOSE_ICON} iconColor={WHITE} accessibilityLabel="Close" testID="drawer.close" onPress={onClose} />
         </View>
         {canChangeCompany && (
           <>

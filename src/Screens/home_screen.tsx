@@ -12,7 +12,7 @@ import { usePageArgs } from '../core/use_page_args';
 import { BottomNavigationWidget, type BottomNavigationItem } from '../CustomWidgets/bottom_navigation_widget';
 import { CompanyListDialog } from '../CustomWidgets/company_list_dialog';
 import { CustomDrawer } from '../CustomWidgets/custom_drawer';
-import { materialIcon } from '../CustomWidgets/material_icon';
+import { materialIcon } from '../CustomWidgets/icon_sources';
 import { companyModel } from '../Models/company_model';
 import { userModel } from '../Models/user_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';

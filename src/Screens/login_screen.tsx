@@ -19,7 +19,7 @@ import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { ApiController } from '../Controllers/api_controller';
 import { assertNever, listBody, mapBody, readAnswer } from '../Controllers/answer';
-import { bodyMap, isJsonMap, type PortalResponse } from '../Controllers/portal_response';
+import { isJsonMap, type Json, type PortalResponse } from '../Controllers/portal_response';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { push, replaceAll } from '../core/navigation';
 import { runOnce, type BusyOwner } from '../core/run_once';
@@ -194,13 +194,29 @@ export class _LoginScreenState implements BusyOwner {
   }
 }
 
-/** Keeps the portal's support address for individual users under "sendMail" when the settings come; anything else is passed over. */
-async function storeSupportMailAddress(): Promise<void> {
-  const answer = await ApiController.getSettings();
-  if (answer?.statusCode !== 200) return;
-  const settings = bodyMap(answer).settings;
+/** The settings' support address for individual users, or undefined when the body holds none. */
+function supportMailAddress(body: Json): string | undefined {
+  const settings = isJsonMap(body) ? body.settings : undefined;
   const address = isJsonMap(settings) ? settings.support_email_for_individual_user : undefined;
-  if (typeof address === 'string') await AppConstants.getStore.write(StoreKeys.sendMail, address);
+  return typeof address === 'string' ? address : undefined;
+}
+
+/** Keeps the portal's support address for individual users under "sendMail" when the settings come. */
+async function storeSupportMailAddress(): Promise<void> {
+  const answer = readAnswer(await ApiController.getSettings(), supportMailAddress, { endsSessionOn401: false });
+  switch (answer.kind) {
+    case 'ok':
+      await AppConstants.getStore.write(StoreKeys.sendMail, answer.value);
+      break;
+    case 'unreadable':
+    case 'refused':
+    case 'expired':
+    case 'failed':
+      // Passed over without a message: "sendMail" keeps what it held.
+      break;
+    default:
+      assertNever(answer);
+  }
 }
 
 /** The form slides up into place over one second when the page opens. */

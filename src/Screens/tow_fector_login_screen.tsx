@@ -15,6 +15,9 @@ import { usePageArgs } from '../core/use_page_args';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { WideButton } from '../CustomWidgets/wide_button';
+import { hiddenIcon } from '../CustomWidgets/icon_sources';
+
+const BACK_ICON = hiddenIcon('chevron-left');
 
 const GENERIC_FAILURE_MESSAGE = 'Something Went Wrong.';
 const LOGIN_SUCCESS_MESSAGE = 'Login Successfully';
@@ -147,6 +150,9 @@ const fieldColours = {
   activeOutlineColor: toRNColor(AppColors.primaryColor),
 };
 
+/** Paper caps its fields' texts at 150 % of their size; these follow the system font up to 200 %. */
+const LARGE_FONT = 2;
+
 const TokenField = observer(function TokenField({ state }: { state: _TwoFactorAuthenticationState }) {
   return (
     <TextInput
@@ -159,6 +165,7 @@ const TokenField = observer(function TokenField({ state }: { state: _TwoFactorAu
       autoCapitalize="none"
       autoCorrect={false}
       autoComplete="one-time-code"
+      maxFontSizeMultiplier={LARGE_FONT}
       style={styles.field}
       {...fieldColours}
     />
@@ -186,7 +193,7 @@ export function TwoFactorAuthentication() {
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <IconButton
         testID="twofactor.back"
-        icon="chevron-left"
+        icon={BACK_ICON}
         size={30}
         iconColor={toRNColor(AppColors.primaryColor)}
         accessibilityLabel="Back"
@@ -207,6 +214,7 @@ export function TwoFactorAuthentication() {
             accessibilityLabel="Email"
             value={state.email}
             editable={false}
+            maxFontSizeMultiplier={LARGE_FONT}
             outlineColor={fieldColours.outlineColor}
             style={styles.field}
           />

@@ -11,10 +11,10 @@ export interface AppIconProps {
   testID?: string;
 }
 
-/** Icons are pictures beside their control's own name: hidden from screen readers, as Paper's are. */
+/** Icons are decoration beside their control's own name: hidden from screen readers. */
 export const hidden =
   Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
+    ? ({ 'aria-hidden': true } as const)
     : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
 
 /** The room of an icon not drawn (yet). */

@@ -6,8 +6,11 @@ import { GLYPH_MAP } from './glyph_map';
 
 const SRC = path.resolve(__dirname, '../..');
 
-/** Icon names written as literals: `icon="…"`, `source="…"` (Paper's props), `icon: '…'` (item tables). */
-const ICON_LITERAL = /\b(?:icon|source)=\{?["']([a-z0-9-]+)["']|\bicon:\s*["']([a-z0-9-]+)["']/g;
+/**
+ * Icon names written as literals: `icon="…"`, `source="…"` (Paper's props),
+ * `icon: '…'` (item tables), `hiddenIcon('…')` and `materialIcon('…')` (icon sources).
+ */
+const ICON_LITERAL = /\b(?:icon|source)=\{?["']([a-z0-9-]+)["']|\bicon:\s*["']([a-z0-9-]+)["']|\b(?:hiddenIcon|materialIcon)\(["']([a-z0-9-]+)["']\)/g;
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -21,7 +24,7 @@ function iconNamesUsed(): Map<string, string> {
   const used = new Map<string, string>();
   for (const file of sourceFiles(SRC)) {
     for (const match of readFileSync(file, 'utf8').matchAll(ICON_LITERAL)) {
-      used.set(match[1] ?? match[2], path.relative(SRC, file));
+      used.set(match[1] ?? match[2] ?? match[3], path.relative(SRC, file));
     }
   }
   return used;
@@ -31,7 +34,7 @@ describe('the icon subset', () => {
   test('holds every icon name the source uses', () => {
     const used = iconNamesUsed();
     // The scan finds the icons of the screens (a sample), so a broken pattern cannot pass by finding none.
-    expect([...used.keys()]).toEqual(expect.arrayContaining(['plus', 'chevron-left', 'image-multiple', 'ticket']));
+    expect([...used.keys()]).toEqual(expect.arrayContaining(['plus', 'chevron-left', 'image-multiple', 'ticket', 'menu', 'dashboard']));
     const missing = [...used].filter(([name]) => GLYPH_MAP[name] === undefined).map(([name, file]) => `${name} (${file})`);
     expect(missing).toEqual([]);
   });
