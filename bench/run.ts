@@ -1,63 +1,121 @@
 /**
  * `npm run bench`: the performance figures of the app, as one markdown table.
- *   1. web JS bundle size of the export (total and gzip)
- *   2. merging one more page of tickets into a list of N pages, next to a bare sort of the same size
- *   3. rows the ticket list keeps mounted with 10,000 tickets loaded, in Chromium (skipped without one)
+ * The machine is shared and noisy: speed figures are ratios against a floor
+ * measured in the same run.
+ *   1. start-up next to the floor app (bench/floor), in Chromium: the JS loaded
+ *      before the login field is usable, cold start to that field (also with
+ *      the CPU slowed 4×), components rendered per keystroke in it
+ *   2. web JS of the whole export (every bundle, also those loaded later)
+ *   3. the Android JS bundle (Hermes bytecode), the app's and the floor's
+ *   4. rows the ticket list keeps mounted with 10,000 tickets loaded, in Chromium
+ * The browser figures are skipped without a Chromium.
  */
 import path from 'node:path';
 
 import { findChromium } from '../e2e/browser';
 import { freePort } from '../scripts/free_port';
-import { exportWeb, projectRoot } from '../scripts/web_export';
+import { expoExport, exportWeb, projectRoot } from '../scripts/web_export';
+import { measureAndroidBundle } from './android_bundle';
 import { measureBundle } from './bundle_size';
 import { LIST_TICKETS, measureListRows } from './list_rows';
-import { measureTicketMerge } from './ticket_merge';
-
-const MERGE_PAGE_COUNTS = [1, 10, 50, 100, 200];
+import { COLD_START_RUNS, measureStartUp, median } from './start_up';
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
-const ms = (value: number) => `${value.toFixed(3)} ms`;
 const count = (value: number) => value.toLocaleString('en-US');
 const plural = (value: number, noun: string) => `${count(value)} ${noun}${value === 1 ? '' : 's'}`;
+const ratio = (app: number, floor: number) => `×${(app / floor).toFixed(2)}`;
+
+type Rows = [string, string][];
 
 async function main(): Promise<void> {
-  // The export is built for the origin the simulator of the list figure will have.
+  // The app's export is built for the origin its simulator will have.
   const port = await freePort();
-  const outputDir = path.join(projectRoot, 'dist-bench');
-  exportWeb(outputDir, `http://127.0.0.1:${port}`);
-  const rows: [string, string][] = [];
+  const origin = `http://127.0.0.1:${port}`;
+  const appDir = path.join(projectRoot, 'dist-bench');
+  const floorDir = path.join(projectRoot, 'dist-bench-floor');
+  const floorRoot = path.join(projectRoot, 'bench', 'floor');
+  exportWeb(appDir, origin);
+  expoExport(floorDir, origin, { root: floorRoot });
+  const rows: Rows = [];
+  const chromium = findChromium();
 
-  const size = measureBundle(outputDir);
-  rows.push([`web JS bundle (${plural(size.files, 'file')})`, kib(size.totalBytes)]);
-  rows.push(['web JS bundle, gzip', kib(size.gzipBytes)]);
-
-  for (const timing of measureTicketMerge(MERGE_PAGE_COUNTS)) {
-    const ratio = timing.mergeMs / timing.bareSortMs;
+  if (chromium === undefined) {
+    rows.push(['start-up figures', 'skipped: no Chromium found (set CHROMIUM_PATH)']);
+  } else {
+    console.log(`bench: start-up of the app and the floor, ${COLD_START_RUNS} cold starts each, twice…`);
+    const { app, floor } = await measureStartUp(appDir, port, floorDir, chromium);
     rows.push([
-      `merge a page of 50 into ${count(timing.loaded)} tickets (${plural(timing.pages, 'page')}), median`,
-      `${ms(timing.mergeMs)}; bare sort of ${count(timing.size)}: ${ms(timing.bareSortMs)}; ×${ratio.toFixed(1)}`,
+      `start-up JS, gzip, vs floor (${plural(app.startupJsFiles, 'file')} vs ${floor.startupJsFiles})`,
+      `${kib(app.startupJsGzip)} vs ${kib(floor.startupJsGzip)}, ${ratio(app.startupJsGzip, floor.startupJsGzip)}`,
+    ]);
+    for (const [label, appRuns, floorRuns] of [
+      ['unthrottled', app.coldStartMs, floor.coldStartMs],
+      ['CPU slowed 4×', app.coldStartSlowedMs, floor.coldStartSlowedMs],
+    ] as const) {
+      const a = median(appRuns);
+      const f = median(floorRuns);
+      rows.push([
+        `cold start to an enabled login field, vs floor, ${label} (${appRuns.length} runs each)`,
+        `median ${a.toFixed(0)} ms vs ${f.toFixed(0)} ms, ${ratio(a, f)}`,
+      ]);
+    }
+    rows.push([
+      'components rendered per keystroke in the login form, vs floor',
+      `${app.rendersPerKeystroke.toFixed(1)} vs ${floor.rendersPerKeystroke.toFixed(1)}, ${ratio(app.rendersPerKeystroke, floor.rendersPerKeystroke)}`,
     ]);
   }
 
-  const chromium = findChromium();
+  const size = measureBundle(appDir);
+  rows.push([`web JS, whole export (${plural(size.files, 'file')})`, `${kib(size.totalBytes)}, ${kib(size.gzipBytes)} gzip`]);
+
+  rows.push(...androidRows(origin, floorRoot));
+
   if (chromium === undefined) {
     rows.push([`ticket list rows with ${count(LIST_TICKETS)} tickets`, 'skipped: no Chromium found (set CHROMIUM_PATH)']);
   } else {
     console.log(`bench: loading ${count(LIST_TICKETS)} tickets into the list in Chromium (a few minutes)…`);
-    const list = await measureListRows(outputDir, port, chromium);
-    rows.push([`ticket list: tickets loaded (${list.pages} pages)`, count(list.loaded)]);
-    rows.push(['ticket list: rows mounted at the end', count(list.rowsAtEnd)]);
-    rows.push(['ticket list: rows mounted back at the top', count(list.rowsAtTop)]);
-    rows.push(['ticket list: JS heap used at the end, after a GC', list.heapBytes === undefined ? 'not reported' : mib(list.heapBytes)]);
+    rows.push(...(await listRows(appDir, port, chromium)));
   }
 
   console.log('\n| figure | value |\n|---|---|');
   for (const [figure, value] of rows) console.log(`| ${figure} | ${value} |`);
 }
 
+/** The ticket list's figures, or why they could not be measured (the figures before it still print). */
+async function listRows(appDir: string, port: number, chromium: string): Promise<Rows> {
+  try {
+    const list = await measureListRows(appDir, port, chromium);
+    return [
+      [`ticket list: tickets loaded (${list.pages} pages)`, count(list.loaded)],
+      ['ticket list: rows mounted at the end', count(list.rowsAtEnd)],
+      ['ticket list: rows mounted back at the top', count(list.rowsAtTop)],
+      ['ticket list: JS heap used at the end, after a GC', list.heapBytes === undefined ? 'not reported' : mib(list.heapBytes)],
+    ];
+  } catch (error) {
+    process.exitCode = 1;
+    return [[`ticket list with ${count(LIST_TICKETS)} tickets`, `FAILED: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`]];
+  }
+}
+
+/** The Android JS bundles of the app and the floor, or why there are none. */
+function androidRows(origin: string, floorRoot: string): Rows {
+  try {
+    const appDir = path.join(projectRoot, 'dist-bench-android');
+    const floorDir = path.join(projectRoot, 'dist-bench-floor-android');
+    expoExport(appDir, origin, { platform: 'android' });
+    expoExport(floorDir, origin, { root: floorRoot, platform: 'android' });
+    const app = measureAndroidBundle(appDir);
+    const floor = measureAndroidBundle(floorDir);
+    const kind = app.hermes && floor.hermes ? 'Hermes bytecode' : 'not all Hermes bytecode';
+    return [[`Android JS bundle (${kind}), vs floor`, `${kib(app.bytes)} vs ${kib(floor.bytes)}, ${ratio(app.bytes, floor.bytes)}`]];
+  } catch (error) {
+    return [['Android JS bundle', `not measured: ${error instanceof Error ? error.message : String(error)}`]];
+  }
+}
+
 main().then(
-  () => process.exit(0),
+  () => process.exit(process.exitCode ?? 0),
   (error: unknown) => {
     console.error('bench:', error);
     process.exit(1);

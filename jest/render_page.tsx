@@ -10,6 +10,7 @@ import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from '../src/core/icons/app_icon';
 import { LoadingOverlayView } from '../src/core/LoadingOverlayView';
 import { liveRouteKeys, navigatorKey, type RootStackParamList, type RouteName } from '../src/core/navigation';
 import { registry } from '../src/core/registry';
@@ -25,7 +26,7 @@ export async function renderPage<R extends RouteName>(name: R, params?: RootStac
   const stopToasts = onToast((message) => toasts.push(message));
   const utils = await render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
+      <PaperProvider settings={paperSettings}>
         <NavigationContainer
           ref={navigatorKey}
           onStateChange={(state) => registry.releaseOwnersNotIn(liveRouteKeys(state))}>

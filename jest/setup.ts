@@ -31,9 +31,6 @@ import './resource_timing';
 
 import { webcrypto } from 'node:crypto';
 
-// Gesture handler's own stand-ins for its native module and components.
-import 'react-native-gesture-handler/jestSetup';
-
 import { closeAllLoading } from '../src/core/loading_overlay';
 import { registry } from '../src/core/registry';
 import type { Biometrics } from '../src/platform/biometrics/types';

@@ -1,27 +1,46 @@
 /**
  * Builds the web export of the app with its settings pointed at a local
- * simulator origin. Used by the demo and the browser tests.
+ * simulator origin. Used by the demo, the browser tests and the bench (which
+ * also builds its floor app and the Android bundle with the same settings).
  */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 export const projectRoot = path.resolve(__dirname, '..');
 
+/**
+ * Settings of every export (web and native, the app's and the bench's floor
+ * app's): offline, and Expo's export-time tree shaking, which drops the unused
+ * exports of the libraries (Paper, React Navigation, date-fns…) from the
+ * bundle. `npm run export:web` sets the same in package.json.
+ */
+export const EXPORT_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+} as const;
+
 export interface ExportOptions {
+  /** The Expo project to export (default: the app). */
+  root?: string;
+  platform?: 'web' | 'android' | 'ios';
   /** The build's portal request time-out (ORBETA_REQUEST_TIMEOUT_MS); the app's default when absent. */
   requestTimeoutMs?: number;
 }
 
-export function exportWeb(outputDir: string, simulatorOrigin: string, options: ExportOptions = {}): void {
+/** `expo export` of one platform into `outputDir`, with a cleared cache. */
+export function expoExport(outputDir: string, simulatorOrigin: string, options: ExportOptions = {}): void {
+  const root = options.root ?? projectRoot;
+  const platform = options.platform ?? 'web';
   const expoBin = path.join(projectRoot, 'node_modules', '.bin', 'expo');
   const started = Date.now();
-  const result = spawnSync(expoBin, ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
-    cwd: projectRoot,
+  const result = spawnSync(expoBin, ['export', '--platform', platform, '--output-dir', outputDir, '--clear'], {
+    cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
+      ...EXPORT_ENV,
       CI: process.env.CI ?? '1',
       ORBETA_SIMULATOR_ORIGIN: simulatorOrigin,
       ORBETA_BASE_URL: `${simulatorOrigin}/api/`,
@@ -29,6 +48,11 @@ export function exportWeb(outputDir: string, simulatorOrigin: string, options: E
       ...(options.requestTimeoutMs !== undefined && { ORBETA_REQUEST_TIMEOUT_MS: String(options.requestTimeoutMs) }),
     },
   });
-  if (result.status !== 0) throw new Error(`web export failed (exit ${result.status ?? result.signal})`);
-  console.log(`web export ready in ${((Date.now() - started) / 1000).toFixed(1)} s: ${outputDir}`);
+  const what = `${platform} export of ${path.relative(projectRoot, root) || 'the app'}`;
+  if (result.status !== 0) throw new Error(`${what} failed (exit ${result.status ?? result.signal})`);
+  console.log(`${what} ready in ${((Date.now() - started) / 1000).toFixed(1)} s: ${outputDir}`);
+}
+
+export function exportWeb(outputDir: string, simulatorOrigin: string, options: Pick<ExportOptions, 'requestTimeoutMs'> = {}): void {
+  expoExport(outputDir, simulatorOrigin, options);
 }

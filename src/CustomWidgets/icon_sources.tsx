@@ -3,7 +3,6 @@
  * control around one carries the name, so each is hidden from screen readers
  * (on the web Paper would otherwise expose it as an image without a name).
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 import { Icon } from 'react-native-paper';
@@ -16,11 +15,14 @@ interface RenderProps {
   color: string;
 }
 
-/** A glyph of the Material Icons set (which has some that Material Community Icons lacks). */
-export function materialIcon(name: ComponentProps<typeof MaterialIcons>['name']): IconSource {
-  return function MaterialIcon({ size, color }: RenderProps) {
-    return <MaterialIcons name={name} size={size} color={color} aria-hidden />;
-  };
+/**
+ * A glyph of the Material Icons set (which has some that Material Community
+ * Icons lacks), hidden from screen readers. The app's icon component draws it
+ * from the subset font (src/core/icons), where the name must be listed under
+ * "MaterialIcons" in assets/icons/subset.json (the subset's jest check says so).
+ */
+export function materialIcon(name: string): IconSource {
+  return hiddenIcon(name);
 }
 
 /** A Material Community Icons glyph, drawn by Paper as usual, hidden from screen readers. */

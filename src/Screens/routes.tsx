@@ -1,31 +1,28 @@
 import type { ComponentType } from 'react';
 
+import { lazyScreen } from '../core/lazy_screen';
 import type { RouteName } from '../core/navigation';
-import { CartScreen } from './cart_screen';
-import { CheckoutScreen } from './checkout_screen';
-import { CreateTickets } from './create_tickets';
-import { DisplayTicket } from './display_ticket';
-import { ForgotPassword } from './forgot_password_screen';
-import { HomeScreen } from './home_screen';
 import { LoginScreen } from './login_screen';
-import { OrderScreen } from './order_screen';
-import { PaymentScreen } from './payment_screen';
-import { RegisterScreen } from './register_screen';
-import { StoreScreen } from './store_screen';
-import { TwoFactorAuthentication } from './tow_fector_login_screen';
 
-/** The pages of the root navigation stack. */
+/** The pages after the login screen: one bundle, loaded when the first of them opens. */
+const afterLogin = () => import('./after_login');
+
+/**
+ * The pages of the root navigation stack. Only the login screen, the first
+ * page, is in the start-up bundle. A new page is exported from after_login.ts
+ * and listed here as `lazyScreen(afterLogin, (m) => m.ThePage)`.
+ */
 export const rootScreens: { name: RouteName; component: ComponentType }[] = [
   { name: 'LoginScreen', component: LoginScreen },
-  { name: 'TwoFactorAuthentication', component: TwoFactorAuthentication },
-  { name: 'HomeScreen', component: HomeScreen },
-  { name: 'DisplayTicket', component: DisplayTicket },
-  { name: 'CreateTickets', component: CreateTickets },
-  { name: 'ForgotPassword', component: ForgotPassword },
-  { name: 'RegisterScreen', component: RegisterScreen },
-  { name: 'StoreScreen', component: StoreScreen },
-  { name: 'CartScreen', component: CartScreen },
-  { name: 'CheckoutScreen', component: CheckoutScreen },
-  { name: 'PaymentScreen', component: PaymentScreen },
-  { name: 'OrderScreen', component: OrderScreen },
+  { name: 'TwoFactorAuthentication', component: lazyScreen(afterLogin, (m) => m.TwoFactorAuthentication) },
+  { name: 'HomeScreen', component: lazyScreen(afterLogin, (m) => m.HomeScreen) },
+  { name: 'DisplayTicket', component: lazyScreen(afterLogin, (m) => m.DisplayTicket) },
+  { name: 'CreateTickets', component: lazyScreen(afterLogin, (m) => m.CreateTickets) },
+  { name: 'ForgotPassword', component: lazyScreen(afterLogin, (m) => m.ForgotPassword) },
+  { name: 'RegisterScreen', component: lazyScreen(afterLogin, (m) => m.RegisterScreen) },
+  { name: 'StoreScreen', component: lazyScreen(afterLogin, (m) => m.StoreScreen) },
+  { name: 'CartScreen', component: lazyScreen(afterLogin, (m) => m.CartScreen) },
+  { name: 'CheckoutScreen', component: lazyScreen(afterLogin, (m) => m.CheckoutScreen) },
+  { name: 'PaymentScreen', component: lazyScreen(afterLogin, (m) => m.PaymentScreen) },
+  { name: 'OrderScreen', component: lazyScreen(afterLogin, (m) => m.OrderScreen) },
 ];

@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 import { isJsonMap } from '../Controllers/portal_response';
 import { WooCommerceClient } from '../Controllers/woo_client';
 import type { userModel } from '../Models/user_model';
@@ -7,6 +5,7 @@ import { replaceAll } from '../core/navigation';
 import { showToast } from '../core/toast';
 import type { PickedFile } from '../platform/files/types';
 import type { KeyValueStorage } from '../platform/session_storage/types';
+import { appConfigExtra } from './build_config';
 import { dateTimeFromMilliseconds, formatDateTime, type DateTime } from './date_time';
 
 /** Session store keys. */
@@ -74,7 +73,8 @@ class StorageSessionStore implements SessionStore {
 
 /** The settings the build put into the app config, or an empty map. */
 function readBuildSettings(): Record<string, unknown> {
-  const settings: unknown = Constants.expoConfig?.extra?.settings;
+  const extra = appConfigExtra();
+  const settings = isJsonMap(extra) ? extra.settings : undefined;
   return isJsonMap(settings) ? settings : {};
 }
 

@@ -1,5 +1,4 @@
-import { UTCDate } from '@date-fns/utc';
-import { format } from 'date-fns';
+import { dateFields, formatPattern } from './date_format';
 
 /**
  * A point in time that remembers whether it is UTC or local wall-clock time,
@@ -84,10 +83,10 @@ export function daysLeft(date: DateTime, now: DateTime = dateTimeNow()): number 
 }
 
 /**
- * Formats with a date-fns pattern, in English: a UTC date-time in UTC, a
- * local one in the device's zone, so that neither is converted.
+ * Formats with a date-fns style pattern (see date_format.ts), in English: a
+ * UTC date-time in UTC, a local one in the device's zone, so that neither is
+ * converted.
  */
 export function formatDateTime(date: DateTime, pattern: string): string {
-  const ms = date.millisecondsSinceEpoch;
-  return format(date.isUtc ? new UTCDate(ms) : new Date(ms), pattern);
+  return formatPattern(dateFields(new Date(date.millisecondsSinceEpoch), date.isUtc), pattern);
 }

@@ -1,14 +1,19 @@
-import Toast from 'react-native-toast-message';
-
 /** How long a toast stays, in milliseconds. */
 export const TOAST_DURATION_MS = 2000;
 
 type ToastListener = (message: string) => void;
 const listeners = new Set<ToastListener>();
 
-/** Shows one short text above all pages; a new toast replaces the one showing. */
+/**
+ * Shows one short text above all pages; a new toast replaces the one showing.
+ * The toast layer is loaded after start-up: a toast asked for before it is
+ * mounted shows as soon as it is.
+ */
 export function showToast(message: string): void {
-  Toast.show({ type: 'info', text1: message, visibilityTime: TOAST_DURATION_MS, position: 'bottom' });
+  void import('./toast_host').then(async ({ mounted, Toast }) => {
+    await mounted;
+    Toast.show({ type: 'info', text1: message, visibilityTime: TOAST_DURATION_MS, position: 'bottom' });
+  });
   for (const listener of listeners) listener(message);
 }
 

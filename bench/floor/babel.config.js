@@ -1,0 +1,2 @@
+// The floor compiles with the app's Babel settings.
+module.exports = require('../../babel.config.js');

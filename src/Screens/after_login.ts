@@ -1,0 +1,17 @@
+/**
+ * Every page but the login screen, in one bundle loaded when the first of them
+ * is opened (see routes.tsx). One bundle rather than one per page: modules that
+ * several page bundles share would otherwise go to a common bundle that the
+ * browser loads at start-up. A new page is exported here and routed in routes.tsx.
+ */
+export { CartScreen } from './cart_screen';
+export { CheckoutScreen } from './checkout_screen';
+export { CreateTickets } from './create_tickets';
+export { DisplayTicket } from './display_ticket';
+export { ForgotPassword } from './forgot_password_screen';
+export { HomeScreen } from './home_screen';
+export { OrderScreen } from './order_screen';
+export { PaymentScreen } from './payment_screen';
+export { RegisterScreen } from './register_screen';
+export { StoreScreen } from './store_screen';
+export { TwoFactorAuthentication } from './tow_fector_login_screen';

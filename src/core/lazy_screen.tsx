@@ -1,0 +1,40 @@
+/**
+ * A page whose code is loaded the first time it is shown. On the web, each
+ * `import()` becomes a bundle of its own that the browser fetches then, so the
+ * start-up bundle holds only the login screen and what it needs; on a phone
+ * the page's modules run only then.
+ *
+ *   lazyScreen(() => import('./after_login'), (m) => m.HomeScreen)
+ *
+ * The `import()` must name the file literally, so the bundler can split it.
+ */
+import { Suspense, lazy, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+// The props of a page are React Navigation's (route, navigation): passed through untouched.
+type ScreenProps = Record<string, unknown>;
+
+export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
+  const Page = lazy(() => load().then((module) => ({ default: pick(module) as ComponentType<ScreenProps> })));
+  function LazyScreen(props: ScreenProps) {
+    return (
+      <Suspense fallback={<Loading />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+function Loading() {
+  return (
+    <View style={styles.loading} accessibilityLabel="Loading">
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});
