@@ -16,7 +16,9 @@ import { companyModel } from '../Models/company_model';
 import { userModel } from '../Models/user_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
-import { ContractsComingSoon, DashboardComingSoon, StoreComingSoon, SupportComingSoon } from './coming_soon';
+import { StoreComingSoon, SupportComingSoon } from './coming_soon';
+import { ContractsScreen } from './contracts_screen';
+import { DashboardScreen } from './dashboard';
 import { TicketsListScreen } from './tickets_list_screen';
 
 interface HomeTab extends BottomNavigationItem {
@@ -25,9 +27,9 @@ interface HomeTab extends BottomNavigationItem {
 
 /** The tabs of the bottom bar, in their order, with the screen each shows. */
 export const HOME_TABS: readonly HomeTab[] = [
-  { label: 'Dashboard', icon: 'view-dashboard', screen: (openDrawer) => <DashboardComingSoon openDrawer={openDrawer} /> },
+  { label: 'Dashboard', icon: 'view-dashboard', screen: (openDrawer) => <DashboardScreen openDrawer={openDrawer} /> },
   { label: 'tickets', icon: 'ticket', screen: () => <TicketsListScreen /> },
-  { label: 'Contracts', icon: 'gavel', screen: () => <ContractsComingSoon /> },
+  { label: 'Contracts', icon: 'gavel', screen: () => <ContractsScreen /> },
   { label: 'Store', icon: 'storefront', screen: () => <StoreComingSoon /> },
   { label: 'Support', icon: 'face-agent', screen: () => <SupportComingSoon /> },
 ];
