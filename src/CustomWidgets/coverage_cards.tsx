@@ -48,13 +48,20 @@ interface DateHalfProps {
   value: string;
   labelColor?: number;
   valueColor: number;
+  testID?: string;
 }
 
-function DateHalf({ label, value, labelColor, valueColor }: DateHalfProps) {
+function DateHalf({ label, value, labelColor, valueColor, testID }: DateHalfProps) {
   return (
     <View style={styles.half}>
-      <Text style={[styles.dateLabel, labelColor !== undefined && { color: toRNColor(labelColor) }]}>{label}</Text>
-      <Text style={[styles.dateValue, { color: toRNColor(valueColor) }]}>{value}</Text>
+      <Text
+        style={[styles.dateLabel, labelColor !== undefined && { color: toRNColor(labelColor) }]}
+        testID={testID && `${testID}.label`}>
+        {label}
+      </Text>
+      <Text style={[styles.dateValue, { color: toRNColor(valueColor) }]} testID={testID}>
+        {value}
+      </Text>
     </View>
   );
 }
@@ -92,6 +99,7 @@ export function ContractCard({ contract, noBlocksText, colorsEndLabel, onRenew, 
             value={showIsoDate(contract.endDate)}
             labelColor={colorsEndLabel ? look.label : undefined}
             valueColor={look.date}
+            testID={testID && `${testID}.end`}
           />
         </View>
         {onRenew && <RenewButton name={name} onRenew={onRenew} testID={testID && `${testID}.renew`} />}
@@ -125,6 +133,7 @@ export function DeviceCard({ device, onRenew, testID }: DeviceCardProps) {
             value={showIsoDate(device.warrantyExpirationDate)}
             labelColor={look.label}
             valueColor={look.date}
+            testID={testID && `${testID}.warranty`}
           />
         </View>
         {onRenew && <RenewButton name={name} onRenew={onRenew} testID={testID && `${testID}.renew`} />}

@@ -82,7 +82,9 @@ function InvoiceCard({ invoice, state }: { invoice: InvoiceModel; state: _Invoic
               <Text style={[styles.bold, { color: toRNColor(state.getBackgroundColorForDueDateTitle(invoice.DueDate)) }]}>
                 Due Date :{' '}
               </Text>
-              <Text style={{ color: toRNColor(state.getBackgroundColorForDueDate(invoice.DueDate)) }}>
+              <Text
+                style={{ color: toRNColor(state.getBackgroundColorForDueDate(invoice.DueDate)) }}
+                testID="invoices.card.dueDate">
                 {showTimestamp(invoice.DueDate)}
               </Text>
             </Text>
