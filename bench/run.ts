@@ -10,6 +10,7 @@ import { findChromium } from '../e2e/browser';
 import { freePort } from '../scripts/free_port';
 import { exportWeb, projectRoot } from '../scripts/web_export';
 import { measureBundle } from './bundle_size';
+import { dashboardFigure } from './dashboard';
 import { LIST_TICKETS, measureListRows } from './list_rows';
 import { measureTicketMerge } from './ticket_merge';
 
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
     rows.push(['ticket list: rows mounted at the end', count(list.rowsAtEnd)]);
     rows.push(['ticket list: rows mounted back at the top', count(list.rowsAtTop)]);
     rows.push(['ticket list: JS heap used at the end, after a GC', list.heapBytes === undefined ? 'not reported' : mib(list.heapBytes)]);
+    rows.push(['dashboard filled, vs one round trip', await dashboardFigure(outputDir, port, chromium)]);
   }
 
   console.log('\n| figure | value |\n|---|---|');
