@@ -145,7 +145,7 @@ export function DeviceCard({ device, onRenew, testID }: DeviceCardProps) {
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 10, marginHorizontal: 12, marginVertical: 6, padding: 12 },
   upper: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontSize: 14, fontWeight: 'bold', marginRight: 8 },
+  name: { flex: 1, fontSize: 14, marginRight: 8 },
   blockHours: { textAlign: 'center', color: toRNColor(AppColors.primaryColor) },
   lower: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   dates: { flex: 1, flexDirection: 'row' },
