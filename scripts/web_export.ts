@@ -7,7 +7,12 @@ import path from 'node:path';
 
 export const projectRoot = path.resolve(__dirname, '..');
 
-export function exportWeb(outputDir: string, simulatorOrigin: string): void {
+export interface ExportOptions {
+  /** The build's portal request time-out (ORBETA_REQUEST_TIMEOUT_MS); the app's default when absent. */
+  requestTimeoutMs?: number;
+}
+
+export function exportWeb(outputDir: string, simulatorOrigin: string, options: ExportOptions = {}): void {
   const expoBin = path.join(projectRoot, 'node_modules', '.bin', 'expo');
   const started = Date.now();
   const result = spawnSync(expoBin, ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
@@ -21,6 +26,7 @@ export function exportWeb(outputDir: string, simulatorOrigin: string): void {
       ORBETA_SIMULATOR_ORIGIN: simulatorOrigin,
       ORBETA_BASE_URL: `${simulatorOrigin}/api/`,
       ORBETA_SITE_URL: `${simulatorOrigin}/`,
+      ...(options.requestTimeoutMs !== undefined && { ORBETA_REQUEST_TIMEOUT_MS: String(options.requestTimeoutMs) }),
     },
   });
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status ?? result.signal})`);
