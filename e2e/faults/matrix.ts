@@ -6,6 +6,7 @@
 import { FAULT_CASES, type Expectation, type FaultCase } from './cases';
 import type { ScreenDriver } from './driver';
 import { loginDriver, twoFactorDriver } from './drivers/sign_in';
+import { dashboardLoadDriver, renewDriver } from './drivers/dashboard';
 import { addNoteDriver, createTicketDriver, nextPageDriver, ticketDetailDriver } from './drivers/service_desk';
 
 export interface RequestRow {
@@ -39,6 +40,13 @@ export const REQUEST_ROWS: RequestRow[] = [
   { request: 'GET ticket/{id}', route: 'ticket', method: 'GET', driver: ticketDetailDriver },
   { request: 'POST ticket/note', route: 'ticket/note', method: 'POST', driver: addNoteDriver, has422: true, sentByPress: true },
   { request: 'POST tickets', route: 'tickets', method: 'POST', driver: createTicketDriver, has422: true, sentByPress: true },
+  // The dashboard, the first tab, loads invoices, contracts, tickets and the chart together.
+  { request: 'GET invoices', route: 'invoices', method: 'GET', driver: dashboardLoadDriver, keepsEntries: false },
+  { request: 'GET contracts', route: 'contracts', method: 'GET', driver: dashboardLoadDriver, keepsEntries: false },
+  // The coverage ring is a summary nobody asked for: it keeps what it had and says nothing.
+  { request: 'GET chart', route: 'chart', method: 'GET', driver: dashboardLoadDriver, keepsEntries: false, silent: true },
+  // A renewal mail asks for the support address first; without it, the address saved at the login serves.
+  { request: 'GET get-settings (Renew)', route: 'get-settings', method: 'GET', driver: renewDriver, silent: true, sentByPress: true },
 ];
 
 export interface Cell {

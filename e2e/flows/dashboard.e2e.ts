@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { buildSeed, DEMO_PASSWORD, SEED_COMPANY, SEED_EMAIL } from '../../simulator/seed';
-import { byTestId, openApp, signIn, withBrowser } from '../harness';
+import { byTestId, checkA11y, openApp, signIn, withBrowser } from '../harness';
 
 withBrowser();
 
@@ -54,11 +54,13 @@ describe('dashboard', () => {
     assert.equal(await byTestId(page, 'dashboard.contracts.expiring.value').textContent(), '1');
     assert.equal(await byTestId(page, 'dashboard.contracts.expired.value').textContent(), '0');
     await shot('dashboard');
+    await checkA11y(page, 'dashboard');
 
     await slice(page, 'Not Covered').click();
     await byTestId(page, 'coverage.notCovered').waitFor(timeout);
     await page.getByText('1). Canon PIXMA PRO-200 printer', { exact: true }).waitFor(timeout);
     await shot('not-covered');
+    await checkA11y(page, 'not covered dialog');
     await byTestId(page, 'coverage.notCovered.contact').click();
     const quote = await lastOpenedUrl(page, 1);
     assert.ok(quote.startsWith('mailto:support@orbeta.example?subject=Request%20for%20Quote&body='), quote);
@@ -72,6 +74,7 @@ describe('dashboard', () => {
     await slice(page, 'Expiring').click();
     await byTestId(page, 'coverage.expiring').waitFor(timeout);
     await shot('expiring');
+    await checkA11y(page, 'expiring dialog');
     const device = 'LP-IMAC-01 iMac 27" photo workstation';
     await page.getByRole('button', { name: `Renew ${device}`, exact: true }).click();
     const renewal = await lastOpenedUrl(page, 2);
@@ -88,6 +91,7 @@ describe('dashboard', () => {
     await byTestId(page, 'coverage.covered').getByText('LP-NAS-01 Synology DS923+').waitFor(timeout);
     assert.equal(await page.getByRole('button', { name: /^Renew/ }).count(), 0);
     await shot('covered');
+    await checkA11y(page, 'covered dialog');
     await page.context().close();
   });
 
@@ -124,6 +128,7 @@ describe('dashboard', () => {
     await byTestId(page, 'home.tab.2').click();
     await byTestId(page, 'contracts.empty').waitFor(timeout);
     await shot('empty-company');
+    await checkA11y(page, 'contracts, none');
     await page.context().close();
   });
 
@@ -150,6 +155,7 @@ describe('dashboard', () => {
     assert.equal(await byTestId(page, 'contracts.card.hours').first().textContent(), 'Block hr\n8 ');
     assert.equal(await byTestId(page, 'contracts.card.renew').count(), 2);
     await shot('contracts');
+    await checkA11y(page, 'contracts');
 
     await byTestId(page, 'home.tab.0').click();
     await byTestId(page, 'dashboard.invoices.more').click();
@@ -162,6 +168,7 @@ describe('dashboard', () => {
     assert.equal(await byTestId(page, 'invoices.card').nth(3).getByText('Due Date :').count(), 0);
     assert.equal(await colorOf(page, 'invoices.card.status', 3), PAID_GREEN);
     await shot('invoices');
+    await checkA11y(page, 'invoices');
     await page.context().close();
   });
 });

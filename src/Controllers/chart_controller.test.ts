@@ -65,7 +65,8 @@ describe('chart slices', () => {
   it('reads an answer without "not_covered" with that count absent, and refuses one missing a list', () => {
     const { not_covered: _dropped, ...withoutCount } = chartBody();
     expect(readChart(withoutCount)?.notCovered).toBeUndefined();
-    expect(readChart({ ...chartBody(), covered: '3' })?.covered).toBeUndefined();
+    expect(readChart({ ...chartBody(), covered: null })?.covered).toBeUndefined();
+    expect(readChart({ ...chartBody(), covered: '3' })).toBeUndefined();
     const { covered_products: _list, ...withoutList } = chartBody();
     expect(readChart(withoutList)).toBeUndefined();
     expect(readChart({ ...chartBody(), expiring_contracts: null })).toBeUndefined();

@@ -3,7 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { StateHolder } from '../core/registry';
 import { ContractModel } from '../Models/contract_model';
 import { CyberHygin, ExpiringProductModel, type SliceColor } from '../Models/expiringProductModel';
-import { readNumber } from '../Models/json_fields';
+import { isWrongTyped, readNumber } from '../Models/json_fields';
 import { assertNever, readAnswer } from './answer';
 import { ApiController } from './api_controller';
 import { fetchForSelectedCompany } from './company_answer';
@@ -49,11 +49,17 @@ const LIST_KEYS = [
   'covered_products',
 ] as const;
 
+const COUNT_KEYS = ['not_covered', 'covered', 'expiring'];
+
 const records = <T>(list: Json[], build: (json: JsonMap) => T): T[] => list.filter(isJsonMap).map(build);
 
-/** A chart answer, or undefined when any of its five lists is missing or not a list. */
+/**
+ * A chart answer, or undefined when any of its five lists is missing or not a
+ * list, or a count is neither a number nor null.
+ */
 export function readChart(body: Json): ChartData | undefined {
   if (!isJsonMap(body)) return undefined;
+  if (COUNT_KEYS.some((key) => isWrongTyped(body, key, readNumber))) return undefined;
   const lists: Partial<Record<(typeof LIST_KEYS)[number], Json[]>> = {};
   for (const key of LIST_KEYS) {
     const value = body[key];

@@ -116,6 +116,7 @@ describe('ContractController', () => {
     ['no answer', 'drop'],
     ['a server error', { status: 500, body: { message: 'Server Error' } }],
     ['a body without the "contracts" list', { body: { contracts: { data: [] } } }],
+    ['an end date that is no text', { body: { contracts: [contract('Gold', 60, { endDate: 1_900_000_000 })] } }],
   ])('keeps the list and says so on %s', async (_name, failure) => {
     portal.answer('GET contracts', { body: { contracts: [contract('Gold', 60)] } });
     const controller = await loaded();

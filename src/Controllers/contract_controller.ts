@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { StateHolder } from '../core/registry';
 import { ContractModel, type ContractBlocks } from '../Models/contract_model';
+import { isWrongTyped, readString } from '../Models/json_fields';
 import { AppConstants } from '../Utils/app_constants';
 import { dateTimeNow, type DateTime } from '../Utils/date_time';
 import { daysLeftToIso, END_DATE_WARNING_DAYS } from '../Utils/due_dates';
@@ -11,10 +12,19 @@ import { fetchForSelectedCompany, NO_COMPANY } from './company_answer';
 import { isJsonMap, type Json } from './portal_response';
 import { SOMETHING_WENT_WRONG } from './ticket_controller';
 
-/** The contracts of a "contracts" answer, or undefined when "contracts" is not a list. Non-map elements are skipped. */
+/** The texts every contract card shows. */
+const SHOWN_KEYS = ['contractName', 'startDate', 'endDate'];
+
+/**
+ * The contracts of a "contracts" answer, or undefined when "contracts" is not
+ * a list or a contract holds a value of another type where a card shows it.
+ * Non-map elements are skipped.
+ */
 export function readContracts(body: Json): ContractModel[] | undefined {
   if (!isJsonMap(body) || !Array.isArray(body.contracts)) return undefined;
-  return body.contracts.filter(isJsonMap).map((json) => ContractModel.fromJson(json));
+  const items = body.contracts.filter(isJsonMap);
+  if (items.some((json) => SHOWN_KEYS.some((key) => isWrongTyped(json, key, readString)))) return undefined;
+  return items.map((json) => ContractModel.fromJson(json));
 }
 
 /** Compares two texts character by character. */

@@ -113,8 +113,12 @@ describe('InvoiceController', () => {
     expect(toasts).toEqual(['Something Went Wrong']);
   });
 
-  it('refuses a body whose "invoices" is not a list', async () => {
-    portal.answer('GET invoices', { body: { invoices: 'none' } });
+  it.each([
+    ['"invoices" is not a list', { invoices: 'none' }],
+    ['a due date is a number', { invoices: [{ ...invoice('INV-1', 5), DueDate: 1_700_000_000_000 }] }],
+    ['a status is a flag', { invoices: [{ ...invoice('INV-1', 5), Status: true }] }],
+  ])('refuses a body where %s', async (_name, body) => {
+    portal.answer('GET invoices', { body });
     const controller = await loaded();
     expect(controller.invoiceList).toEqual([]);
     expect(toasts).toEqual(['Something Went Wrong']);

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { StateHolder } from '../core/registry';
 import { InvoiceModel } from '../Models/invoice_model';
+import { isWrongTyped, readString } from '../Models/json_fields';
 import { AppConstants } from '../Utils/app_constants';
 import { dateTimeNow, type DateTime } from '../Utils/date_time';
 import { daysLeftToTimestamp, DUE_DATE_WARNING_DAYS } from '../Utils/due_dates';
@@ -14,10 +15,19 @@ import { SOMETHING_WENT_WRONG } from './ticket_controller';
 /** The status of a settled invoice, exactly. */
 export const PAID = 'PAID';
 
-/** The invoices of an "invoices" answer, or undefined when "invoices" is not a list. Non-map elements are skipped. */
+/** The texts every invoice card shows. */
+const SHOWN_KEYS = ['InvoiceNumber', 'Status', 'Date', 'DueDate'];
+
+/**
+ * The invoices of an "invoices" answer, or undefined when "invoices" is not a
+ * list or an invoice holds a value of another type where a card shows it.
+ * Non-map elements are skipped.
+ */
 export function readInvoices(body: Json): InvoiceModel[] | undefined {
   if (!isJsonMap(body) || !Array.isArray(body.invoices)) return undefined;
-  return body.invoices.filter(isJsonMap).map((json) => InvoiceModel.fromJson(json));
+  const items = body.invoices.filter(isJsonMap);
+  if (items.some((json) => SHOWN_KEYS.some((key) => isWrongTyped(json, key, readString)))) return undefined;
+  return items.map((json) => InvoiceModel.fromJson(json));
 }
 
 const dueMilliseconds = (invoice: InvoiceModel): number | undefined =>

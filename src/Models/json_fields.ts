@@ -47,6 +47,20 @@ export function readList(json: Record<string, unknown>, key: string): unknown[] 
   return Array.isArray(value) ? value : undefined;
 }
 
+/**
+ * Whether `key` holds a value that its reader refuses: present, not null, of
+ * another JSON type. For the few fields a screen cannot do without, where a
+ * dropped value would show an empty card instead of telling the user.
+ */
+export function isWrongTyped(
+  json: Record<string, unknown>,
+  key: string,
+  read: (json: Record<string, unknown>, key: string) => unknown,
+): boolean {
+  const value = valueAt(json, key);
+  return value !== undefined && value !== null && read(json, key) === undefined;
+}
+
 /** A list of sub-records: one per map element, in order; elements that are not maps are skipped. */
 export function readRecordList<T>(
   json: Record<string, unknown>,
