@@ -9,6 +9,7 @@ import { AppColors, toRNColor, withOpacity } from '../Utils/app_colors';
 import { DATE_RED } from '../Utils/due_dates';
 import { QUOTE_KEY, sendContractRenewal, sendItemRenewal, sendQuoteRequest, supportMail } from '../Utils/support_mail';
 import { ContractCard, DeviceCard } from './coverage_cards';
+import { hiddenIcon } from './icon_sources';
 
 const noDataFound: ImageSourcePropType = require('../../assets/no_data_found.png');
 
@@ -37,7 +38,7 @@ function CoverageFrame({ title, titleColor, onClose, testID, children }: FramePr
             {title}
           </Text>
           <IconButton
-            icon="close"
+            icon={hiddenIcon('close')}
             iconColor={toRNColor(AppColors.primaryColor)}
             accessibilityLabel="Close"
             style={styles.close}

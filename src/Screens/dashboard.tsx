@@ -19,6 +19,7 @@ import { useHolder } from '../core/use_holder';
 import { BlockHours } from '../CustomWidgets/coverage_cards';
 import { CoverageDialog, type CoverageKind } from '../CustomWidgets/coverage_dialogs';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
+import { hiddenIcon } from '../CustomWidgets/icon_sources';
 import { RingChart } from '../CustomWidgets/ring_chart';
 import { RoundContainer } from '../CustomWidgets/round_container';
 import type { SliceColor, CyberHygin } from '../Models/expiringProductModel';
@@ -278,7 +279,7 @@ export function DashboardScreen({ openDrawer }: DashboardTabProps) {
         title="Dashboard"
         leading={
           <IconButton
-            icon="menu"
+            icon={hiddenIcon('menu')}
             size={20}
             iconColor={toRNColor(AppColors.subTitleColor)}
             accessibilityLabel="Menu"
@@ -288,7 +289,7 @@ export function DashboardScreen({ openDrawer }: DashboardTabProps) {
         }
         trailing={
           <IconButton
-            icon="logout"
+            icon={hiddenIcon('logout')}
             size={20}
             iconColor={toRNColor(AppColors.primaryColor)}
             accessibilityLabel="Logout"
