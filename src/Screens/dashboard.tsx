@@ -282,7 +282,7 @@ export function DashboardScreen({ openDrawer }: DashboardTabProps) {
             icon={hiddenIcon('menu')}
             size={20}
             iconColor={toRNColor(AppColors.subTitleColor)}
-            accessibilityLabel="Menu"
+            accessibilityLabel="Open menu"
             testID="dashboard.menu"
             onPress={openDrawer}
           />
