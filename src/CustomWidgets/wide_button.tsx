@@ -9,18 +9,24 @@ interface WideButtonProps {
   onPress: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** While its request runs: a spinner, and presses are ignored. */
+  busy?: boolean;
 }
 
 /** The main action of a form: a button in the primary colour, as wide as its container. */
-export function WideButton({ label, onPress, testID, style }: WideButtonProps) {
+export function WideButton({ label, onPress, testID, style, busy = false }: WideButtonProps) {
   return (
     <Button
       testID={testID}
+      // The label names the button also while its spinner shows.
+      accessibilityLabel={label}
       mode="contained"
       buttonColor={toRNColor(AppColors.primaryColor)}
       textColor="#FFFFFF"
       style={[styles.button, style]}
       contentStyle={styles.content}
+      loading={busy}
+      disabled={busy}
       onPress={onPress}>
       {label}
     </Button>
