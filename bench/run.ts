@@ -17,6 +17,7 @@ import { freePort } from '../scripts/free_port';
 import { expoExport, exportWeb, projectRoot } from '../scripts/web_export';
 import { measureAndroidBundle } from './android_bundle';
 import { measureBundle } from './bundle_size';
+import { dashboardFigure } from './dashboard';
 import { LIST_TICKETS, measureListRows } from './list_rows';
 import { COLD_START_RUNS, measureStartUp, median } from './start_up';
 
@@ -76,6 +77,7 @@ async function main(): Promise<void> {
   } else {
     console.log(`bench: loading ${count(LIST_TICKETS)} tickets into the list in Chromium (a few minutes)…`);
     rows.push(...(await listRows(appDir, port, chromium)));
+    rows.push(['dashboard filled, vs one round trip', await dashboardFigure(appDir, port, chromium)]);
   }
 
   console.log('\n| figure | value |\n|---|---|');

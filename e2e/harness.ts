@@ -189,10 +189,13 @@ const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
  * Checks the page as it is shown now with axe: no violation of impact serious
  * or critical. Fails with each violation's rule, impact and the elements it found;
  * with E2E_A11Y=report it prints them instead and lets the flow go on (to see
- * every screen's findings in one run).
+ * every screen's findings in one run). `skipRules` leaves out named axe rules
+ * for a screen whose colours are fixed by the firm's design (say why where it is used).
  */
-export async function checkA11y(page: Page, screen: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+export async function checkA11y(page: Page, screen: string, skipRules: string[] = []): Promise<void> {
+  const builder = new AxeBuilder({ page });
+  if (skipRules.length > 0) builder.disableRules(skipRules);
+  const { violations } = await builder.analyze();
   const blocking = violations.filter((v) => BLOCKING_IMPACTS.has(v.impact ?? ''));
   if (blocking.length === 0) return;
   const lines = blocking.map(

@@ -3,6 +3,8 @@
  * is the order in which the portal writes the keys.
  */
 
+import type { CompanyBilling } from './billing_records';
+
 export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 
 /** A portal user (the "user" of the token answer). */
@@ -211,6 +213,8 @@ export interface Account {
 
 /** Everything the simulator starts from, and returns to on reset. */
 export interface SeedData {
+  /** Contracts, invoices and coverage, by portal company id. */
+  billing: Record<number, CompanyBilling>;
   accounts: Account[];
   companies: CompanyRecord[];
   memberships: Membership[];

@@ -18,6 +18,7 @@ import {
   type TicketRow,
   type UserRecord,
 } from './records';
+import { buildBilling } from './billing_seed';
 
 /** The password of every demo account. */
 export const DEMO_PASSWORD = 'Orbeta-demo-1';
@@ -435,8 +436,11 @@ export function ticketNumber(created: Date, sequenceOfDay: number): string {
   return `T${day}.${String(sequenceOfDay).padStart(4, '0')}`;
 }
 
-/** Builds the seed: the same data on every call. */
-export function buildSeed(): SeedData {
+/**
+ * Builds the seed: the same data on every call, with the billing dates
+ * counted from `now` (the simulator's clock).
+ */
+export function buildSeed(now: Date = new Date()): SeedData {
   const random = sequence(20240628);
   const between = (min: number, max: number): number => min + Math.floor(random() * (max - min + 1));
   const companyList = companies();
@@ -553,6 +557,7 @@ export function buildSeed(): SeedData {
     companies: companyList,
     memberships: memberList,
     tickets,
+    billing: buildBilling(now),
     settings: {
       support_email_for_individual_user: 'support@orbeta.example',
       support_email_for_corporate_user: 'servicedesk@orbeta.example',

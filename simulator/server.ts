@@ -12,6 +12,7 @@ import type { SimContext } from './context';
 import { FaultInjector, parseFault, type Fault, type FaultInPlace } from './faults';
 import type { SeedData } from './records';
 import { registerAccountRoutes } from './routes/account';
+import { registerBillingRoutes } from './routes/billing';
 import { registerDevRoutes } from './routes/dev';
 import { isShopPath, registerShopRoutes } from './routes/shop';
 import { registerTicketRoutes } from './routes/tickets';
@@ -60,11 +61,11 @@ function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
-function seedMaker(option: SimulatorOptions['seed']): () => SeedData {
+function seedMaker(option: SimulatorOptions['seed']): (now: Date) => SeedData {
   if (option === undefined) return buildSeed;
   if (typeof option === 'function') {
-    return () => {
-      const seed = buildSeed();
+    return (now) => {
+      const seed = buildSeed(now);
       return option(seed) ?? seed;
     };
   }
@@ -141,6 +142,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   registerAccountRoutes(app, ctx);
   registerTicketRoutes(app, ctx);
   registerShopRoutes(app, ctx, shop, now);
+  registerBillingRoutes(app, ctx);
   registerDevRoutes(app, ctx, reset);
   if (options.staticDir) registerStaticSite(app, options.staticDir);
 

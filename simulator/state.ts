@@ -120,7 +120,7 @@ export class SimState {
   private next = { user: 0, ticket: 0, autotask: 0, note: 0, attachment: 0, upload: 1, session: 1 };
 
   constructor(
-    private readonly makeSeed: () => SeedData,
+    private readonly makeSeed: (now: Date) => SeedData,
     readonly now: () => Date,
   ) {
     this.secondFactors = new CodeBook(now);
@@ -130,7 +130,7 @@ export class SimState {
 
   /** Back to the seed: sessions, codes and uploads are forgotten. */
   reset(): void {
-    this.data = this.makeSeed();
+    this.data = this.makeSeed(this.now());
     this.sessions.clear();
     this.secondFactors.clear();
     this.passwordResets.clear();

@@ -6,6 +6,7 @@
 import { FAULT_CASES, type Expectation, type FaultCase } from './cases';
 import type { ScreenDriver } from './driver';
 import { loginDriver, twoFactorDriver } from './drivers/sign_in';
+import { dashboardLoadDriver, renewDriver } from './drivers/dashboard';
 import {
   addNoteDriver,
   createTicketDriver,
@@ -100,6 +101,13 @@ export const REQUEST_ROWS: RequestRow[] = [
     outsidePortal: true,
     faults: ['no answer', '500', '401', 'malformed', 'hang'],
   },
+  // The dashboard, the first tab, loads invoices, contracts, tickets and the chart together.
+  { request: 'GET invoices', route: 'invoices', method: 'GET', driver: dashboardLoadDriver, keepsEntries: false },
+  { request: 'GET contracts', route: 'contracts', method: 'GET', driver: dashboardLoadDriver, keepsEntries: false },
+  // The coverage ring is a summary nobody asked for: it keeps what it had and says nothing.
+  { request: 'GET chart', route: 'chart', method: 'GET', driver: dashboardLoadDriver, keepsEntries: false, silent: true },
+  // A renewal mail asks for the support address first; without it, the address saved at the login serves.
+  { request: 'GET get-settings (Renew)', route: 'get-settings', method: 'GET', driver: renewDriver, silent: true, sentByPress: true },
 ];
 
 export interface Cell {

@@ -2,7 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Portal, Text } from 'react-native-paper';
 
+import { ChartController } from '../Controllers/chart_controller';
 import { CompanyController } from '../Controllers/company_controller';
+import { ContractController } from '../Controllers/contract_controller';
+import { InvoiceController } from '../Controllers/invoice_controller';
 import { TicketController } from '../Controllers/ticket_controller';
 import { registry, type HolderClass, type StateHolder } from '../core/registry';
 import type { companyModel } from '../Models/company_model';
@@ -10,11 +13,15 @@ import { AppColors, toRNColor } from '../Utils/app_colors';
 
 /**
  * The holders of company data, reloaded in this order after a pick: the
- * invoices, the contracts, the tickets and the chart. The billing work adds
- * `InvoiceController` and `ContractController` before `TicketController` and
- * `ChartController` after it.
+ * invoices, the contracts, the tickets and the chart. Each empties its lists
+ * at once, so nothing of the previous company stays on screen.
  */
-const COMPANY_DATA_HOLDERS: readonly HolderClass<StateHolder>[] = [TicketController];
+const COMPANY_DATA_HOLDERS: readonly HolderClass<StateHolder>[] = [
+  InvoiceController,
+  ContractController,
+  TicketController,
+  ChartController,
+];
 
 /**
  * Makes `company` the one the user acts for, then has every registered holder

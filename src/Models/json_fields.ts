@@ -21,6 +21,12 @@ export function readInt(json: Record<string, unknown>, key: string): number | un
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
 }
 
+/** Any JSON number, integral or fractional (hours, rates, amounts). */
+export function readNumber(json: Record<string, unknown>, key: string): number | undefined {
+  const value = valueAt(json, key);
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
 export function readString(json: Record<string, unknown>, key: string): string | undefined {
   const value = valueAt(json, key);
   return typeof value === 'string' ? value : undefined;
@@ -41,6 +47,20 @@ export function readList(json: Record<string, unknown>, key: string): unknown[] 
   return Array.isArray(value) ? value : undefined;
 }
 
+/**
+ * Whether `key` holds a value that its reader refuses: present, not null, of
+ * another JSON type. For the few fields a screen cannot do without, where a
+ * dropped value would show an empty card instead of telling the user.
+ */
+export function isWrongTyped(
+  json: Record<string, unknown>,
+  key: string,
+  read: (json: Record<string, unknown>, key: string) => unknown,
+): boolean {
+  const value = valueAt(json, key);
+  return value !== undefined && value !== null && read(json, key) === undefined;
+}
+
 /** A list of sub-records: one per map element, in order; elements that are not maps are skipped. */
 export function readRecordList<T>(
   json: Record<string, unknown>,
@@ -51,12 +71,13 @@ export function readRecordList<T>(
 }
 
 /**
- * The kind of one scalar column of a record: an integer, a text, a flag, or a
- * key the record reserves without keeping a value (read as nothing, written as null).
+ * The kind of one scalar column of a record: an integer, any number, a text, a
+ * flag, or a key the record reserves without keeping a value (read as nothing,
+ * written as null).
  */
-export type ColumnKind = 'int' | 'text' | 'flag' | 'ignored';
+export type ColumnKind = 'int' | 'number' | 'text' | 'flag' | 'ignored';
 
-type KindOf<V> = V extends number ? 'int' : V extends string ? 'text' : V extends boolean ? 'flag' : never;
+type KindOf<V> = V extends number ? 'int' | 'number' : V extends string ? 'text' : V extends boolean ? 'flag' : never;
 
 type ScalarKeys<T> = {
   [K in keyof T & string]-?: [KindOf<NonNullable<T[K]>>] extends [never] ? never : K;
@@ -67,7 +88,7 @@ export type Column<T> =
   | { [K in ScalarKeys<T>]: readonly [K, KindOf<NonNullable<T[K]>>] }[ScalarKeys<T>]
   | readonly [string, 'ignored'];
 
-const readers = { int: readInt, text: readString, flag: readBool } as const;
+const readers = { int: readInt, number: readNumber, text: readString, flag: readBool } as const;
 
 /** Fills the scalar fields of `target` from `json`, column by column (columns of `T` or of a base of it). */
 export function readColumns<B extends object, T extends B>(

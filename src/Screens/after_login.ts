@@ -6,12 +6,15 @@
  */
 export { CartScreen } from './cart_screen';
 export { CheckoutScreen } from './checkout_screen';
+export { ContractsScreen } from './contracts_screen';
 export { CreateTickets } from './create_tickets';
 export { DisplayTicket } from './display_ticket';
 export { ForgotPassword } from './forgot_password_screen';
 export { HomeScreen } from './home_screen';
+export { InvoiceScreen } from './invoice_screen';
 export { OrderScreen } from './order_screen';
 export { PaymentScreen } from './payment_screen';
 export { RegisterScreen } from './register_screen';
 export { StoreScreen } from './store_screen';
+export { TicketsListScreen } from './tickets_list_screen';
 export { TwoFactorAuthentication } from './tow_fector_login_screen';

@@ -166,7 +166,7 @@ describe('tabs', () => {
     await openHome(individual, threeCompanies);
     await fireEvent.press(screen.getByTestId('home.tab.1'));
     expect(screen.getByText('ticket list')).toBeTruthy();
-    expect(screen.queryByText('Dashboard is coming soon.')).toBeNull();
+    expect(screen.queryByTestId('dashboard.scroll')).toBeNull();
     expect(mockTicketListMounts.count).toBe(1);
 
     await fireEvent.press(screen.getByTestId('home.tab.1'));
@@ -174,7 +174,7 @@ describe('tabs', () => {
 
     await fireEvent.press(screen.getByTestId('home.tab.2'));
     expect(screen.queryByText('ticket list')).toBeNull();
-    expect(screen.getByText('Contracts is coming soon.')).toBeTruthy();
+    expect(screen.getByTestId('contracts.list')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('home.tab.1'));
     expect(mockTicketListMounts.count).toBe(2);
   });

@@ -17,7 +17,9 @@ import { companyModel } from '../Models/company_model';
 import { userModel } from '../Models/user_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
-import { ContractsComingSoon, DashboardComingSoon, SupportComingSoon } from './coming_soon';
+import { SupportComingSoon } from './coming_soon';
+import { ContractsScreen } from './contracts_screen';
+import { DashboardScreen } from './dashboard';
 import { StoreScreen } from './store_screen';
 import { TicketsListScreen } from './tickets_list_screen';
 
@@ -27,9 +29,9 @@ interface HomeTab extends BottomNavigationItem {
 
 /** The tabs of the bottom bar, in their order, with the screen each shows. */
 export const HOME_TABS: readonly HomeTab[] = [
-  { label: 'Dashboard', icon: materialIcon('dashboard'), screen: (openDrawer) => <DashboardComingSoon openDrawer={openDrawer} /> },
+  { label: 'Dashboard', icon: materialIcon('dashboard'), screen: (openDrawer) => <DashboardScreen openDrawer={openDrawer} /> },
   { label: 'tickets', icon: 'ticket', screen: () => <TicketsListScreen /> },
-  { label: 'Contracts', icon: 'gavel', screen: () => <ContractsComingSoon /> },
+  { label: 'Contracts', icon: 'gavel', screen: () => <ContractsScreen /> },
   { label: 'Store', icon: 'storefront', screen: () => <StoreScreen /> },
   { label: 'Support', icon: materialIcon('support-agent'), screen: () => <SupportComingSoon /> },
 ];

@@ -8,6 +8,9 @@ import { renderPage } from '../../jest/render_page';
 import { resetTestState, TEST_DEVICE_TOKEN } from '../../jest/setup';
 import { loadingOverlay } from '../core/loading_overlay';
 import type { PortalResponse } from '../Controllers/portal_response';
+import { ChartController } from '../Controllers/chart_controller';
+import { ContractController } from '../Controllers/contract_controller';
+import { InvoiceController } from '../Controllers/invoice_controller';
 import { TicketController } from '../Controllers/ticket_controller';
 import { navigatorKey, push } from '../core/navigation';
 import { onToast } from '../core/toast';
@@ -36,8 +39,10 @@ beforeEach(async () => {
   AppConstants.baseUrl = stub.baseUrl;
   AppConstants.initStore(await sessionStorage.open());
   loginSpy = jest.spyOn(_TwoFactorAuthenticationState.prototype, 'login');
-  // The home page these tests end on loads its ticket list; that load is not theirs to test.
-  jest.spyOn(TicketController.prototype, 'onInit').mockImplementation(() => undefined);
+  // The home page these tests end on loads the dashboard's lists; those loads are not theirs to test.
+  for (const holder of [InvoiceController, ContractController, TicketController, ChartController]) {
+    jest.spyOn(holder.prototype, 'onInit').mockImplementation(() => undefined);
+  }
 });
 afterEach(async () => {
   await waitFor(() => expect(loadingOverlay.openCount).toBe(0));

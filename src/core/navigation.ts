@@ -10,6 +10,9 @@ export type RootStackParamList = {
   RegisterScreen: undefined;
   HomeScreen: { companies: PortalResponse };
   DisplayTicket: { ticketId: number };
+  TicketsListScreen: undefined;
+  ContractsScreen: undefined;
+  InvoiceScreen: undefined;
   CreateTickets: undefined;
   StoreScreen: undefined;
   CartScreen: undefined;

@@ -1,11 +1,19 @@
 import type { UrlLauncher } from './types';
 
+declare global {
+  interface Window {
+    /** Every URL the app asked to open, in order: browser tests read the "mailto:" links from here. */
+    __orbetaOpenedUrls?: string[];
+  }
+}
+
 /** Links open in a new browser tab (a "mailto:" link hands over to the mail client). */
 export const urlLauncher = {
   async canOpen(url: string) {
     return URL.canParse(url);
   },
   async open(url: string) {
+    (window.__orbetaOpenedUrls ??= []).push(url);
     window.open(url, '_blank', 'noopener');
   },
 } satisfies UrlLauncher;

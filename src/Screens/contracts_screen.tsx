@@ -1,0 +1,111 @@
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, RefreshControl, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { blockHoursText, ContractController } from '../Controllers/contract_controller';
+import { useHolder } from '../core/use_holder';
+import { ContractCard } from '../CustomWidgets/coverage_cards';
+import { CustomAppbar } from '../CustomWidgets/custom_appbar';
+import type { ContractBlocks, ContractModel } from '../Models/contract_model';
+import { AppColors, toRNColor } from '../Utils/app_colors';
+import { endDateLook } from '../Utils/due_dates';
+import { sendContractRenewal } from '../Utils/support_mail';
+
+const noDataFound: ImageSourcePropType = require('../../assets/no_data_found.png');
+
+/** How long the pull-to-refresh indicator turns, whatever the request does. */
+export const CONTRACTS_REFRESH_MS = 1000;
+
+/** The contracts screen's own state: the refresh indicator, and the rules its cards follow. */
+export class _ContractsScreenState {
+  isRefreshing = false;
+  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(readonly controller: ContractController) {
+    makeAutoObservable<this, 'refreshTimer'>(this, { controller: false, refreshTimer: false }, { autoBind: true });
+  }
+
+  getColorForEndDate(date: string | undefined): number {
+    return endDateLook(date).date;
+  }
+
+  getColorForEndDatetitle(date: string | undefined): number {
+    return endDateLook(date).label;
+  }
+
+  displayReviewButton(date: string | undefined): boolean {
+    return endDateLook(date).isRenewable;
+  }
+
+  getBlocksHr(blocks: readonly ContractBlocks[]): string {
+    return blockHoursText(blocks, '0');
+  }
+
+  /**
+   * Pull to refresh: fetch again; the list on screen stays until a new one
+   * arrives, so a failed fetch does not look like "no contracts".
+   */
+  onRefresh(): void {
+    void this.controller.getContract();
+    this.isRefreshing = true;
+    clearTimeout(this.refreshTimer);
+    this.refreshTimer = setTimeout(this.endRefreshing, CONTRACTS_REFRESH_MS);
+  }
+
+  endRefreshing(): void {
+    this.isRefreshing = false;
+  }
+
+  dispose(): void {
+    clearTimeout(this.refreshTimer);
+  }
+}
+
+function EmptyContracts() {
+  return (
+    <View style={styles.empty}>
+      <Image source={noDataFound} style={styles.emptyImage} resizeMode="contain" accessibilityLabel="No data found" testID="contracts.empty" />
+    </View>
+  );
+}
+
+/** The contracts of the chosen company, ending soonest first, with pull to refresh. */
+export const ContractsScreen = observer(function ContractsScreen() {
+  const controller = useHolder(ContractController);
+  const [state] = useState(() => new _ContractsScreenState(controller));
+  useEffect(() => state.dispose, [state]);
+
+  const renderContract = ({ item }: { item: ContractModel }) => (
+    <ContractCard
+      contract={item}
+      noBlocksText="0"
+      colorsEndLabel
+      onRenew={state.displayReviewButton(item.endDate) ? (name) => void sendContractRenewal(name) : undefined}
+      testID="contracts.card"
+    />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <CustomAppbar title="Contracts" />
+      <FlatList
+        testID="contracts.list"
+        data={controller.contractList}
+        keyExtractor={(item, index) => `${item.id ?? 'none'}:${index}`}
+        renderItem={renderContract}
+        ListEmptyComponent={EmptyContracts}
+        contentContainerStyle={styles.listContent}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={state.isRefreshing} onRefresh={state.onRefresh} />}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: toRNColor(AppColors.mainBackgroundColor) },
+  listContent: { flexGrow: 1, paddingVertical: 6 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyImage: { width: 200, height: 200 },
+});

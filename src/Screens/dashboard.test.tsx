@@ -1,0 +1,172 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+// Named like a hook, but a plain jest set-up call.
+import { installRealHttp } from '../../jest/real_http';
+import { chartBody, contract, invoice } from '../../jest/billing_fixtures';
+import { startPortalStub, type PortalStub } from '../../jest/portal_stub';
+import { renderPage } from '../../jest/render_page';
+import { resetTestState } from '../../jest/setup';
+import { ticketPage, ticketRow } from '../../jest/ticket_fixtures';
+import type { Json } from '../Controllers/portal_response';
+import { loadingOverlay } from '../core/loading_overlay';
+import { CyberHygin } from '../Models/expiringProductModel';
+import { urlLauncher } from '../platform/url_launcher';
+import { sessionStorage } from '../platform/session_storage';
+import { AppConstants, StoreKeys } from '../Utils/app_constants';
+import { dialogForColor } from './dashboard';
+
+installRealHttp();
+
+let portal: PortalStub;
+beforeAll(async () => {
+  portal = await startPortalStub();
+});
+afterAll(() => portal.close());
+beforeEach(async () => {
+  portal.reset();
+  AppConstants.baseUrl = portal.baseUrl;
+  AppConstants.initStore(await sessionStorage.open());
+  await AppConstants.getStore.write(StoreKeys.loginUser, { id: 1, first_name: 'Emma', last_name: 'Lindqvist', is_corporate_user: 0 });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetTestState();
+});
+
+/** Half a day further from now than `days`, so that the count of whole days left stays `days` while the test runs. */
+const halfPast = (days: number) => days + Math.sign(days) * 0.5;
+
+const many = <T,>(count: number, build: (i: number) => T): T[] => Array.from({ length: count }, (_, i) => build(i));
+
+function answerAll({ tickets = 12, invoices = 7, contracts = 7, chart = chartBody() }: { tickets?: number; invoices?: number; contracts?: number; chart?: Record<string, Json> } = {}) {
+  portal.answer('GET tickets?page=1', ticketPage(many(tickets, (i) => ticketRow(i + 1, `2024-06-${String(10 + i).padStart(2, '0')}T10:00:00Z`)), 1));
+  portal.answer('GET invoices', { body: { invoices: many(invoices, (i) => invoice(`INV-${i}`, halfPast([-4, -1, 2, 5, 8, 11, 14][i % 7]))) } });
+  portal.answer('GET contracts', {
+    body: { contracts: many(contracts, (i) => contract(`Contract ${i}`, halfPast([-15, -5, 5, 15, 25, 35, 45][i % 7]), i === 0 ? { contractBlocks: [] } : {})) },
+  });
+  portal.answer('GET chart', { body: chart });
+}
+
+async function openDashboard() {
+  const page = await renderPage('HomeScreen', { companies: { statusCode: 200, body: [{ id: 5, companyName: 'Lindqvist Photography' }] } });
+  await waitFor(() => expect(portal.requests).toHaveLength(4));
+  await waitFor(() => expect(screen.queryAllByTestId('dashboard.contracts.row').length).toBeGreaterThan(0));
+  await waitFor(() => expect(loadingOverlay.openCount).toBe(0));
+  return page;
+}
+
+const slice = (name: string) => screen.getByRole('button', { name: `${name} slice` });
+const count = (testID: string) => screen.getByTestId(`${testID}.value`).props.children;
+
+describe('DashboardScreen', () => {
+  it('asks for invoices, contracts, tickets and the chart in that order, and shows five rows of each', async () => {
+    answerAll();
+    await openDashboard();
+    expect(portal.requests.map((r) => r.path)).toEqual(['invoices', 'contracts', 'tickets?page=1', 'chart']);
+    expect(portal.requests.every((r) => r.headers.companyid === '5')).toBe(true);
+    expect(screen.getAllByTestId('dashboard.tickets.row')).toHaveLength(5);
+    expect(screen.getAllByTestId('dashboard.invoices.row')).toHaveLength(5);
+    expect(screen.getAllByTestId('dashboard.contracts.row')).toHaveLength(5);
+    // Invoices due in -4, -1, 2, 5, 8, 11 and 14 days: three due soon, two overdue.
+    expect(count('dashboard.invoices.pending')).toBe('3');
+    expect(count('dashboard.invoices.overdue')).toBe('2');
+    // Contracts ending in -15, -5, 5, 15, 25, 35 and 45 days: three ending soon, two ended.
+    expect(count('dashboard.contracts.expiring')).toBe('3');
+    expect(count('dashboard.contracts.expired')).toBe('2');
+  });
+
+  it('shows as many rows as there are, and "-" for a present empty block list', async () => {
+    answerAll({ tickets: 2, invoices: 2, contracts: 1 });
+    await openDashboard();
+    expect(screen.getAllByTestId('dashboard.tickets.row')).toHaveLength(2);
+    expect(screen.getAllByTestId('dashboard.invoices.row')).toHaveLength(2);
+    expect(screen.getByTestId('dashboard.contracts.row.hours').props.children).toBe('Block hr\n- ');
+  });
+
+  it('opens the list of the tapped slice, again on every tap', async () => {
+    answerAll();
+    await openDashboard();
+    await fireEvent.press(slice('Not Covered'));
+    const dialog = screen.getByTestId('coverage.notCovered');
+    expect(within(dialog).getByText('1). PC-01')).toBeTruthy();
+    expect(within(dialog).getByText('2). Printer')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('coverage.notCovered.close'));
+    expect(screen.queryByTestId('coverage.notCovered')).toBeNull();
+    await fireEvent.press(slice('Not Covered'));
+    expect(screen.getByTestId('coverage.notCovered')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('coverage.notCovered.close'));
+
+    await fireEvent.press(slice('Covered'));
+    expect(within(screen.getByTestId('coverage.covered')).getByText('NAS')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Renew/ })).toBeNull();
+    await fireEvent.press(screen.getByTestId('coverage.covered.close'));
+
+    await fireEvent.press(slice('Expiring'));
+    const expiring = screen.getByTestId('coverage.expiring');
+    expect(within(expiring).getByText('Backup')).toBeTruthy();
+    expect(within(expiring).getByText('PC-09')).toBeTruthy();
+  });
+
+  it('renews an expiring device by its reference title', async () => {
+    answerAll();
+    portal.answer('GET get-settings', { body: { settings: { support_email_for_individual_user: 'support@orbeta.example' } } });
+    await openDashboard();
+    await fireEvent.press(slice('Expiring'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Renew PC-09' }));
+      await waitFor(() => expect(urlLauncher.open).toHaveBeenCalledTimes(1));
+    });
+    expect(jest.mocked(urlLauncher.open).mock.calls[0][0]).toBe(
+      'mailto:support@orbeta.example?subject=Renewal%20of%20(PC-09)%20requested%20by%20(Lindqvist%20Photography%2CEmma%20Lindqvist)&body=%20Renewal%20of%20the%20contracts',
+    );
+  });
+
+  it('shows the picture and no "Contact" for an empty uncovered list; all-zero counts still give three slices', async () => {
+    answerAll({ chart: chartBody({ not_covered: 0, covered: 0, expiring: 0, not_covered_items: [], covered_products: [] }) });
+    await openDashboard();
+    for (const name of ['Not Covered', 'Expiring', 'Covered']) expect(slice(name)).toBeTruthy();
+    await fireEvent.press(slice('Not Covered'));
+    expect(screen.getByTestId('coverage.notCovered.empty')).toBeTruthy();
+    expect(screen.queryByTestId('coverage.notCovered.contact')).toBeNull();
+  });
+
+  it('keeps every section when switching tabs and back, without a request', async () => {
+    answerAll();
+    await openDashboard();
+    await fireEvent.press(screen.getByTestId('home.tab.2'));
+    expect(screen.getAllByTestId('contracts.card')).toHaveLength(7);
+    await fireEvent.press(screen.getByTestId('home.tab.0'));
+    expect(screen.getAllByTestId('dashboard.invoices.row')).toHaveLength(5);
+    expect(portal.requests).toHaveLength(4);
+  });
+
+  it('logs out at once from the app bar', async () => {
+    answerAll();
+    const logout = jest.spyOn(AppConstants, 'logout');
+    const page = await openDashboard();
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(logout).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(page.currentRoute()).toBe('LoginScreen'));
+  });
+
+  it('opens the full lists from "view more"', async () => {
+    answerAll();
+    const page = await openDashboard();
+    await fireEvent.press(screen.getByRole('button', { name: 'view more invoices' }));
+    expect(page.currentRoute()).toBe('InvoiceScreen');
+    expect(screen.getAllByTestId('invoices.card')).toHaveLength(7);
+    expect(portal.requests).toHaveLength(4);
+  });
+});
+
+describe('slice colours', () => {
+  it.each([
+    [{ r: 255, g: 235, b: 59, a: 255 }, 'expiring'],
+    [{ r: 244, g: 67, b: 54, a: 255 }, 'notCovered'],
+    [{ r: 76, g: 175, b: 80, a: 255 }, 'covered'],
+    [{ r: 76, g: 175, b: 80, a: 254 }, undefined],
+    [{ r: 0, g: 0, b: 0, a: 255 }, undefined],
+  ])('%o opens %s', (color, kind) => {
+    expect(dialogForColor(new CyberHygin(1, color).color)).toBe(kind);
+  });
+});

@@ -1,0 +1,133 @@
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { InvoiceController, PAID } from '../Controllers/invoice_controller';
+import { useHolder } from '../core/use_holder';
+import { CustomAppbar } from '../CustomWidgets/custom_appbar';
+import type { InvoiceModel } from '../Models/invoice_model';
+import { AppColors, toRNColor } from '../Utils/app_colors';
+import { dueDateLook, showTimestamp } from '../Utils/due_dates';
+
+/** How long the pull-to-refresh indicator turns, whatever the request does. */
+export const INVOICES_REFRESH_MS = 1000;
+
+/** The colour of an invoice's status: settled ("PAID" exactly) or not. */
+export const statusColor = (status: string | undefined): number =>
+  status === PAID ? AppColors.completeBackgroundColor : AppColors.waitingBackgroundColor;
+
+/** The invoices screen's own state: the refresh indicator, and the due-date colours. */
+export class _InvoiceScreenState {
+  isRefreshing = false;
+  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(readonly controller: InvoiceController) {
+    makeAutoObservable<this, 'refreshTimer'>(this, { controller: false, refreshTimer: false }, { autoBind: true });
+  }
+
+  getBackgroundColorForDueDate(date: string | undefined): number {
+    return dueDateLook(date).date;
+  }
+
+  getBackgroundColorForDueDateTitle(date: string | undefined): number {
+    return dueDateLook(date).label;
+  }
+
+  /** Pull to refresh: fetch again; the list on screen stays until a new one arrives. */
+  onRefresh(): void {
+    void this.controller.getInvoice();
+    this.isRefreshing = true;
+    clearTimeout(this.refreshTimer);
+    this.refreshTimer = setTimeout(this.endRefreshing, INVOICES_REFRESH_MS);
+  }
+
+  endRefreshing(): void {
+    this.isRefreshing = false;
+  }
+
+  dispose(): void {
+    clearTimeout(this.refreshTimer);
+  }
+}
+
+function InvoiceCard({ invoice, state }: { invoice: InvoiceModel; state: _InvoiceScreenState }) {
+  const isPaid = invoice.Status === PAID;
+  return (
+    <View style={styles.card} testID="invoices.card">
+      <View style={styles.upper}>
+        <View style={styles.numberBox}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.number}>
+            {`#${invoice.InvoiceNumber ?? ''}`}
+          </Text>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.reference}>
+            {invoice.Reference ?? ''}
+          </Text>
+        </View>
+        <Text style={[styles.status, { color: toRNColor(statusColor(invoice.Status)) }]} testID="invoices.card.status">
+          {invoice.Status ?? ''}
+        </Text>
+      </View>
+      <View style={styles.lower}>
+        <View style={styles.half}>
+          <Text numberOfLines={1} style={styles.line}>
+            <Text style={styles.bold}>Date : </Text>
+            <Text style={styles.subtitle}>{showTimestamp(invoice.Date)}</Text>
+          </Text>
+        </View>
+        <View style={styles.half} testID="invoices.card.due">
+          {!isPaid && (
+            <Text numberOfLines={2} style={styles.line}>
+              <Text style={[styles.bold, { color: toRNColor(state.getBackgroundColorForDueDateTitle(invoice.DueDate)) }]}>
+                Due Date :{' '}
+              </Text>
+              <Text
+                style={{ color: toRNColor(state.getBackgroundColorForDueDate(invoice.DueDate)) }}
+                testID="invoices.card.dueDate">
+                {showTimestamp(invoice.DueDate)}
+              </Text>
+            </Text>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The invoices of the chosen company, latest due date first, with pull to refresh. */
+export const InvoiceScreen = observer(function InvoiceScreen() {
+  const controller = useHolder(InvoiceController);
+  const [state] = useState(() => new _InvoiceScreenState(controller));
+  useEffect(() => state.dispose, [state]);
+  return (
+    <View style={styles.screen}>
+      <CustomAppbar title="Invoices" />
+      <FlatList
+        testID="invoices.list"
+        data={controller.invoiceList}
+        keyExtractor={(item, index) => `${item.InvoiceID ?? 'none'}:${index}`}
+        renderItem={({ item }) => <InvoiceCard invoice={item} state={state} />}
+        contentContainerStyle={styles.listContent}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={state.isRefreshing} onRefresh={state.onRefresh} />}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: toRNColor(AppColors.mainBackgroundColor) },
+  listContent: { flexGrow: 1, paddingVertical: 6 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 10, marginHorizontal: 12, marginVertical: 6, padding: 12 },
+  upper: { flexDirection: 'row', alignItems: 'flex-start' },
+  numberBox: { flex: 1, marginRight: 8 },
+  number: { fontWeight: 'bold', fontSize: 14 },
+  reference: { color: toRNColor(AppColors.subTitleColor), fontSize: 13, marginTop: 2 },
+  status: { fontWeight: 'bold' },
+  lower: { flexDirection: 'row', marginTop: 10, minHeight: 36 },
+  half: { flex: 1 },
+  line: { fontSize: 12 },
+  bold: { fontWeight: 'bold' },
+  subtitle: { color: toRNColor(AppColors.subTitleColor) },
+});
