@@ -22,7 +22,8 @@ export const settings = {
   stripeUrlScheme: env('ORBETA_STRIPE_URL_SCHEME', 'orbeta'),
   wooConsumerKey: env('ORBETA_WOO_CONSUMER_KEY', ''),
   wooConsumerSecret: env('ORBETA_WOO_CONSUMER_SECRET', ''),
-  dialogflowCredentialsAsset: env('ORBETA_DIALOGFLOW_CREDENTIALS_ASSET', 'assets/dialogflow_credentials.json'),
+  dialogflowBaseUrl: env('ORBETA_DIALOGFLOW_BASE_URL', `${simulatorOrigin}/dialogflow/`),
+  webPushUrl: env('ORBETA_WEB_PUSH_URL', ''),
   requestTimeoutMs: Number(env('ORBETA_REQUEST_TIMEOUT_MS', '60000')),
 };
 

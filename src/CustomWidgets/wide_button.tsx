@@ -9,10 +9,12 @@ interface WideButtonProps {
   onPress: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** While its request is under way: the button shows a spinner and takes no presses. */
+  busy?: boolean;
 }
 
 /** The main action of a form: a button in the primary colour, as wide as its container. */
-export function WideButton({ label, onPress, testID, style }: WideButtonProps) {
+export function WideButton({ label, onPress, testID, style, busy = false }: WideButtonProps) {
   return (
     <Button
       testID={testID}
@@ -21,6 +23,9 @@ export function WideButton({ label, onPress, testID, style }: WideButtonProps) {
       textColor="#FFFFFF"
       style={[styles.button, style]}
       contentStyle={styles.content}
+      loading={busy}
+      disabled={busy}
+      accessibilityState={{ busy, disabled: busy }}
       onPress={onPress}>
       {label}
     </Button>

@@ -69,7 +69,6 @@ export function DashboardComingSoon({ openDrawer }: DashboardTabProps) {
 // One stand-in per tab; each goes when its screen is built.
 export const ContractsComingSoon = () => <ComingSoon title="Contracts" />;
 export const StoreComingSoon = () => <ComingSoon title="Store" />;
-export const SupportComingSoon = () => <ComingSoon title="Support" />;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: toRNColor(AppColors.mainBackgroundColor) },

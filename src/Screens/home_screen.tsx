@@ -16,7 +16,8 @@ import { companyModel } from '../Models/company_model';
 import { userModel } from '../Models/user_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
-import { ContractsComingSoon, DashboardComingSoon, StoreComingSoon, SupportComingSoon } from './coming_soon';
+import { ContractsComingSoon, DashboardComingSoon, StoreComingSoon } from './coming_soon';
+import { DialogflowScreen } from './dialogflow_screen';
 import { TicketsListScreen } from './tickets_list_screen';
 
 interface HomeTab extends BottomNavigationItem {
@@ -29,7 +30,7 @@ export const HOME_TABS: readonly HomeTab[] = [
   { label: 'tickets', icon: 'ticket', screen: () => <TicketsListScreen /> },
   { label: 'Contracts', icon: 'gavel', screen: () => <ContractsComingSoon /> },
   { label: 'Store', icon: 'storefront', screen: () => <StoreComingSoon /> },
-  { label: 'Support', icon: 'face-agent', screen: () => <SupportComingSoon /> },
+  { label: 'Support', icon: 'face-agent', screen: () => <DialogflowScreen /> },
 ];
 
 export const DASHBOARD_TAB = 0;

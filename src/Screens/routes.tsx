@@ -10,6 +10,7 @@ import { OrderScreen } from './order_screen';
 import { RegisterScreen } from './register_screen';
 import { StoreScreen } from './store_screen';
 import { TwoFactorAuthentication } from './tow_fector_login_screen';
+import { TwoFactorForgotPassword } from './two_factor_forgot_password_screen';
 
 /** The pages of the root navigation stack. */
 export const rootScreens: { name: RouteName; component: ComponentType }[] = [
@@ -19,6 +20,7 @@ export const rootScreens: { name: RouteName; component: ComponentType }[] = [
   { name: 'DisplayTicket', component: DisplayTicket },
   { name: 'CreateTickets', component: CreateTickets },
   { name: 'ForgotPassword', component: ForgotPassword },
+  { name: 'TwoFactorForgotPassword', component: TwoFactorForgotPassword },
   { name: 'RegisterScreen', component: RegisterScreen },
   { name: 'StoreScreen', component: StoreScreen },
   { name: 'OrderScreen', component: OrderScreen },
