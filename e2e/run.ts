@@ -12,6 +12,7 @@ import path from 'node:path';
 
 import { startSimulator } from '../simulator/server';
 import { freePort } from '../scripts/free_port';
+import { writeTestServiceAccount } from '../scripts/test_service_account';
 import { exportWeb, projectRoot } from '../scripts/web_export';
 import { findChromium } from './browser';
 
@@ -30,9 +31,16 @@ async function run(): Promise<number> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const outputDir = path.join(projectRoot, 'dist-e2e');
-  exportWeb(outputDir, origin);
-  const simulator = await startSimulator({ port, staticDir: outputDir, log: false });
+  const serviceAccount = writeTestServiceAccount(origin);
+  let simulator: Awaited<ReturnType<typeof startSimulator>> | undefined;
   try {
+    exportWeb(outputDir, origin, serviceAccount.file);
+    simulator = await startSimulator({
+      port,
+      staticDir: outputDir,
+      log: false,
+      dialogflowServiceAccount: serviceAccount.file,
+    });
     const flowsDir = path.join(__dirname, 'flows');
     const files = readdirSync(flowsDir)
       .filter((name) => name.endsWith('.e2e.ts'))
@@ -45,7 +53,8 @@ async function run(): Promise<number> {
     });
     return await new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
   } finally {
-    await simulator.close();
+    await simulator?.close();
+    serviceAccount.remove();
   }
 }
 

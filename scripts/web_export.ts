@@ -7,7 +7,11 @@ import path from 'node:path';
 
 export const projectRoot = path.resolve(__dirname, '..');
 
-export function exportWeb(outputDir: string, simulatorOrigin: string): void {
+/**
+ * `dialogflowCredentials` is the service-account file bundled for the support
+ * chat (outside the repository); without it the chat has no credentials.
+ */
+export function exportWeb(outputDir: string, simulatorOrigin: string, dialogflowCredentials?: string): void {
   const expoBin = path.join(projectRoot, 'node_modules', '.bin', 'expo');
   const started = Date.now();
   const result = spawnSync(expoBin, ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
@@ -21,6 +25,8 @@ export function exportWeb(outputDir: string, simulatorOrigin: string): void {
       ORBETA_SIMULATOR_ORIGIN: simulatorOrigin,
       ORBETA_BASE_URL: `${simulatorOrigin}/api/`,
       ORBETA_SITE_URL: `${simulatorOrigin}/`,
+      ORBETA_WEB_PUSH_URL: `${simulatorOrigin}/fcm/`,
+      ...(dialogflowCredentials !== undefined && { ORBETA_DIALOGFLOW_CREDENTIALS_FILE: dialogflowCredentials }),
     },
   });
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status ?? result.signal})`);

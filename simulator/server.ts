@@ -13,6 +13,8 @@ import { FaultInjector, parseFault, type Fault } from './faults';
 import type { SeedData } from './records';
 import { registerAccountRoutes } from './routes/account';
 import { registerDevRoutes } from './routes/dev';
+import { registerDialogflowRoutes } from './routes/dialogflow';
+import { registerFcmRoutes } from './routes/fcm';
 import { registerTicketRoutes } from './routes/tickets';
 import { buildSeed } from './seed';
 import { SimState, type UploadInfo } from './state';
@@ -31,6 +33,8 @@ export interface SimulatorOptions {
   faults?: Fault[];
   /** The clock for new time stamps and code expiry. */
   now?: () => Date;
+  /** The Dialogflow service-account file the app was built with: its key checks the chat's token requests. */
+  dialogflowServiceAccount?: string;
 }
 
 export interface Simulator {
@@ -50,6 +54,10 @@ export interface Simulator {
   clearFaults(): void;
   faults(): Fault[];
   uploads(): UploadInfo[];
+  /** The session ids of the chat's detect-intent requests, in their order. */
+  dialogflowSessions(): string[];
+  /** How many pages of the web app listen for pushes to this device token. */
+  pushListeners(device: string): number;
 }
 
 function isApiPath(url: string): boolean {
@@ -127,12 +135,16 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not Found' }));
 
+  registerAccountRoutes(app, ctx);
+  registerTicketRoutes(app, ctx);
+  const dialogflow = registerDialogflowRoutes(app, ctx, options.dialogflowServiceAccount);
+  const fcm = registerFcmRoutes(app);
   const reset = () => {
     faults.clear();
     state.reset();
+    dialogflow.reset();
+    fcm.reset();
   };
-  registerAccountRoutes(app, ctx);
-  registerTicketRoutes(app, ctx);
   registerDevRoutes(app, ctx, reset);
   if (options.staticDir) registerStaticSite(app, options.staticDir);
 
@@ -164,5 +176,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     clearFaults: () => faults.clear(),
     faults: () => faults.list(),
     uploads: () => state.uploads(),
+    dialogflowSessions: () => dialogflow.sessions(),
+    pushListeners: (device) => fcm.listening(device),
   };
 }
