@@ -225,6 +225,8 @@ export function registerDialogflowRoutes(app: FastifyInstance, ctx: SimContext, 
     },
   );
 
+  app.get('/__dev/dialogflow/sessions', async () => ({ sessions }));
+
   return {
     sessions: () => [...sessions],
     reset() {
