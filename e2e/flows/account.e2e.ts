@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
+import { SEED_EMAIL } from '../../simulator/seed';
 import { byTestId, dev, openApp, signIn, withBrowser } from '../harness';
 
 withBrowser();

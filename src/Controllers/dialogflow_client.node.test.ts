@@ -8,6 +8,8 @@ import { detectIntent, fetchAccessToken, newSessionId } from './dialogflow_clien
 import { readServiceAccount, type ServiceAccount } from '../Utils/service_account';
 
 installRealHttp();
+// jsrsasign signs in some 50 ms on Node, but in some 2 s inside jest's sandbox.
+jest.setTimeout(30_000);
 
 let sim: Simulator;
 let file: TestServiceAccount;
@@ -15,10 +17,10 @@ let account: ServiceAccount;
 
 beforeAll(async () => {
   // The key's token address must name the simulator, whose port is known only once it listens.
-  sim = await startSimulator();
-  sim.close();
-  file = writeTestServiceAccount(sim.origin);
-  sim = await startSimulator({ port: Number(new URL(sim.origin).port), dialogflowServiceAccount: file.file });
+  const probe = await startSimulator();
+  await probe.close();
+  file = writeTestServiceAccount(probe.origin);
+  sim = await startSimulator({ port: Number(new URL(probe.origin).port), dialogflowServiceAccount: file.file });
   account = readServiceAccount(JSON.parse(readFileSync(file.file, 'utf8')))!;
   AppConstants.dialogflowBaseUrl = `${sim.origin}/dialogflow/`;
 });

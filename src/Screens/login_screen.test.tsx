@@ -83,7 +83,7 @@ describe('layout', () => {
     await settled(biometricSpy);
     await fireEvent.press(page.getByTestId(testID));
     await waitFor(() => expect(page.currentRoute()).toBe(route));
-    expect(page.getByText(/coming soon/)).toBeOnTheScreen();
+    expect(page.getByText(route === 'RegisterScreen' ? 'Fill the form, make sure it correct' : 'Change password')).toBeOnTheScreen();
     await fireEvent.press(page.getByTestId('appbar.back'));
     await waitFor(() => expect(page.currentRoute()).toBe('LoginScreen'));
   });
