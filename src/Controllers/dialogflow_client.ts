@@ -17,7 +17,7 @@ import { isJsonMap, type Json, type PortalResponse } from './portal_response';
 
 export type ChatReply =
   | { kind: 'ok'; messages: Json[] }
-  | { kind: 'failed'; reason: 'no-credentials' | 'no-token' | 'no-answer' | 'unreadable' };
+  | { kind: 'failed'; reason: 'no-credentials' | 'no-token' | 'no-answer' | 'unreadable' | 'unexpected' };
 
 const FOREIGN = { endsSessionOn401: false } as const;
 
@@ -45,7 +45,13 @@ async function send(url: string, init: RequestInit): Promise<PortalResponse | un
 
 /** An access token for the service account, or undefined when the grant failed. */
 export async function fetchAccessToken(account: ServiceAccount, now: () => number = Date.now): Promise<string | undefined> {
-  const assertion = signAssertion(account, CLOUD_PLATFORM_SCOPE, Math.floor(now() / 1000));
+  let assertion: string;
+  try {
+    assertion = signAssertion(account, CLOUD_PLATFORM_SCOPE, Math.floor(now() / 1000));
+  } catch {
+    // A key that cannot sign (not an RSA private key): no token.
+    return undefined;
+  }
   const answer = readAnswer(
     await send(account.token_uri, {
       method: 'POST',

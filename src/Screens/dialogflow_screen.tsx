@@ -125,7 +125,7 @@ export class _DialogflowScreenState {
     try {
       reply = await detectIntent(text, this.session);
     } catch {
-      reply = { kind: 'failed', reason: 'no-credentials' };
+      reply = { kind: 'failed', reason: 'unexpected' };
     }
     if (reply.kind === 'failed') {
       console.log('Dialogflow reply failed :- ', reply.reason);
