@@ -7,9 +7,11 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
-const origin = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:8787';
+/** Where the simulator serves the app's web export. */
+export const origin = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:8787';
 const artifactsRoot = path.join(__dirname, 'artifacts');
 
 export interface Flow {
@@ -30,13 +32,22 @@ export function withBrowser(): void {
   });
 }
 
+/** The browser of this test file (withBrowser() started it). */
+export function theBrowser(): Browser {
+  if (!browser) throw new Error('withBrowser() must run first');
+  return browser;
+}
+
+/** The phone-sized page the flows run in. */
+export const phoneContext: BrowserContextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
+
 /** Resets the simulator to its seed and opens the app in a fresh page. */
 export async function openApp(flowName: string): Promise<Flow> {
-  if (!browser) throw new Error('withBrowser() must run first');
   await dev('POST', '/__dev/reset');
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await theBrowser().newContext(phoneContext);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[${flowName}] page error:`, error.message));
+  await recordToasts(page);
   const dir = path.join(artifactsRoot, flowName);
   mkdirSync(dir, { recursive: true });
   let step = 0;
@@ -89,6 +100,11 @@ export async function attachThroughChooser(
   files: { name: string; mimeType: string; buffer: Buffer }[],
 ): Promise<void> {
   await byTestId(page, addControlTestId).click();
+  await pickInSourceDialog(page, files);
+}
+
+/** With the source dialog open: "Gallery", and the files in the browser's file chooser. */
+export async function pickInSourceDialog(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, 'picker.gallery').click()]);
   await chooser.setFiles(files);
 }
@@ -116,4 +132,53 @@ export async function scrollUntilAnswered(page: Page, listTestId: string, urlPar
     page.off('response', watch);
   }
   if (!answered) throw new Error(`no answer for ${urlPart} after scrolling ${listTestId} to its end`);
+}
+
+/**
+ * Keeps, in the page, every toast that came into view, in order (a toast
+ * slides in and out of view; its text stays in the page while it is out of
+ * view). Read them with `toastsShown`.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __toastsShown: string[] }).__toastsShown = shown;
+    let wasInView = false;
+    let lastText = '';
+    setInterval(() => {
+      const text = document.querySelector('[data-testid="toastText1"]');
+      const box = text?.getBoundingClientRect();
+      const inView = box !== undefined && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+      const content = text?.textContent ?? '';
+      if (inView && (!wasInView || content !== lastText)) shown.push(content);
+      wasInView = inView;
+      lastText = content;
+    }, 40);
+  });
+}
+
+/** The toasts that came into view since the page was opened (recordToasts must have run before). */
+export async function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __toastsShown?: string[] }).__toastsShown ?? [])]);
+}
+
+/** Impacts that fail the accessibility check. */
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+
+/**
+ * Checks the page as it is shown now with axe: no violation of impact serious
+ * or critical. Fails with each violation's rule, impact and the elements it found;
+ * with E2E_A11Y=report it prints them instead and lets the flow go on (to see
+ * every screen's findings in one run).
+ */
+export async function checkA11y(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const blocking = violations.filter((v) => BLOCKING_IMPACTS.has(v.impact ?? ''));
+  if (blocking.length === 0) return;
+  const lines = blocking.map(
+    (v) => `  ${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `      ${n.target.join(' ')}: ${n.failureSummary ?? ''}`.replaceAll('\n', ' ')).join('\n')}`,
+  );
+  const report = `accessibility check of "${screen}": ${blocking.length} serious or critical violation(s)\n${lines.join('\n')}`;
+  if (process.env.E2E_A11Y === 'report') console.log(report);
+  else throw new Error(report);
 }

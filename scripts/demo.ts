@@ -15,7 +15,7 @@ async function demo(): Promise<void> {
   const outputDir = path.join(projectRoot, 'dist');
   // A throwaway service account for the support chat, outside the repository; removed on stop.
   const serviceAccount = writeTestServiceAccount(origin);
-  exportWeb(outputDir, origin, serviceAccount.file);
+  exportWeb(outputDir, origin, { dialogflowCredentials: serviceAccount.file });
   const simulator = await startSimulator({
     port,
     staticDir: outputDir,

@@ -7,11 +7,17 @@ import path from 'node:path';
 
 export const projectRoot = path.resolve(__dirname, '..');
 
-/**
- * `dialogflowCredentials` is the service-account file bundled for the support
- * chat (outside the repository); without it the chat has no credentials.
- */
-export function exportWeb(outputDir: string, simulatorOrigin: string, dialogflowCredentials?: string): void {
+export interface ExportOptions {
+  /** The build's portal request time-out (ORBETA_REQUEST_TIMEOUT_MS); the app's default when absent. */
+  requestTimeoutMs?: number;
+  /**
+   * The service-account file bundled for the support chat (outside the
+   * repository); without it the chat has no credentials.
+   */
+  dialogflowCredentials?: string;
+}
+
+export function exportWeb(outputDir: string, simulatorOrigin: string, options: ExportOptions = {}): void {
   const expoBin = path.join(projectRoot, 'node_modules', '.bin', 'expo');
   const started = Date.now();
   const result = spawnSync(expoBin, ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
@@ -26,7 +32,10 @@ export function exportWeb(outputDir: string, simulatorOrigin: string, dialogflow
       ORBETA_BASE_URL: `${simulatorOrigin}/api/`,
       ORBETA_SITE_URL: `${simulatorOrigin}/`,
       ORBETA_WEB_PUSH_URL: `${simulatorOrigin}/fcm/`,
-      ...(dialogflowCredentials !== undefined && { ORBETA_DIALOGFLOW_CREDENTIALS_FILE: dialogflowCredentials }),
+      ...(options.requestTimeoutMs !== undefined && { ORBETA_REQUEST_TIMEOUT_MS: String(options.requestTimeoutMs) }),
+      ...(options.dialogflowCredentials !== undefined && {
+        ORBETA_DIALOGFLOW_CREDENTIALS_FILE: options.dialogflowCredentials,
+      }),
     },
   });
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status ?? result.signal})`);

@@ -32,8 +32,20 @@ export interface Fault {
   ms?: number;
   /** status: the status to answer with (default 500). */
   status?: number;
-  /** Applies to the next matching request only. */
+  /** Applies to the next matching request only (as `times: 1`). */
   once?: boolean;
+  /**
+   * Applies to the next this many matching requests, then goes. A dropped
+   * connection is retried by browsers (up to twice, on a kept-alive
+   * connection): "no answer" for one request of the app needs a drop for each try.
+   */
+  times?: number;
+  /**
+   * Only requests whose User-Agent header contains this text. Lets tests that
+   * share one simulator (one browser context each, with its own user agent)
+   * set faults that touch no other test's requests.
+   */
+  agent?: string;
 }
 
 const MAX_LATENCY_MS = 120_000;
@@ -42,7 +54,7 @@ const MAX_LATENCY_MS = 120_000;
 export function parseFault(input: unknown, knownRoutes: ReadonlySet<string>): Fault | { error: string } {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) return { error: 'A fault is a JSON object.' };
   const value = input as Record<string, unknown>;
-  const { route, kind, method, ms, status, once } = value;
+  const { route, kind, method, ms, status, once, times, agent } = value;
   if (typeof route !== 'string' || (route !== '*' && !knownRoutes.has(route))) {
     return { error: `"route" must be "*" or one of: ${[...knownRoutes].join(', ')}.` };
   }
@@ -57,6 +69,10 @@ export function parseFault(input: unknown, knownRoutes: ReadonlySet<string>): Fa
     return { error: '"status" must be a whole number from 200 to 599.' };
   }
   if (once !== undefined && typeof once !== 'boolean') return { error: '"once" must be true or false.' };
+  if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
+    return { error: '"times" must be a whole number from 1 up.' };
+  }
+  if (agent !== undefined && (typeof agent !== 'string' || agent === '')) return { error: '"agent" must be a non-empty text.' };
   return {
     route,
     kind: kind as FaultKind,
@@ -64,6 +80,8 @@ export function parseFault(input: unknown, knownRoutes: ReadonlySet<string>): Fa
     ...(ms !== undefined && { ms }),
     ...(status !== undefined && { status }),
     ...(once !== undefined && { once }),
+    ...(times !== undefined && { times }),
+    ...(agent !== undefined && { agent }),
   };
 }
 
@@ -111,8 +129,11 @@ function broken(json: string): string {
   return json.slice(0, Math.max(1, Math.floor(json.length / 2)));
 }
 
+/** A fault as listed: how many requests it has been applied to so far. */
+export type FaultInPlace = Fault & { used: number };
+
 export class FaultInjector {
-  private faults: Fault[] = [];
+  private faults: FaultInPlace[] = [];
   private readonly routes = new Set<string>();
   /** How the answer of a request is to be spoiled after its handler ran. */
   private readonly spoiled = new WeakMap<FastifyRequest, 'malformed' | 'wrong-type'>();
@@ -130,12 +151,12 @@ export class FaultInjector {
     return this.hanging.size;
   }
 
-  list(): Fault[] {
+  list(): FaultInPlace[] {
     return this.faults.map((f) => ({ ...f }));
   }
 
   add(fault: Fault): void {
-    this.faults.push({ ...fault });
+    this.faults.push({ ...fault, used: 0 });
   }
 
   /** Removes every fault and ends the requests left hanging (their connections are closed). */
@@ -160,7 +181,7 @@ export class FaultInjector {
     app.addHook('onRequest', async (request, reply) => {
       const route = request.routeOptions.config.fault;
       if (!route) return;
-      const matching = this.take(route, request.method);
+      const matching = this.take(route, request.method, request.headers['user-agent'] ?? '');
       for (const fault of matching) {
         if (fault.kind === 'latency') await this.delay(fault.ms ?? 1000);
       }
@@ -201,10 +222,17 @@ export class FaultInjector {
     });
   }
 
-  /** The faults for this request, in the order they were set; one-time faults are used up. */
-  private take(route: string, method: string): Fault[] {
-    const matching = this.faults.filter((f) => (f.route === '*' || f.route === route) && (!f.method || f.method === method));
-    this.faults = this.faults.filter((f) => !(f.once && matching.includes(f)));
+  /** The faults for this request, in the order they were set; counted faults are used up. */
+  private take(route: string, method: string, userAgent: string): Fault[] {
+    const matching = this.faults.filter(
+      (f) =>
+        (f.route === '*' || f.route === route) &&
+        (!f.method || f.method === method) &&
+        (f.agent === undefined || userAgent.includes(f.agent)),
+    );
+    for (const fault of matching) fault.used += 1;
+    const limit = (f: Fault) => f.times ?? (f.once ? 1 : Infinity);
+    this.faults = this.faults.filter((f) => f.used < limit(f));
     return matching;
   }
 

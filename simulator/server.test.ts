@@ -107,6 +107,26 @@ describe('faults', () => {
     expect((await settings()).status).toBe(200);
   });
 
+  it('keeps a fault with an agent to the requests of that user agent', async () => {
+    await setFault({ route: 'get-settings', kind: 'status', status: 500, once: true, agent: 'cell-7' });
+    const as = (agent: string) => settings({ headers: { 'user-agent': `Mozilla/5.0 Chrome/156 ${agent}` } });
+    expect((await as('cell-8')).status).toBe(200);
+    expect((await settings()).status).toBe(200);
+    expect((await as('cell-7')).status).toBe(500);
+    expect((await as('cell-7')).status).toBe(200);
+    expect((await setFault({ route: 'login', kind: 'drop', agent: '' })).status).toBe(400);
+  });
+
+  it('applies a counted fault to that many requests, counting its uses', async () => {
+    await setFault({ route: 'get-settings', kind: 'status', status: 503, times: 2 });
+    expect((await settings()).status).toBe(503);
+    expect(sim.faults()).toEqual([expect.objectContaining({ route: 'get-settings', times: 2, used: 1 })]);
+    expect((await settings()).status).toBe(503);
+    expect((await settings()).status).toBe(200);
+    expect(sim.faults()).toEqual([]);
+    expect((await setFault({ route: 'login', kind: 'drop', times: 0 })).status).toBe(400);
+  });
+
   it('refuses a fault that names no route or kind it knows', async () => {
     expect((await setFault({ route: 'nowhere', kind: 'drop' })).status).toBe(400);
     expect((await setFault({ route: 'login', kind: 'explode' })).status).toBe(400);

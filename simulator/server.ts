@@ -9,7 +9,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError } from 'fastify';
 
 import type { SimContext } from './context';
-import { FaultInjector, parseFault, type Fault } from './faults';
+import { FaultInjector, parseFault, type Fault, type FaultInPlace } from './faults';
 import type { SeedData } from './records';
 import { registerAccountRoutes } from './routes/account';
 import { registerDevRoutes } from './routes/dev';
@@ -52,7 +52,7 @@ export interface Simulator {
   passwordResetToken(email: string): string | undefined;
   addFault(fault: Fault): void;
   clearFaults(): void;
-  faults(): Fault[];
+  faults(): FaultInPlace[];
   uploads(): UploadInfo[];
   /** The session ids of the chat's detect-intent requests, in their order. */
   dialogflowSessions(): string[];

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
-import { byTestId, dev, openApp, secondFactorToken, withBrowser } from '../harness';
+import { byTestId, checkA11y, dev, openApp, secondFactorToken, withBrowser } from '../harness';
 
 withBrowser();
 
@@ -13,6 +13,7 @@ describe('sign-in', () => {
     const { page, shot } = await openApp('signin');
     await byTestId(page, 'login.email').waitFor(timeout);
     await shot('login-screen');
+    await checkA11y(page, 'login');
 
     await byTestId(page, 'login.email').fill(SEED_EMAIL.individual);
     await byTestId(page, 'login.password').fill('not-the-password');
@@ -25,6 +26,7 @@ describe('sign-in', () => {
     await page.getByText('Copy token fromYour Email').waitFor(timeout);
     assert.equal(await byTestId(page, 'twofactor.email').inputValue(), SEED_EMAIL.individual);
     await shot('token-screen');
+    await checkA11y(page, 'two-factor');
 
     await byTestId(page, 'twofactor.token').fill('000000');
     await byTestId(page, 'twofactor.submit').click();
@@ -36,6 +38,7 @@ describe('sign-in', () => {
     await page.getByText('Login Successfully').waitFor(timeout);
     await byTestId(page, 'home.tabs').waitFor(timeout);
     await shot('home');
+    await checkA11y(page, 'home: dashboard');
 
     // The stack was replaced: the browser's back does not return to the sign-in pages.
     assert.equal(await byTestId(page, 'twofactor.token').count(), 0);

@@ -1,0 +1,151 @@
+/**
+ * Runs one cell of the fault matrix in a fresh browser context: reach the
+ * screen, type and pick, set the fault for this context's next request of the
+ * route, send, and check what the user is left with.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { byTestId, dev, phoneContext, recordToasts, toastsShown } from '../harness';
+import type { CellAccount } from './accounts';
+import { faultOf } from './cases';
+import { REQUEST_TIMEOUT_MS, SETTLE_MS } from './config';
+import { assertEntriesKept, typeEntries, type TypedEntry } from './driver';
+import { SESSION_EXPIRED_TOAST, SUCCESS_TOASTS, type Cell } from './matrix';
+
+let cellCount = 0;
+
+/** Where a failed cell leaves a screenshot of how the page ended (git-ignored). */
+const artifactsDir = path.join(__dirname, '..', 'artifacts', 'faults');
+
+async function keepScreenshot(page: Page, cell: Cell): Promise<void> {
+  mkdirSync(artifactsDir, { recursive: true });
+  const name = `${cell.row.request} ${cell.fault}`.replace(/[^A-Za-z0-9]+/g, '-');
+  await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) }).catch(() => undefined);
+}
+
+/** The loading overlay is gone (or never came) within the time-out and a little more. */
+async function overlayGone(page: Page, when: string): Promise<void> {
+  try {
+    await byTestId(page, 'app.loading').waitFor({ state: 'hidden', timeout: REQUEST_TIMEOUT_MS + SETTLE_MS });
+  } catch {
+    assert.fail(`${when}: the loading overlay is still up ${REQUEST_TIMEOUT_MS + SETTLE_MS} ms after sending`);
+  }
+}
+
+/** Waits for a toast shown after `since` (an index into the toasts shown) that passes the test. */
+async function toastAfter(page: Page, since: number, test: (text: string) => boolean, wait: number): Promise<string | undefined> {
+  const deadline = Date.now() + wait;
+  for (;;) {
+    const found = (await toastsShown(page)).slice(since).find(test);
+    if (found !== undefined || Date.now() > deadline) return found;
+    await page.waitForTimeout(100);
+  }
+}
+
+/** This context's fault was applied: the request was sent (else the cell tested nothing). */
+async function assertFaultUsed(agent: string, when: string): Promise<void> {
+  const { faults } = (await dev('GET', '/__dev/faults')) as { faults: { agent?: string; used: number }[] };
+  assert.ok(!faults.some((f) => f.agent === agent && f.used === 0), `${when}: the request was never sent (its fault is still waiting)`);
+}
+
+let browserAgent: Promise<string> | undefined;
+
+/** The browser's own user agent, which each cell's context extends with its mark. */
+function ownUserAgent(browser: Browser): Promise<string> {
+  browserAgent ??= (async () => {
+    const page = await browser.newPage();
+    try {
+      return await page.evaluate(() => navigator.userAgent);
+    } finally {
+      await page.close();
+    }
+  })();
+  return browserAgent;
+}
+
+export async function runCell(browser: Browser, cell: Cell, account: CellAccount): Promise<void> {
+  const { row, fault, expect } = cell;
+  const { driver } = row;
+  cellCount += 1;
+  const agent = `orbeta-fault-cell/${process.pid}-${cellCount}`;
+  const userAgent = `${await ownUserAgent(browser)} ${agent}`;
+  const context = await browser.newContext({ ...phoneContext, userAgent });
+  const pageErrors: string[] = [];
+  const page = await context.newPage();
+  try {
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await recordToasts(page);
+
+    await driver.reach(page, account);
+    const entries: TypedEntry[] = (await driver.entries?.(account)) ?? [];
+    await typeEntries(page, driver, entries);
+
+    await dev('POST', '/__dev/faults', { route: row.route, method: row.method, ...faultOf(fault), agent });
+    const since = (await toastsShown(page)).length;
+    const path = `/api/${row.request.split(' ')[1]}`;
+    let sent = 0;
+    page.on('request', (request) => {
+      if (request.method() === row.method && new URL(request.url()).pathname === path) sent += 1;
+    });
+    const when = `${row.request} × ${fault}`;
+    if (expect === 'sent-once') {
+      const control = driver.control?.(page);
+      assert.ok(control, `${row.request}: pressing twice needs a driver that names its control`);
+      await control.click();
+      // Pressed again where the control is, as a quick second tap (an overlay above it takes the tap).
+      await control.click({ force: true, timeout: 2000 }).catch(() => undefined);
+    } else {
+      await driver.send(page);
+    }
+
+    switch (expect) {
+      case 'message': {
+        await overlayGone(page, when);
+        const message = await toastAfter(page, since, (text) => text !== '' && !SUCCESS_TOASTS.has(text), SETTLE_MS);
+        await assertFaultUsed(agent, when);
+        const seen = (await toastsShown(page)).slice(since);
+        assert.ok(message !== undefined, `${when}: no message shown (toasts after sending: ${JSON.stringify(seen)})`);
+        if (row.keepsEntries !== false) await assertEntriesKept(page, driver, entries, when);
+        break;
+      }
+      case 'session-ended': {
+        await overlayGone(page, when);
+        const message = await toastAfter(page, since, (text) => text === SESSION_EXPIRED_TOAST, REQUEST_TIMEOUT_MS + SETTLE_MS);
+        await assertFaultUsed(agent, when);
+        assert.ok(message !== undefined, `${when}: no "${SESSION_EXPIRED_TOAST}" toast`);
+        const onLogin = await byTestId(page, 'login.email').waitFor({ timeout: SETTLE_MS }).then(() => true, () => false);
+        assert.ok(onLogin, `${when}: the session ended but the login screen is not shown`);
+        if (driver.reopen && row.keepsEntries !== false) {
+          await driver.reopen(page, account);
+          await assertEntriesKept(page, driver, entries, `${when}, signed in again`);
+        }
+        break;
+      }
+      case 'carries-on': {
+        const next = driver.next;
+        assert.ok(next, `${row.request}: a silent request needs a driver that knows the next screen`);
+        const wentOn = await next(page).then(() => true, () => false);
+        await assertFaultUsed(agent, when);
+        assert.ok(wentOn, `${when}: the flow did not go on to the next screen`);
+        await overlayGone(page, when);
+        break;
+      }
+      case 'sent-once': {
+        await overlayGone(page, when);
+        await page.waitForTimeout(1500);
+        assert.equal(sent, 1, `${when}: ${sent} requests sent`);
+        break;
+      }
+    }
+    assert.deepEqual(pageErrors, [], `${when}: page errors`);
+  } catch (error) {
+    await keepScreenshot(page, cell);
+    throw error;
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,23 @@
+/** The fault matrix as tests: one per cell, a few side by side, each in its own browser context. */
+import { describe, it } from 'node:test';
+
+import { theBrowser, withBrowser } from '../harness';
+import { AccountPool } from './accounts';
+import { runCell } from './cell';
+import { PARALLEL_CELLS } from './config';
+import { cellsOf, REQUEST_ROWS } from './matrix';
+
+withBrowser();
+
+const accounts = new AccountPool();
+
+/** FAULT_CELLS narrows the run to the cells whose name contains it (while working on a screen). */
+const only = process.env.FAULT_CELLS;
+
+describe('fault matrix', { concurrency: PARALLEL_CELLS }, () => {
+  for (const cell of cellsOf(REQUEST_ROWS)) {
+    const name = `${cell.row.request} × ${cell.fault} (${cell.row.driver.name}): ${cell.expect}`;
+    if (only && !name.includes(only)) continue;
+    it(name, () => accounts.use((account) => runCell(theBrowser(), cell, account)));
+  }
+});
