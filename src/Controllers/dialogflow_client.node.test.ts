@@ -4,7 +4,8 @@ import { serviceAccountJson, writeTestServiceAccount, type TestServiceAccount } 
 import { startSimulator, type Simulator } from '../../simulator/server';
 import { installRealHttp } from '../../jest/real_http';
 import { AppConstants } from '../Utils/app_constants';
-import { detectIntent, fetchAccessToken, newSessionId } from './dialogflow_client';
+import { detectIntent, fetchAccessToken, fulfillmentMessagesOf, newSessionId } from './dialogflow_client';
+import type { Json } from './portal_response';
 import { readServiceAccount, type ServiceAccount } from '../Utils/service_account';
 
 installRealHttp();
@@ -85,6 +86,23 @@ describe('detectIntent', () => {
   ])('fails with %s', async (_case, arrange, reason) => {
     arrange();
     await expect(detectIntent('printer', newSessionId())).resolves.toEqual({ kind: 'failed', reason });
+  });
+});
+
+describe('fulfillmentMessagesOf', () => {
+  const answer = (fulfillmentMessages?: Json): Json => ({ queryResult: { fulfillmentMessages: fulfillmentMessages ?? null } });
+  const article = { title: 'T', description: '<b>D</b>', link: 'https://orbeta.example/' };
+  it.each<[string, Json, Json[] | undefined]>([
+    ['text messages', answer([{ text: { text: ['a'] } }]), [{ text: { text: ['a'] } }]],
+    ['no list: none', answer(), []],
+    ['articles, and payloads and cards of other kinds', answer([{ payload: { content_type: 'article', items: [article] } }, { payload: { content_type: 'quick_replies' } }, { card: {} }]), [{ payload: { content_type: 'article', items: [article] } }, { payload: { content_type: 'quick_replies' } }, { card: {} }]],
+    ['no "queryResult"', { responseId: 'x' }, undefined],
+    ['a text that is no list of texts', answer([{ text: { text: [5] } }]), undefined],
+    ['a content type that is no text', answer([{ payload: { content_type: 7, items: [] } }]), undefined],
+    ['an article title that is no text', answer([{ payload: { content_type: 'article', items: [{ ...article, title: 1 }] } }]), undefined],
+    ['a list of texts', answer(['hello']), undefined],
+  ])('%s', (_case, body, messages) => {
+    expect(fulfillmentMessagesOf(body)).toEqual(messages);
   });
 });
 
