@@ -87,9 +87,10 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
     await dev('POST', '/__dev/faults', { route: row.route, method: row.method, ...faultOf(fault), agent });
     const since = (await toastsShown(page)).length;
     const path = `/api/${row.request.split(' ')[1]}`;
+    const isRowPath = (pathname: string) => (row.pathPattern ? row.pathPattern.test(pathname) : pathname === path);
     let sent = 0;
     page.on('request', (request) => {
-      if (request.method() === row.method && new URL(request.url()).pathname === path) sent += 1;
+      if (request.method() === row.method && isRowPath(new URL(request.url()).pathname)) sent += 1;
     });
     const when = `${row.request} × ${fault}`;
     if (expect === 'sent-once') {

@@ -7,6 +7,8 @@ import { FAULT_CASES, type Expectation, type FaultCase } from './cases';
 import type { ScreenDriver } from './driver';
 import { loginDriver, twoFactorDriver } from './drivers/sign_in';
 import { addNoteDriver, createTicketDriver, nextPageDriver, ticketDetailDriver } from './drivers/service_desk';
+import { forgotPasswordDriver, registerDriver, resetPasswordDriver } from './drivers/account';
+import { chatDriver } from './drivers/chat';
 
 export interface RequestRow {
   /** The request as the app sends it, for the matrix ("POST login"). */
@@ -26,6 +28,10 @@ export interface RequestRow {
    * requests that follow an accepted token): the cell checks no entries.
    */
   keepsEntries?: boolean;
+  /** A server other than the portal (Google): its 401 does not end the portal session, so it is a failure like any other. */
+  foreign?: boolean;
+  /** The request's path, where it is not "/api/" and the request's own (other servers). */
+  pathPattern?: RegExp;
 }
 
 export const REQUEST_ROWS: RequestRow[] = [
@@ -39,6 +45,12 @@ export const REQUEST_ROWS: RequestRow[] = [
   { request: 'GET ticket/{id}', route: 'ticket', method: 'GET', driver: ticketDetailDriver },
   { request: 'POST ticket/note', route: 'ticket/note', method: 'POST', driver: addNoteDriver, has422: true, sentByPress: true },
   { request: 'POST tickets', route: 'tickets', method: 'POST', driver: createTicketDriver, has422: true, sentByPress: true },
+  { request: 'POST forgot-password', route: 'forgot-password', method: 'POST', driver: forgotPasswordDriver, has422: true, sentByPress: true },
+  { request: 'POST reset-password', route: 'reset-password', method: 'POST', driver: resetPasswordDriver, has422: true, sentByPress: true },
+  { request: 'POST register', route: 'register', method: 'POST', driver: registerDriver, has422: true, sentByPress: true },
+  // The chat's message leaves the input for the chat when it is sent.
+  { request: 'POST oauth2/token (chat)', route: 'dialogflow-token', method: 'POST', driver: chatDriver, sentByPress: true, foreign: true, keepsEntries: false, pathPattern: /^\/oauth2\/token$/ },
+  { request: 'POST …:detectIntent (chat)', route: 'dialogflow-detect-intent', method: 'POST', driver: chatDriver, sentByPress: true, foreign: true, keepsEntries: false, pathPattern: /\/agent\/sessions\/[^/]+:detectIntent$/ },
 ];
 
 export interface Cell {
@@ -50,7 +62,7 @@ export interface Cell {
 export function expectationOf(row: RequestRow, fault: FaultCase): Expectation {
   if (fault === 'slow, pressed twice') return 'sent-once';
   if (row.silent) return 'carries-on';
-  return fault === '401' ? 'session-ended' : 'message';
+  return fault === '401' && !row.foreign ? 'session-ended' : 'message';
 }
 
 function tried(row: RequestRow, fault: FaultCase): boolean {
@@ -66,6 +78,13 @@ export function cellsOf(rows: RequestRow[]): Cell[] {
 }
 
 /** Toasts that report a success: they never count as the message about a failure. */
-export const SUCCESS_TOASTS = new Set(['Login Successfully', 'Note Added', 'Ticket Created']);
+export const SUCCESS_TOASTS = new Set([
+  'Login Successfully',
+  'Note Added',
+  'Ticket Created',
+  'We have e-mailed your password reset token.',
+  'Password Reset Successfully',
+  'Register Successful',
+]);
 
 export const SESSION_EXPIRED_TOAST = 'Session expired please login again.';

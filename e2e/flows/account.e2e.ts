@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_EMAIL } from '../../simulator/seed';
-import { byTestId, dev, openApp, signIn, withBrowser } from '../harness';
+import { byTestId, checkA11y, dev, openApp, signIn, withBrowser } from '../harness';
 
 withBrowser();
 
@@ -23,6 +23,7 @@ describe('password recovery and registration', () => {
     const email = SEED_EMAIL.individual;
     await byTestId(page, 'login.forgot').click();
     await page.getByText('Change password').waitFor(timeout);
+    await checkA11y(page, 'forgot password');
     await button(page, 'Next').click();
     await page.getByText('Enter Email address').waitFor(timeout);
 
@@ -36,6 +37,7 @@ describe('password recovery and registration', () => {
     await page.getByText('We have e-mailed your password reset token.').waitFor(timeout);
     await page.getByText('Copy Token From your Mail').waitFor(timeout);
     assert.equal(await byTestId(page, 'reset.email').inputValue(), email);
+    await checkA11y(page, 'reset password');
 
     await byTestId(page, 'reset.token').fill(await passwordResetToken(email));
     await byTestId(page, 'reset.password').fill('Orbeta-new-2');
@@ -58,6 +60,7 @@ describe('password recovery and registration', () => {
     const { page, shot } = await openApp('registration');
     await byTestId(page, 'login.register').click();
     await page.getByText('Fill the form, make sure it correct').waitFor(timeout);
+    await checkA11y(page, 'register');
     const fill = async (values: Record<string, string>) => {
       for (const [label, text] of Object.entries(values)) await page.getByLabel(label, { exact: true }).fill(text);
     };

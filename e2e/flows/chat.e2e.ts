@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
-import { byTestId, dev, openApp, signIn, withBrowser } from '../harness';
+import { byTestId, checkA11y, dev, openApp, signIn, withBrowser } from '../harness';
 
 withBrowser();
 
@@ -43,6 +43,7 @@ describe('support chat', () => {
     await page.getByText('Are you satisfied with result? Or').waitFor(timeout);
     await page.getByRole('button', { name: 'Send Email' }).waitFor(timeout);
     await shot('articles');
+    await checkA11y(page, 'support chat with articles');
 
     await page.getByRole('link', { name: 'Printer driver archive' }).click();
     await page.getByText("Can't launch Link.").waitFor(timeout);
