@@ -137,6 +137,10 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
       }
       case 'sent-once': {
         await overlayGone(page, when);
+        // A request that follows another one of the same press (the chat's detect-intent after its token) goes out later.
+        for (const deadline = Date.now() + REQUEST_TIMEOUT_MS + SETTLE_MS; sent === 0 && Date.now() < deadline; ) {
+          await page.waitForTimeout(100);
+        }
         await page.waitForTimeout(1500);
         assert.equal(sent, 1, `${when}: ${sent} requests sent`);
         break;
