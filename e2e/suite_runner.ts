@@ -10,7 +10,7 @@ import path from 'node:path';
 import { startSimulator, type SimulatorOptions } from '../simulator/server';
 import { freePort } from '../scripts/free_port';
 import { writeTestServiceAccount } from '../scripts/test_service_account';
-import { exportWeb, projectRoot, type ExportOptions } from '../scripts/web_export';
+import { exportWeb, projectRoot, removeKeyedExport, type ExportOptions } from '../scripts/web_export';
 import { findChromium } from './browser';
 
 export interface SuiteOptions {
@@ -62,6 +62,7 @@ export async function runSuite(options: SuiteOptions): Promise<number> {
   } finally {
     await simulator?.close();
     serviceAccount.remove();
+    removeKeyedExport(outputDir);
   }
 }
 

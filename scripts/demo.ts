@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { startSimulator } from '../simulator/server';
 import { writeTestServiceAccount } from './test_service_account';
-import { exportWeb, projectRoot } from './web_export';
+import { exportWeb, projectRoot, removeKeyedExport } from './web_export';
 
 async function demo(): Promise<void> {
   const port = Number(process.env.PORT ?? 8787);
@@ -37,6 +37,7 @@ async function demo(): Promise<void> {
   const stop = () => {
     void simulator.close().then(() => {
       serviceAccount.remove();
+      removeKeyedExport(outputDir);
       process.exit(0);
     });
   };

@@ -3,6 +3,7 @@
  * simulator origin. Used by the demo and the browser tests.
  */
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 export const projectRoot = path.resolve(__dirname, '..');
@@ -40,4 +41,14 @@ export function exportWeb(outputDir: string, simulatorOrigin: string, options: E
   });
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status ?? result.signal})`);
   console.log(`web export ready in ${((Date.now() - started) / 1000).toFixed(1)} s: ${outputDir}`);
+}
+
+/**
+ * Removes an export that bundled a service-account key, and Metro's transform
+ * cache, which holds the key's module too (every export starts with --clear,
+ * so the cache is not kept for anything): no copy of the key stays behind.
+ */
+export function removeKeyedExport(outputDir: string): void {
+  rmSync(outputDir, { recursive: true, force: true });
+  rmSync(path.join(projectRoot, 'node_modules', '.cache', 'metro'), { recursive: true, force: true });
 }

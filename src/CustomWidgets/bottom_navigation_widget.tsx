@@ -3,11 +3,11 @@ import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, toRNColor } from '../Utils/app_colors';
+import type { IconSource } from './icon_sources';
 
 export interface BottomNavigationItem {
   label: string;
-  /** A MaterialCommunityIcons name. */
-  icon: string;
+  icon: IconSource;
 }
 
 interface BottomNavigationWidgetProps {
@@ -29,10 +29,14 @@ export function BottomNavigationWidget({ items, selectedIndex, onSelect }: Botto
             key={item.label}
             style={styles.tab}
             accessibilityRole="tab"
+            accessibilityLabel={item.label}
             accessibilityState={{ selected: isSelected }}
             testID={`home.tab.${index}`}
             onPress={() => onSelect(index)}>
-            <Icon source={item.icon} size={24} color={color} />
+            {/* The label names the tab; the icon is decoration. */}
+            <View aria-hidden>
+              <Icon source={item.icon} size={24} color={color} />
+            </View>
             <Text variant="labelSmall" numberOfLines={1} style={[styles.label, { color }]}>
               {item.label}
             </Text>

@@ -5,6 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { back as goBack } from '../core/navigation';
 import { AppColors, toRNColor } from '../Utils/app_colors';
+import { hiddenIcon } from './icon_sources';
+
+const BACK_ICON = hiddenIcon('chevron-left');
 
 export interface CustomAppbarProps {
   title: string;
@@ -19,7 +22,7 @@ export function CustomAppbar({ title, back = false, trailing, leading }: CustomA
   const insets = useSafeAreaInsets();
   const left = back ? (
     <IconButton
-      icon="chevron-left"
+      icon={BACK_ICON}
       iconColor={toRNColor(AppColors.primaryColor)}
       accessibilityLabel="Back"
       testID="appbar.back"
@@ -31,7 +34,7 @@ export function CustomAppbar({ title, back = false, trailing, leading }: CustomA
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="appbar">
       <View style={styles.content}>
-        <Text variant="titleMedium" numberOfLines={1} style={styles.title} testID="appbar.title">
+        <Text variant="titleMedium" numberOfLines={1} style={styles.title} testID="appbar.title" accessibilityRole="header">
           {title}
         </Text>
         <View style={styles.side}>{left}</View>
@@ -43,8 +46,9 @@ export function CustomAppbar({ title, back = false, trailing, leading }: CustomA
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF' },
+  // At least the bar's height; taller when the system font is large.
   content: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -9,7 +9,7 @@ interface WideButtonProps {
   onPress: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
-  /** While its request is under way: the button shows a spinner and takes no presses. */
+  /** While its request runs: a spinner, and presses are ignored. */
   busy?: boolean;
 }
 
@@ -18,6 +18,8 @@ export function WideButton({ label, onPress, testID, style, busy = false }: Wide
   return (
     <Button
       testID={testID}
+      // The label names the button also while its spinner shows.
+      accessibilityLabel={label}
       mode="contained"
       buttonColor={toRNColor(AppColors.primaryColor)}
       textColor="#FFFFFF"
@@ -25,7 +27,6 @@ export function WideButton({ label, onPress, testID, style, busy = false }: Wide
       contentStyle={styles.content}
       loading={busy}
       disabled={busy}
-      accessibilityState={{ busy, disabled: busy }}
       onPress={onPress}>
       {label}
     </Button>

@@ -17,6 +17,7 @@ import { detectIntent, newSessionId } from '../Controllers/dialogflow_client';
 import { isJsonMap, type Json, type JsonMap } from '../Controllers/portal_response';
 import { runOnce } from '../core/run_once';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
+import { hiddenIcon } from '../CustomWidgets/icon_sources';
 import { urlLauncher } from '../platform/url_launcher';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
@@ -24,6 +25,10 @@ import { isStoredUserCorporate, sendSupportMail } from '../Utils/support_mail';
 import { isWebLink } from '../Utils/web_link';
 
 const botPicture: ImageSourcePropType = require('../../assets/bot_chat.png');
+
+const LINK_ICON = hiddenIcon('link');
+const FOLLOW_UP_ICON = hiddenIcon('arrow-right');
+const SEND_ICON = hiddenIcon('send');
 
 /** 0: the agent's message; 1: the user's. */
 export type ChatSender = 0 | 1;
@@ -154,7 +159,7 @@ export class _DialogflowScreenState {
 
 /** The agent's picture. */
 export function botLogo() {
-  return <Image source={botPicture} style={styles.botLogo} accessibilityIgnoresInvertColors accessible={false} />;
+  return <Image source={botPicture} style={styles.botLogo} aria-hidden accessibilityIgnoresInvertColors />;
 }
 
 function AgentBubble({ children }: { children: ReactNode }) {
@@ -175,7 +180,7 @@ const ArticleCard = ({ article, onOpen }: { article: Article; onOpen: (link: str
     onPress={() => onOpen(article.link)}>
     <View style={styles.articleHead}>
       <Text style={styles.articleTitle}>{article.title}</Text>
-      <Icon source="link" size={18} color={toRNColor(AppColors.botTextMessageColor)} />
+      <Icon source={LINK_ICON} size={18} color={toRNColor(AppColors.botTextMessageColor)} />
     </View>
     <Text style={styles.agentText}>{_parseHtmlString(article.description)}</Text>
   </Pressable>
@@ -188,7 +193,7 @@ const FollowUp = observer(function FollowUp({ state }: { state: _DialogflowScree
       <Text style={[styles.agentText, styles.centred]}>Are you satisfied with result? Or</Text>
       <Button
         mode="contained"
-        icon="arrow-right"
+        icon={FOLLOW_UP_ICON}
         contentStyle={styles.followUpContent}
         buttonColor={toRNColor(AppColors.primaryColor)}
         textColor="#FFFFFF"
@@ -267,7 +272,7 @@ export const DialogflowScreen = observer(function DialogflowScreen() {
           testID="chat.input"
         />
         <IconButton
-          icon="send"
+          icon={SEND_ICON}
           size={25}
           iconColor={toRNColor(AppColors.primaryColor)}
           accessibilityLabel="Send"

@@ -9,10 +9,13 @@ import { ApiController } from '../Controllers/api_controller';
 import { push } from '../core/navigation';
 import { runOnce } from '../core/run_once';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
+import { hiddenIcon } from '../CustomWidgets/icon_sources';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
 
 /** The toast of a recovery step that did not go through. */
+const NEXT_ICON = hiddenIcon('chevron-right');
+
 export const RECOVERY_FAILED_MESSAGE = 'Something went Wrong';
 
 /** The first portal message of the first of `keys` that the 422 answer holds. */
@@ -88,6 +91,7 @@ export const ForgotPassword = observer(function ForgotPassword() {
             testID="forgot.email"
             mode="outlined"
             label="Email"
+            accessibilityLabel="Email"
             value={state.email}
             onChangeText={state.setEmail}
             keyboardType="email-address"
@@ -104,7 +108,7 @@ export const ForgotPassword = observer(function ForgotPassword() {
           <Button
             testID="forgot.next"
             mode="contained"
-            icon="chevron-right"
+            icon={NEXT_ICON}
             buttonColor={toRNColor(AppColors.primaryColor)}
             textColor="#FFFFFF"
             style={styles.button}

@@ -119,6 +119,7 @@ export const TwoFactorForgotPassword = observer(function TwoFactorForgotPassword
             {...field}
             testID="reset.token"
             label="Token"
+            accessibilityLabel="Token"
             value={state.token}
             onChangeText={state.setToken}
             autoComplete="one-time-code"
@@ -132,6 +133,7 @@ export const TwoFactorForgotPassword = observer(function TwoFactorForgotPassword
             {...field}
             testID="reset.email"
             label="Email"
+            accessibilityLabel="Email"
             value={state.email}
             editable={false}
             style={styles.fixedField}
@@ -141,6 +143,7 @@ export const TwoFactorForgotPassword = observer(function TwoFactorForgotPassword
             {...field}
             testID="reset.password"
             label="Password"
+            accessibilityLabel="Password"
             value={state.password}
             onChangeText={state.setPassword}
             secureTextEntry
@@ -155,6 +158,7 @@ export const TwoFactorForgotPassword = observer(function TwoFactorForgotPassword
             {...field}
             testID="reset.confirmation"
             label="Confirm Password"
+            accessibilityLabel="Confirm Password"
             value={state.confirmation}
             onChangeText={state.setConfirmation}
             secureTextEntry
