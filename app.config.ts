@@ -71,7 +71,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   scheme: settings.stripeUrlScheme,
-  userInterfaceStyle: 'automatic',
+  userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: 'com.orbeta.app',
     googleServicesFile: env('ORBETA_IOS_GOOGLE_SERVICES_FILE', './config/GoogleService-Info.plist'),

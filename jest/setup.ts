@@ -117,7 +117,7 @@ const adapterDefaults = {
   // Picker and camera cancelled by default; every file is 1 KB.
   files: {
     pickFiles: async () => null,
-    takePhoto: async () => null,
+    takePhoto: async () => ({ kind: 'none' }),
     sizeOf: async () => 1024,
   } satisfies Files,
   // Compression leaves the file as it is and hands it back.

@@ -159,6 +159,11 @@ export class FaultInjector {
     this.faults.push({ ...fault, used: 0 });
   }
 
+  /** Removes the faults set for this user-agent mark, and no other. */
+  removeFor(agent: string): void {
+    this.faults = this.faults.filter((f) => f.agent !== agent);
+  }
+
   /** Removes every fault and ends the requests left hanging (their connections are closed). */
   clear(): void {
     this.faults = [];

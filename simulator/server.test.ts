@@ -117,6 +117,13 @@ describe('faults', () => {
     expect((await setFault({ route: 'login', kind: 'drop', agent: '' })).status).toBe(400);
   });
 
+  it('clears only the faults of one agent when asked to', async () => {
+    await setFault({ route: 'get-settings', kind: 'status', status: 500, agent: 'cell-1' });
+    await setFault({ route: 'get-settings', kind: 'status', status: 502, agent: 'cell-2' });
+    await fetch(`${sim.origin}/__dev/faults?agent=cell-1`, { method: 'DELETE' });
+    expect(sim.faults()).toEqual([expect.objectContaining({ agent: 'cell-2', status: 502 })]);
+  });
+
   it('applies a counted fault to that many requests, counting its uses', async () => {
     await setFault({ route: 'get-settings', kind: 'status', status: 503, times: 2 });
     expect((await settings()).status).toBe(503);

@@ -1,10 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { ConfigContext } from 'expo/config';
+import { StatusBar } from 'expo-status-bar';
+import { Appearance, StyleSheet } from 'react-native';
+import { MD3LightTheme } from 'react-native-paper';
 
 import { resetTestState } from '../jest/setup';
 import { navigatorKey, replaceAll } from './core/navigation';
 import { registry } from './core/registry';
 import { showLoading } from './core/loading_overlay';
-import { MyApp } from './MyApp';
+import appConfig from '../app.config';
+import { lightTheme, MyApp } from './MyApp';
+
+jest.mock('expo-status-bar', () => ({ StatusBar: jest.fn(() => null) }));
 
 afterEach(resetTestState);
 
@@ -32,5 +39,21 @@ describe('MyApp', () => {
     expect(navigatorKey.getCurrentRoute()?.name).toBe('ForgotPassword');
     expect(registry.isRegistered(PageHolder)).toBe(false);
     expect(registry.isRegistered(AppWideHolder)).toBe(true);
+  });
+});
+
+describe('theme', () => {
+  it('stays light, with the blue primary, when the phone is set to dark', async () => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+    try {
+      await render(<MyApp />);
+      const emailStyle = StyleSheet.flatten(screen.getByTestId('login.email').props.style);
+      expect(emailStyle.color).toBe(MD3LightTheme.colors.onSurface);
+      expect(jest.mocked(StatusBar).mock.calls.at(-1)?.[0]).toMatchObject({ style: 'dark' });
+      expect(lightTheme).toMatchObject({ dark: false, colors: { primary: '#2196F3' } });
+      expect(appConfig({ config: {} } as ConfigContext).userInterfaceStyle).toBe('light');
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });

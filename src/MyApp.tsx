@@ -5,13 +5,13 @@
  * The app speaks English (United States) only: no text is localised and no
  * other locale is offered.
  */
-import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -26,8 +26,11 @@ export const APP_TITLE = 'Orbeta';
 /** Blue, the primary swatch of the app. */
 export const PRIMARY_BLUE = '#2196F3';
 
-const lightTheme: MD3Theme = { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: PRIMARY_BLUE } };
-const darkTheme: MD3Theme = { ...MD3DarkTheme, colors: { ...MD3DarkTheme.colors, primary: PRIMARY_BLUE } };
+/**
+ * The light theme always, whatever the phone's setting: the cards and fields
+ * have fixed white backgrounds, on which the dark theme's texts would vanish.
+ */
+export const lightTheme: MD3Theme = { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: PRIMARY_BLUE } };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -37,16 +40,14 @@ const backTarget = {
 };
 
 export function MyApp() {
-  // The theme follows the system's light or dark setting.
-  const dark = useColorScheme() === 'dark';
   useEffect(() => systemBack.connect(backTarget), []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={dark ? darkTheme : lightTheme}>
+        <PaperProvider theme={lightTheme}>
           <NavigationContainer
             ref={navigatorKey}
-            theme={dark ? DarkTheme : DefaultTheme}
+            theme={DefaultTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
             // Holders registered for a page are released once that page has left the stack.
             onStateChange={(state) => {
@@ -61,7 +62,7 @@ export function MyApp() {
           </NavigationContainer>
           <LoadingOverlayView />
           <Toast />
-          <StatusBar style="auto" />
+          <StatusBar style="dark" />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

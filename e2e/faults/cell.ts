@@ -13,7 +13,7 @@ import { byTestId, dev, phoneContext, recordToasts, toastsShown } from '../harne
 import type { CellAccount } from './accounts';
 import { faultOf } from './cases';
 import { REQUEST_TIMEOUT_MS, SETTLE_MS } from './config';
-import { assertEntriesKept, typeEntries, type TypedEntry } from './driver';
+import { assertEntriesKept, typeEntries, type CellTools, type TypedEntry } from './driver';
 import { SESSION_EXPIRED_TOAST, SUCCESS_TOASTS, type Cell } from './matrix';
 
 let cellCount = 0;
@@ -71,16 +71,30 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
   const { row, fault, expect } = cell;
   const { driver } = row;
   cellCount += 1;
-  const agent = `orbeta-fault-cell/${process.pid}-${cellCount}`;
+  // Closed by a bracket, so that no cell's mark is a part of another's ("…-1)" is not in "…-10)").
+  const agent = `(orbeta-fault-cell ${process.pid}-${cellCount})`;
   const userAgent = `${await ownUserAgent(browser)} ${agent}`;
   const context = await browser.newContext({ ...phoneContext, userAgent });
   const pageErrors: string[] = [];
   const page = await context.newPage();
+  /** The page's portal requests and what became of them, for the report of a failed cell. */
+  const traffic: string[] = [];
+  page.on('requestfinished', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) {
+      void request.response().then((response) => traffic.push(`${request.method()} ${url.pathname}${url.search} → ${response?.status() ?? '?'}`));
+    }
+  });
+  page.on('requestfailed', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) traffic.push(`${request.method()} ${url.pathname}${url.search} → ${request.failure()?.errorText ?? 'failed'}`);
+  });
   try {
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await recordToasts(page);
 
-    await driver.reach(page, account);
+    const tools: CellTools = { setFault: (f) => dev('POST', '/__dev/faults', { ...f, agent }).then(() => undefined) };
+    await driver.reach(page, account, tools);
     const entries: TypedEntry[] = (await driver.entries?.(account)) ?? [];
     await typeEntries(page, driver, entries);
 
@@ -149,8 +163,13 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
     assert.deepEqual(pageErrors, [], `${when}: page errors`);
   } catch (error) {
     await keepScreenshot(page, cell);
+    const toasts = await toastsShown(page).catch(() => []);
+    if (error instanceof Error) {
+      error.message += `\n  toasts: ${JSON.stringify(toasts)}\n  page errors: ${JSON.stringify(pageErrors)}\n  requests: ${traffic.join('; ')}`;
+    }
     throw error;
   } finally {
     await context.close();
+    await dev('DELETE', `/__dev/faults?agent=${encodeURIComponent(agent)}`);
   }
 }

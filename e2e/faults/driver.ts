@@ -6,7 +6,14 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import type { Fault } from '../../simulator/faults';
 import type { CellAccount } from './accounts';
+
+/** What a driver may ask of the cell it runs in. */
+export interface CellTools {
+  /** Sets a fault for this cell's own requests only (e.g. to reach a screen's failure view first). */
+  setFault(fault: Omit<Fault, 'agent'>): Promise<void>;
+}
 
 /** A text typed into a field before the request; it must still be there after a failure. */
 export interface TypedEntry {
@@ -28,7 +35,7 @@ export interface ScreenDriver {
   /** The screen and the action, for the matrix ("login: Log in"). */
   name: string;
   /** Opens the app in a fresh page and brings it to the screen, signed in as the account when it needs one. */
-  reach(page: Page, account: CellAccount): Promise<void>;
+  reach(page: Page, account: CellAccount, cell: CellTools): Promise<void>;
   /** Texts to type before the request (they may depend on who signs in). */
   entries?(account: CellAccount): Promise<TypedEntry[]>;
   /** Files to pick before the request. */

@@ -34,9 +34,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: SimContext, reset: 
     return { faults: faults.list() };
   });
 
-  app.delete('/__dev/faults', async () => {
-    faults.clear();
-    return { faults: [] };
+  // With ?agent=…, only the faults set for that user-agent mark go (a test's own, leaving others' alone).
+  app.delete<{ Querystring: { agent?: string } }>('/__dev/faults', async (request) => {
+    const { agent } = request.query;
+    if (agent) faults.removeFor(agent);
+    else faults.clear();
+    return { faults: faults.list() };
   });
 
   app.post('/__dev/reset', async () => {

@@ -8,7 +8,7 @@ export type FieldErrors = Record<string, string[]>;
  * - `ok`: the expected status and a body that reads as the record;
  * - `unreadable`: the expected status, but a body that is not what the call
  *   expects: the request was sent and its outcome is unknown;
- * - `refused`: 422 with the portal's messages;
+ * - `refused`: 422 (or another status the call names) with the portal's messages;
  * - `expired`: 401 on a call that ends the session; the request frame has
  *   already logged out and said so, the caller does nothing more;
  * - `failed`: no answer (time-out, no connection) or any other status.
@@ -25,6 +25,8 @@ export interface ReadOptions {
   okStatuses?: readonly number[];
   /** False for the calls whose 401 leaves the session alone (then a 401 is `failed`). */
   endsSessionOn401?: boolean;
+  /** The statuses whose body carries the portal's refusal for the user to read (422 unless named). */
+  refusedStatuses?: readonly number[];
 }
 
 /** The 422 messages of a body: `errors` map entries that are non-empty lists of texts. */
@@ -46,7 +48,7 @@ export function fieldErrorsOf(body: Json): FieldErrors {
 export function readAnswer<T>(
   response: PortalResponse | undefined,
   read: (body: Json) => T | undefined,
-  { okStatuses = [200], endsSessionOn401 = true }: ReadOptions = {},
+  { okStatuses = [200], endsSessionOn401 = true, refusedStatuses = [422] }: ReadOptions = {},
 ): Answer<T> {
   if (response === undefined) return { kind: 'failed' };
   const { statusCode, body } = response;
@@ -55,12 +57,15 @@ export function readAnswer<T>(
     return value === undefined ? { kind: 'unreadable' } : { kind: 'ok', value };
   }
   if (statusCode === 401 && endsSessionOn401) return { kind: 'expired' };
-  if (statusCode === 422) return { kind: 'refused', errors: fieldErrorsOf(body), body };
+  if (refusedStatuses.includes(statusCode)) return { kind: 'refused', errors: fieldErrorsOf(body), body };
   return { kind: 'failed', status: statusCode };
 }
 
 /** A reader for calls whose success body must be a JSON map. */
 export const mapBody = (body: Json) => (isJsonMap(body) ? body : undefined);
+
+/** A reader for calls whose success body must be a JSON list. */
+export const listBody = (body: Json) => (Array.isArray(body) ? body : undefined);
 
 /** Marks the end of an exhaustive switch over an answer's kind. */
 export function assertNever(value: never): never {

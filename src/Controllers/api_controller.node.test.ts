@@ -323,12 +323,40 @@ describe('answers', () => {
     ['a JSON array', 200, [{ id: 1 }], 'application/json', [{ id: 1 }]],
     ['4xx with JSON', 422, { email: 'The email is taken.' }, 'application/json', { email: 'The email is taken.' }],
     ['5xx with a page', 500, '<h1>Server Error</h1>', 'text/html', '<h1>Server Error</h1>'],
-    ['JSON not declared as JSON', 200, '{"success":false}', 'text/plain', { success: false }],
+    ['JSON with a charset', 200, '{"id":3}', 'application/json; charset=utf-8', { id: 3 }],
+    ['JSON declared in capitals', 200, '{"id":3}', 'Application/JSON', { id: 3 }],
+    ['a +json type', 422, '{"title":"Invalid"}', 'application/problem+json', { title: 'Invalid' }],
+    ['JSON not declared as JSON stays text', 200, '{"success":false}', 'text/plain', '{"success":false}'],
+    ['JSON served as a page stays text', 200, '[1,2]', 'text/html', '[1,2]'],
+    ['JSON without a Content-Type stays text', 200, '{"success":true}', undefined, '{"success":true}'],
+    ['declared JSON that does not parse stays text', 200, '{"data":', 'application/json', '{"data":'],
+    ['a type that only mentions json stays text', 200, '{"a":1}', 'application/jsonp', '{"a":1}'],
     ['an empty body', 204, '', 'text/plain', ''],
   ])('%s comes back as a response', async (_case, status, body, type, decoded) => {
-    respond = answerJson(status, body, type);
+    respond = (_req, res) => {
+      if (type !== undefined) res.setHeader('Content-Type', type);
+      res.writeHead(status);
+      res.end(typeof body === 'string' ? body : JSON.stringify(body));
+    };
     await expect(ApiController.getContracts()).resolves.toEqual({ statusCode: status, body: decoded });
     expect(msg).not.toHaveBeenCalled();
+  });
+
+  it('every request goes without cookies', async () => {
+    const realFetch = globalThis.fetch;
+    const inits: (RequestInit | undefined)[] = [];
+    const sent = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      inits.push(init);
+      return realFetch(input, init);
+    });
+    try {
+      for (const [, call] of endpoints) await call();
+    } finally {
+      sent.mockRestore();
+    }
+    expect(received).toHaveLength(endpoints.length);
+    expect(inits).toHaveLength(endpoints.length);
+    for (const init of inits) expect(init).toMatchObject({ credentials: 'omit' });
   });
 
   const keepsSession = new Set(['getSettings', 'getChart']);

@@ -41,7 +41,15 @@ export interface PortalRequest {
   closesLoadingOnError?: boolean;
 }
 
-function decodeBody(text: string): Json {
+/** Whether a Content-Type names JSON: application/json, or a type ending in "+json" (application/problem+json). */
+function declaresJson(contentType: string | null): boolean {
+  const mediaType = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return mediaType === 'application/json' || mediaType.endsWith('+json');
+}
+
+/** The body decoded from JSON when the answer declares JSON and parses as it; otherwise the text as it came. */
+function decodeBody(text: string, contentType: string | null): Json {
+  if (!declaresJson(contentType)) return text;
   try {
     return JSON.parse(text) as Json;
   } catch {
@@ -54,8 +62,9 @@ async function fetchAnswer(url: string, init: RequestInit): Promise<PortalRespon
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), AppConstants.requestTimeoutMs);
   try {
-    const response = await fetch(url, { ...init, signal: abort.signal });
-    return { statusCode: response.status, body: decodeBody(await response.text()) };
+    // No cookies: nothing of one request (or of an ended session) reaches the next.
+    const response = await fetch(url, { ...init, credentials: 'omit', signal: abort.signal });
+    return { statusCode: response.status, body: decodeBody(await response.text(), response.headers.get('content-type')) };
   } catch {
     return undefined;
   } finally {

@@ -52,11 +52,12 @@ describe('SingleTicketController.addSingleTicket', () => {
     expect(controller.singleTicket.notes?.map((note) => note.id)).toEqual([4, 1, 3, 2]);
   });
 
-  it.each<[string, StubReply | undefined, string[]]>([
-    ['no answer', undefined, ['Something Went Wrong']],
-    ['a 200 body that is not a map', { body: 'maintenance' }, ['Something Went Wrong']],
-    ['another status', { status: 404, body: { message: 'Not Found' } }, []],
-  ])('%s keeps the ticket it had', async (_case, answer, expectedToasts) => {
+  it.each<[string, StubReply | undefined]>([
+    ['no answer', undefined],
+    ['a 200 body that is not a map', { body: 'maintenance' }],
+    ['a 500', { status: 500, body: { message: 'Server Error' } }],
+    ['a 404', { status: 404, body: { message: 'Not Found' } }],
+  ])('%s says "Something Went Wrong", keeps the ticket it had and flags the failure', async (_case, answer) => {
     portal.answer('GET ticket/5', loaded);
     const controller = new SingleTicketController();
     await controller.addSingleTicket(5);
@@ -65,8 +66,14 @@ describe('SingleTicketController.addSingleTicket', () => {
     if (answer === undefined) AppConstants.baseUrl = 'http://127.0.0.1:9/api/';
     else portal.answer('GET ticket/5', answer);
     await controller.addSingleTicket(5);
-    await waitFor(() => expect(toasts).toEqual(expectedToasts));
+    await waitFor(() => expect(toasts).toEqual(['Something Went Wrong']));
     expect(controller.singleTicket).toBe(before);
     expect(controller.isLoading).toBe(false);
+    expect(controller.hasLoadFailed).toBe(true);
+
+    AppConstants.baseUrl = portal.baseUrl;
+    portal.answer('GET ticket/5', loaded);
+    await controller.addSingleTicket(5);
+    expect(controller.hasLoadFailed).toBe(false);
   });
 });

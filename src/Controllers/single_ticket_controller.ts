@@ -4,48 +4,54 @@ import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { SingleTicketModel } from '../Models/single_ticket_model';
 import { AppConstants } from '../Utils/app_constants';
 import { ApiController } from './api_controller';
-import { isJsonMap, type PortalResponse } from './portal_response';
+import { assertNever, mapBody, readAnswer } from './answer';
 import { SOMETHING_WENT_WRONG, instantOf, sortNewestFirst } from './ticket_controller';
 
 /** One ticket with its notes, for the detail page that registered it. */
 export class SingleTicketController {
   singleTicket: SingleTicketModel = new SingleTicketModel();
   isLoading = false;
+  /** True when the last load brought no ticket (no answer, an error status, an unreadable body). */
+  hasLoadFailed = false;
 
   constructor() {
     makeAutoObservable(this, { singleTicket: observableRef }, { autoBind: true });
   }
 
-  /** Loads the ticket; its notes end up newest first. */
+  /**
+   * Loads the ticket; its notes end up newest first. A failed load says so in
+   * a toast and keeps the ticket shown before.
+   */
   async addSingleTicket(ticketId: number): Promise<void> {
     showLoading();
     this.isLoading = true;
     const response = await ApiController.getSingleTicket(ticketId);
     closeAllLoading();
-    const loaded = ticketOfAnswer(response);
+    const answer = readAnswer(response, mapBody);
     runInAction(() => {
       this.isLoading = false;
-      if (loaded !== undefined) this.singleTicket = loaded;
+      switch (answer.kind) {
+        case 'ok':
+          this.singleTicket = withNotesSorted(SingleTicketModel.fromJson(answer.value));
+          this.hasLoadFailed = false;
+          return;
+        case 'unreadable':
+        case 'refused':
+        case 'failed':
+          AppConstants.msg({ message: SOMETHING_WENT_WRONG });
+          this.hasLoadFailed = true;
+          return;
+        case 'expired':
+          // The session has ended and said so.
+          return;
+        default:
+          assertNever(answer);
+      }
     });
   }
 }
 
-/**
- * The ticket of a detail answer with its notes sorted, or undefined when there
- * is nothing to show: no answer or a body that is not a map (both reported by
- * a toast), or another status than 200.
- */
-function ticketOfAnswer(response: PortalResponse | undefined): SingleTicketModel | undefined {
-  if (response === undefined) {
-    AppConstants.msg({ message: SOMETHING_WENT_WRONG });
-    return undefined;
-  }
-  if (response.statusCode !== 200) return undefined;
-  if (!isJsonMap(response.body)) {
-    AppConstants.msg({ message: SOMETHING_WENT_WRONG });
-    return undefined;
-  }
-  const ticket = SingleTicketModel.fromJson(response.body);
+function withNotesSorted(ticket: SingleTicketModel): SingleTicketModel {
   if (ticket.notes !== undefined) {
     ticket.notes = sortNewestFirst(ticket.notes, (note) => instantOf(note.createDateTime));
   }

@@ -132,7 +132,8 @@ describe('TicketController paging', () => {
     await waitFor(() => expect(ids(controller)).toEqual([1, 2]));
 
     controller.refresh();
-    expect(controller.ticketList).toEqual([]);
+    // What is shown stays until page 1 takes its place.
+    expect(ids(controller)).toEqual([1, 2]);
     expect(controller.page).toBe(1);
     await waitFor(() => expect(ids(controller)).toEqual([1]));
 
@@ -194,14 +195,34 @@ describe('TicketController failures', () => {
     expect(loadingOverlay.openCount).toBe(0);
   });
 
-  it('another status than 200: no message, the list keeps what it had', async () => {
+  it.each([500, 404, 422])('a %i: toast "Something Went Wrong", the list keeps what it had', async (status) => {
     const controller = await withPage1();
-    portal.answer('GET tickets?page=2', { status: 500, body: { message: 'Server Error' } });
+    portal.answer('GET tickets?page=2', { status, body: { message: 'Server Error' } });
     await controller.getTicket(2);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['Something Went Wrong']);
     expect(ids(controller)).toEqual([1]);
     expect(AppConstants.maxScrollPage).toBe(2);
     expect(loadingOverlay.openCount).toBe(0);
+    expect(controller.hasLoadFailed).toBe(true);
+  });
+
+  it('a reload from page 1 after a company change empties the list and flags a failure for the screen', async () => {
+    const controller = await withPage1();
+    portal.answer('GET tickets?page=1', { status: 500, body: { message: 'Server Error' } });
+    controller.onInit();
+    expect(controller.ticketList).toEqual([]);
+    await waitFor(() => expect(toasts).toEqual(['Something Went Wrong']));
+    expect(controller.ticketList).toEqual([]);
+    expect(controller.hasLoadFailed).toBe(true);
+  });
+
+  it('a 401 adds nothing: the session has ended and said so', async () => {
+    const controller = await withPage1();
+    await AppConstants.getStore.write(StoreKeys.userTokenKey, 'expired');
+    portal.answer('GET tickets?page=2', { status: 401, body: { message: 'Unauthenticated.' } });
+    await controller.getTicket(2);
+    expect(toasts.filter((text) => text !== 'Session expired please login again.')).toEqual([]);
+    expect(ids(controller)).toEqual([1]);
   });
 
   it.each<[string, Json]>([

@@ -5,6 +5,7 @@ import type { StateHolder } from '../core/registry';
 import type { TicketModel } from '../Models/ticket_model';
 import { AppConstants } from '../Utils/app_constants';
 import { ApiController } from './api_controller';
+import { assertNever, readAnswer } from './answer';
 import { isJsonMap, type Json, type JsonMap } from './portal_response';
 import { mergeTicketPage } from './ticket_merge';
 
@@ -38,6 +39,11 @@ export class TicketController implements StateHolder {
   ticketList: readonly TicketModel[] = [];
   /** The number of the last page loaded into `ticketList`. */
   page = 1;
+  /**
+   * True when the last load brought no page (no answer, an error status, an
+   * unreadable body), so that an empty list is not taken for "no tickets".
+   */
+  hasLoadFailed = false;
 
   constructor() {
     makeAutoObservable(this, { ticketList: observableRef }, { autoBind: true });
@@ -46,28 +52,13 @@ export class TicketController implements StateHolder {
   onInit(): void {
     this.ticketList = [];
     this.page = 1;
+    this.hasLoadFailed = false;
     void this.getTicket(1);
   }
 
   /** Loads one page and merges it into the list, re-sorting the whole list. */
-  async getTicket(page: number): Promise<void> {
-    showLoading();
-    const response = await ApiController.getTickets(page);
-    closeAllLoading();
-    if (response === undefined) {
-      AppConstants.msg({ message: SOMETHING_WENT_WRONG });
-      return;
-    }
-    if (response.statusCode !== 200) return;
-    const ticketPage = readTicketPage(response.body);
-    if (ticketPage === undefined) {
-      AppConstants.msg({ message: SOMETHING_WENT_WRONG });
-      return;
-    }
-    runInAction(() => {
-      AppConstants.maxScrollPage = ticketPage.lastPage;
-      this.ticketList = mergeTicketPage(this.ticketList, ticketPage.items);
-    });
+  getTicket(page: number): Promise<void> {
+    return this.loadPage(page, false);
   }
 
   /** Asks for the page after the last one loaded, unless that was the last page. */
@@ -78,8 +69,42 @@ export class TicketController implements StateHolder {
     void this.getTicket(this.page);
   }
 
-  /** Starts over from the first page. */
+  /**
+   * Starts over from the first page. The list shown stays until the first page
+   * is in, which then takes its place; a failed reload leaves it as it was.
+   */
   refresh(): void {
-    this.onInit();
+    this.page = 1;
+    this.hasLoadFailed = false;
+    void this.loadPage(1, true);
+  }
+
+  private async loadPage(page: number, replacesList: boolean): Promise<void> {
+    showLoading();
+    const response = await ApiController.getTickets(page);
+    closeAllLoading();
+    const answer = readAnswer(response, readTicketPage);
+    runInAction(() => {
+      switch (answer.kind) {
+        case 'ok':
+          AppConstants.maxScrollPage = answer.value.lastPage;
+          this.ticketList = mergeTicketPage(replacesList ? [] : this.ticketList, answer.value.items);
+          this.hasLoadFailed = false;
+          return;
+        case 'unreadable':
+        case 'refused':
+        case 'failed':
+          AppConstants.msg({ message: SOMETHING_WENT_WRONG });
+          this.hasLoadFailed = true;
+          // The page did not arrive: the next arrival at the end asks for it again.
+          if (page > 1 && this.page === page) this.page = page - 1;
+          return;
+        case 'expired':
+          // The session has ended and said so.
+          return;
+        default:
+          assertNever(answer);
+      }
+    });
   }
 }

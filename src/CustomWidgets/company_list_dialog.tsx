@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 import { CompanyController } from '../Controllers/company_controller';
@@ -41,7 +41,9 @@ export const CompanyListDialog = observer(function CompanyListDialog({ visible, 
   return (
     <Portal>
       <Dialog visible={visible} dismissable={false} dismissableBackButton={false} testID="company.picker">
-        <Dialog.Title style={styles.title}>Select Company</Dialog.Title>
+        <Dialog.Title style={styles.title} accessibilityRole="header">
+          Select Company
+        </Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView>
             {companies.map((company, index) => (
@@ -49,12 +51,15 @@ export const CompanyListDialog = observer(function CompanyListDialog({ visible, 
                 key={`${index}-${company.id ?? ''}`}
                 style={styles.row}
                 accessibilityRole="button"
+                accessibilityLabel={company.companyName}
                 testID="company.picker.row"
                 onPress={() => onPick(company)}>
                 <Text variant="bodyLarge" style={styles.name}>
                   {company.companyName ?? ''}
                 </Text>
-                <Icon source="chevron-right" size={22} color={toRNColor(AppColors.subTitleColor)} />
+                <View aria-hidden>
+                  <Icon source="chevron-right" size={22} color={toRNColor(AppColors.subTitleColor)} />
+                </View>
               </Pressable>
             ))}
           </ScrollView>

@@ -5,6 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push } from '../core/navigation';
 import { AppColors, toRNColor } from '../Utils/app_colors';
+import { hiddenIcon } from './icon_sources';
+
+const CLOSE_ICON = hiddenIcon('close');
 
 interface CustomDrawerProps {
   isOpen: boolean;
@@ -47,12 +50,18 @@ function OpenDrawer({ canChangeCompany, onClose, onChangeCompany }: Omit<CustomD
 
   return (
     <View style={StyleSheet.absoluteFill} testID="drawer">
-      <Pressable style={styles.scrim} accessibilityLabel="Close menu" testID="drawer.scrim" onPress={onClose} />
+      <Pressable
+        style={styles.scrim}
+        accessibilityRole="button"
+        accessibilityLabel="Close menu"
+        testID="drawer.scrim"
+        onPress={onClose}
+      />
       <Animated.View
         testID="drawer.panel"
         style={[styles.panel, { width, paddingTop: insets.top, transform: [{ translateX: offset }] }]}>
         <View style={styles.closeRow}>
-          <IconButton icon="close" iconColor={WHITE} accessibilityLabel="Close" testID="drawer.close" onPress={onClose} />
+          <IconButton icon={CLOSE_ICON} iconColor={WHITE} accessibilityLabel="Close" testID="drawer.close" onPress={onClose} />
         </View>
         {canChangeCompany && (
           <>
@@ -70,11 +79,13 @@ function OpenDrawer({ canChangeCompany, onClose, onChangeCompany }: Omit<CustomD
 
 function DrawerEntry({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }) {
   return (
-    <Pressable style={styles.entry} accessibilityRole="button" testID={testID} onPress={onPress}>
+    <Pressable style={styles.entry} accessibilityRole="button" accessibilityLabel={label} testID={testID} onPress={onPress}>
       <Text variant="bodyLarge" style={styles.entryText}>
         {label}
       </Text>
-      <Icon source="chevron-right" size={22} color={WHITE} />
+      <View aria-hidden>
+        <Icon source="chevron-right" size={22} color={WHITE} />
+      </View>
     </Pressable>
   );
 }

@@ -10,7 +10,12 @@ import { imageCompressor } from '../platform/image_compressor';
 import type { ImageCompressor } from '../platform/image_compressor/types';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
+import { assertNever } from '../Controllers/answer';
 import { errorMessage } from '../core/error_message';
+import { SOMETHING_WENT_WRONG } from '../Controllers/ticket_controller';
+
+/** Shown when the user has refused the app the camera. */
+export const CAMERA_PERMISSION_NEEDED = 'The camera needs your permission to take a photo';
 
 /**
  * A form that collects picked files. Implemented by each form's MobX state,
@@ -78,17 +83,36 @@ export async function pickFromGallery(
   form.addFiles(added);
 }
 
-/** Takes a photo and adds it to the form as it comes from the camera. */
+/**
+ * Takes a photo and adds it to the form as it comes from the camera; a camera
+ * the user has refused the app is explained in a toast.
+ */
 export async function pickFromCamera(form: PickedFilesForm, takePhoto: Files['takePhoto']): Promise<void> {
-  const photo = await takePhoto(CAMERA_OPTIONS);
-  if (photo !== null) form.addFiles([photo]);
+  const result = await takePhoto(CAMERA_OPTIONS);
+  switch (result.kind) {
+    case 'taken':
+      form.addFiles([result.file]);
+      return;
+    case 'denied':
+      AppConstants.msg({ message: CAMERA_PERMISSION_NEEDED });
+      return;
+    case 'none':
+      return;
+    default:
+      assertNever(result);
+  }
 }
 
 const primary = toRNColor(AppColors.primaryColor);
 
 function SourceTile(props: { testID: string; icon: string; label: string; onPress: () => void }) {
   return (
-    <Pressable testID={props.testID} onPress={props.onPress} style={styles.sourceTile} accessibilityRole="button">
+    <Pressable
+      testID={props.testID}
+      onPress={props.onPress}
+      style={styles.sourceTile}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}>
       <Icon source={props.icon} size={50} color={primary} />
       <Text>{props.label}</Text>
     </Pressable>
@@ -104,10 +128,13 @@ export function usePickFile(form: PickedFilesForm, variant: PickFileVariant): { 
   const pickFile = useCallback(() => setOpen(true), []);
 
   // A tile closes the dialog first; a picker or camera that fails (say, no
-  // permission) changes nothing, like a cancelled one.
+  // camera) changes nothing, and the user is told.
   const run = (branch: () => Promise<void>) => () => {
     setOpen(false);
-    branch().catch((error: unknown) => console.log('File pick failed :- ', errorMessage(error)));
+    branch().catch((error: unknown) => {
+      console.log('File pick failed :- ', errorMessage(error));
+      AppConstants.msg({ message: SOMETHING_WENT_WRONG });
+    });
   };
   const fromGallery = run(() =>
     pickFromGallery(form, variant, {
@@ -138,6 +165,20 @@ async function openFile(file: PickedFile): Promise<void> {
   if (!result.ok) AppConstants.msg({ message: result.message });
 }
 
+function RemoveMark({ file, size, onPress }: { file: PickedFile; size: number; onPress: () => void }) {
+  return (
+    <Pressable
+      testID="files.remove"
+      onPress={onPress}
+      style={styles.closeMark}
+      hitSlop={6}
+      accessibilityRole="button"
+      accessibilityLabel={`Remove ${file.name}`}>
+      <Icon source="close-circle" size={size} color={primary} />
+    </Pressable>
+  );
+}
+
 type StripProps =
   | { form: PickedFilesForm; variant: 'createTicket'; onAdd: () => void }
   | { form: PickedFilesForm; variant: 'note'; onAdd?: undefined };
@@ -151,7 +192,12 @@ export const PickedFilesStrip = observer(function PickedFilesStrip({ form, varia
   if (selected.length === 0) {
     if (variant === 'note') return null;
     return (
-      <Pressable testID="files.add-empty" onPress={onAdd} style={[stripStyle, styles.empty]} accessibilityRole="button">
+      <Pressable
+        testID="files.add-empty"
+        onPress={onAdd}
+        style={[stripStyle, styles.empty]}
+        accessibilityRole="button"
+        accessibilityLabel="Add attachment">
         <Icon source="folder-plus" size={50} color={primary} />
       </Pressable>
     );
@@ -162,27 +208,33 @@ export const PickedFilesStrip = observer(function PickedFilesStrip({ form, varia
       {selected.map((file, index) =>
         isCreate ? (
           <View key={`${index}:${file.uri}`} style={styles.createTile}>
-            <Pressable testID="files.tile" onPress={() => void openFile(file)} style={styles.createTileBody}>
+            <Pressable
+              testID="files.tile"
+              onPress={() => void openFile(file)}
+              style={styles.createTileBody}
+              accessibilityRole="button"
+              accessibilityLabel={`Open ${file.name}`}>
               <Icon source="text-box-outline" size={30} color={primary} />
               <Text numberOfLines={1} ellipsizeMode="tail">
                 {file.name}
               </Text>
             </Pressable>
-            <Pressable testID="files.remove" onPress={() => form.removeFileAt(index)} style={styles.closeMark} hitSlop={6}>
-              <Icon source="close-circle" size={18} color={primary} />
-            </Pressable>
+            <RemoveMark file={file} size={18} onPress={() => form.removeFileAt(index)} />
           </View>
         ) : (
           <Card key={`${index}:${file.uri}`} style={styles.noteTile} mode="outlined">
-            <Pressable testID="files.tile" onPress={() => void openFile(file)} style={styles.noteTileBody}>
+            <Pressable
+              testID="files.tile"
+              onPress={() => void openFile(file)}
+              style={styles.noteTileBody}
+              accessibilityRole="button"
+              accessibilityLabel={`Open ${file.name}`}>
               <Icon source="file-document-outline" size={24} color={primary} />
               <Text numberOfLines={2} ellipsizeMode="tail" style={styles.noteName} variant="bodySmall">
                 {file.name}
               </Text>
             </Pressable>
-            <Pressable testID="files.remove" onPress={() => form.removeFileAt(index)} style={styles.closeMark} hitSlop={6}>
-              <Icon source="close-circle" size={15} color={primary} />
-            </Pressable>
+            <RemoveMark file={file} size={15} onPress={() => form.removeFileAt(index)} />
           </Card>
         ),
       )}
@@ -194,13 +246,14 @@ const styles = StyleSheet.create({
   dialog: { marginHorizontal: 0 },
   sourceRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
   sourceTile: { alignItems: 'center', padding: 8 },
-  createStrip: { height: 80 },
-  noteStrip: { height: 70 },
+  // Heights at the normal font size; a larger system font makes them grow rather than clip the names.
+  createStrip: { minHeight: 80, flexGrow: 0 },
+  noteStrip: { minHeight: 70, flexGrow: 0 },
   row: { alignItems: 'center' },
   empty: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  createTile: { maxWidth: 130, height: 70, marginRight: 8, paddingTop: 10, paddingRight: 10 },
+  createTile: { maxWidth: 130, minHeight: 70, marginRight: 8, paddingTop: 10, paddingRight: 10 },
   createTileBody: { alignItems: 'center', justifyContent: 'center', flex: 1 },
-  noteTile: { maxWidth: 80, height: 64, marginRight: 6 },
+  noteTile: { maxWidth: 80, minHeight: 64, marginRight: 6 },
   noteTileBody: { alignItems: 'center', justifyContent: 'center', flex: 1, paddingHorizontal: 4, paddingTop: 6 },
   noteName: { textAlign: 'center' },
   closeMark: { position: 'absolute', top: 0, right: 0 },

@@ -7,6 +7,9 @@ import { useHolder } from '../core/use_holder';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
+import { hiddenIcon } from '../CustomWidgets/icon_sources';
+
+const MENU_ICON = hiddenIcon('menu');
 
 interface ComingSoonProps {
   title: string;
@@ -45,10 +48,10 @@ export function DashboardComingSoon({ openDrawer }: DashboardTabProps) {
   useHolder(TicketController);
   const menu = (
     <IconButton
-      icon="menu"
+      icon={MENU_ICON}
       size={20}
       iconColor={toRNColor(AppColors.subTitleColor)}
-      accessibilityLabel="Menu"
+      accessibilityLabel="Open menu"
       testID="dashboard.menu"
       onPress={openDrawer}
     />

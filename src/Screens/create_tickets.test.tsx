@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { StyleSheet } from 'react-native';
 import { Response } from 'undici';
 
 import { CompanyController } from '../Controllers/company_controller';
@@ -18,7 +19,8 @@ import { renderPage } from '../../jest/render_page';
 import { resetTestState } from '../../jest/setup';
 // Named like a hook, which it is not: it swaps in Node's fetch for this file.
 import { installRealHttp } from '../../jest/real_http';
-import { buildTicketFields, clearSavedTicketEntries, reloadTicketList, type TicketEntries } from './create_tickets';
+import { clearSavedTicketEntries, draftOwnerOf, keepTicketDraftFor } from '../Utils/ticket_draft';
+import { buildTicketFields, reloadTicketList, type TicketEntries } from './create_tickets';
 
 installRealHttp();
 
@@ -74,6 +76,8 @@ async function partsOf(request: Recorded): Promise<[string, FormDataEntryValue][
 // ---------------------------------------------------------------------------
 
 const file = (name: string): PickedFile => ({ uri: `file:///cache/${name}`, name });
+const EMMA = { id: 3, email: 'emma.lindqvist@example.com', first_name: 'Emma' };
+const OLIVER = { id: 4, email: 'oliver.grant@northwind-logistics.example', first_name: 'Oliver' };
 
 function entries(overrides: Partial<TicketEntries> = {}): TicketEntries {
   return {
@@ -177,26 +181,27 @@ beforeEach(async () => {
   AppConstants.baseUrl = `${origin}/api/`;
   AppConstants.initStore(await sessionStorage.open());
   await AppConstants.getStore.write(StoreKeys.userTokenKey, 'tok-1');
+  await AppConstants.getStore.write(StoreKeys.loginUser, EMMA);
   clearSavedTicketEntries();
   registry.put(CompanyController).selectCompany(companyModel.fromJson({ id: 7, companyName: 'Acme' }));
 });
 afterEach(resetTestState);
 
 /**
- * Opens the form on top of a first page, so that it can be left with the
- * back action. The page below is a create form too; its tree is left alone.
+ * Opens the form on top of a first page (the store's, which sends nothing),
+ * so that it can be left with the back action.
  */
 let stopToasts: (() => void) | undefined;
 afterEach(() => stopToasts?.());
 
 async function openForm() {
-  const page = await renderPage('CreateTickets');
+  const page = await renderPage('StoreScreen');
   stopToasts = page.stopToasts;
   await act(async () => push('CreateTickets'));
   return page;
 }
 
-/** The controls of the form on top (the page below has the same ones). */
+/** The controls of the form on top (a form opened again after going back may still be in the tree). */
 const top = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
 const stackSize = () => navigatorKey.getRootState()?.routes.length;
 
@@ -338,16 +343,33 @@ describe('the create-ticket form', () => {
 
   it.each<[string, Answer, string[]]>([
     [
-      'the messages of category, title and attachment in that order',
-      { status: 422, body: { errors: { attachment: ['The attachment must be a file.'], title: ['The title is too long.'] } } },
-      ['The title is too long.', 'The attachment must be a file.'],
+      'the first message of category, title and attachment, in that order',
+      {
+        status: 422,
+        body: {
+          errors: {
+            attachment: ['The attachment must be a file.', 'The attachment may not be greater than 6000 kilobytes.'],
+            title: ['The title may not be greater than 255 characters.', 'The title format is invalid.'],
+            issue: ['The issue may not be greater than 5000 characters.'],
+            category: ['The selected category is invalid.', 'The category field is required.'],
+          },
+        },
+      },
+      ['The selected category is invalid.', 'The title may not be greater than 255 characters.', 'The attachment must be a file.'],
     ],
-    ['nothing for a 200 answer without success', { status: 200, body: { success: false } }, []],
-    ['nothing for another status', { status: 500, body: 'Server Error' }, []],
-  ])('shows %s and keeps the form open with its content', async (_case, answer, expected) => {
+    [
+      '"Something Went Wrong" for a 422 without any of those keys',
+      { status: 422, body: { errors: { issue: ['The issue may not be greater than 5000 characters.'] } } },
+      ['Something Went Wrong'],
+    ],
+    ['"Something Went Wrong" for a 200 answer without success', { status: 200, body: { success: false } }, ['Something Went Wrong']],
+    ['"Something Went Wrong" for a 500', { status: 500, body: 'Server Error' }, ['Something Went Wrong']],
+    ['"Something Went Wrong" for a 404', { status: 404, body: { message: 'Not Found' } }, ['Something Went Wrong']],
+  ])('shows %s and keeps the form open with its content and files', async (_case, answer, expected) => {
     ticketAnswer = answer;
     const { toasts } = await openForm();
     await fillRequired();
+    await pickFiles([file('scan.pdf'), file('photo.jpeg')]);
     await submit();
     await waitFor(() => expect(posts()).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('app.loading')).toBeNull());
@@ -355,8 +377,59 @@ describe('the create-ticket form', () => {
     expect(toasts).toEqual(expected);
     expect(stackSize()).toBe(2);
     expect(top('create.title').props.value).toBe('Printer');
+    expect(top('create.issue').props.value).toBe('It jams');
+    expect(screen.getAllByRole('button', { name: /^Remove / }).map((button) => button.props.accessibilityLabel)).toEqual(
+      ['Remove scan.pdf', 'Remove photo.jpeg'],
+    );
   });
 
+  it.each<[string, Answer]>([
+    ['a body that is not JSON', { status: 200, body: undefined }],
+    ['a "success" that is not a flag', { status: 200, body: { success: 'yes' } }],
+    ['a list', { status: 200, body: [true] }],
+  ])('a 200 with %s: sent, outcome unknown; the list reloads and the form keeps its content', async (_case, answer) => {
+    registry.put(TicketController);
+    await waitFor(() => expect(loadingOverlay.openCount).toBe(0));
+    ticketAnswer = answer;
+    const { toasts } = await openForm();
+    await fillRequired();
+    await submit();
+
+    await waitFor(() =>
+      expect(requests.map((request) => `${request.method} ${request.url}`)).toEqual([
+        'GET /api/tickets?page=1',
+        'POST /api/tickets',
+        'GET /api/tickets?page=1',
+      ]),
+    );
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toMatch(/sent.*check the list/i);
+    expect(stackSize()).toBe(2);
+    expect(top('create.title').props.value).toBe('Printer');
+  });
+
+  it('sends one ticket however often the button is pressed while it is sent, and looks busy meanwhile', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    ticketAnswer = { status: 200, body: { success: true } };
+    const { toasts } = await openForm();
+    await fillRequired();
+    jest.mocked(files.sizeOf).mockImplementation(async () => {
+      await held;
+      return 10;
+    });
+    await pickFiles([file('scan.pdf')]);
+    await submit();
+    await submit();
+    await waitFor(() => expect(top('create.submit').props.accessibilityState).toMatchObject({ disabled: true }));
+    await submit();
+    release();
+
+    await waitFor(() => expect(toasts).toEqual(['Ticket Created']));
+    expect(posts()).toHaveLength(1);
+  });
   it('says something went wrong when the portal does not answer', async () => {
     const { toasts } = await openForm();
     AppConstants.baseUrl = 'http://127.0.0.1:1/api/';
@@ -385,6 +458,102 @@ describe('the create-ticket form', () => {
     await waitFor(() => expect(stackSize()).toBe(1));
     expect(registry.lookup(TicketController)).toBeUndefined();
     expect(requests.map((request) => request.method)).toEqual(['POST']);
+  });
+});
+
+describe('the form for assistive technology and large fonts', () => {
+  it('names every field and control', async () => {
+    await openForm();
+    await pickFiles([file('scan.pdf')]);
+    for (const field of ['Title', 'Issue', 'Teamviewer Id', 'Teamviewer Password', 'Serial Number', 'Brand Of Device']) {
+      expect(screen.getByLabelText(field)).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('button', { name: 'Category: Select Category' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Computer Restarted: No' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Add attachment' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Open scan.pdf' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Remove scan.pdf' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Create Ticket' })).toBeOnTheScreen();
+  });
+
+  it('puts no fixed height around a text, so that a larger system font grows the controls instead of clipping them', async () => {
+    await openForm();
+    await pickFiles([file('a-long-file-name-of-a-scan.pdf')]);
+    const form = screen.getAllByTestId('create.submit').at(-1)!;
+    let page = form.parent;
+    while (page && page.props.testID !== 'create.page') page = page.parent;
+    expect(page).toBeTruthy();
+
+    // The app bar's title is one line in a bar of a fixed 56 units, which still holds it at twice the size.
+    const inAppbar = new Set(within(within(page!).getByTestId('appbar')).queryAllByText(/\S/));
+    const clipped: string[] = [];
+    for (const text of within(page!).getAllByText(/\S/)) {
+      if (inAppbar.has(text)) continue;
+      for (let node = text.parent; node && node !== page; node = node.parent) {
+        const style = StyleSheet.flatten(node.props.style) as { height?: unknown } | undefined;
+        if (typeof style?.height === 'number') clipped.push(`${String(text.props.children)} in a box ${style.height} high`);
+      }
+    }
+    expect(clipped).toEqual([]);
+  });
+});
+
+describe('the kept entries belong to the user who typed them', () => {
+  async function typeDraft() {
+    await openForm();
+    await choose('create.category', 'sales');
+    await fireEvent.changeText(top('create.title'), 'VPN down');
+    await fireEvent.changeText(top('create.teamviewer-password'), 'tv-secret');
+    await pickFiles([file('scan.pdf')]);
+  }
+
+  it('a session ended by a 401 while the form is open keeps what was typed, and it is back after signing in again', async () => {
+    ticketAnswer = { status: 401, body: { message: 'Unauthenticated.' } };
+    await typeDraft();
+    await fireEvent.changeText(top('create.issue'), 'Since Monday');
+    await submit();
+    await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('LoginScreen'));
+    expect(stackSize()).toBe(1);
+    expect(posts()).toHaveLength(1);
+
+    // The same user signs in again.
+    await AppConstants.getStore.write(StoreKeys.loginUser, EMMA);
+    keepTicketDraftFor(draftOwnerOf(EMMA));
+    await act(async () => push('CreateTickets'));
+    expect(top('create.title').props.value).toBe('VPN down');
+    expect(top('create.issue').props.value).toBe('Since Monday');
+    expect(top('create.teamviewer-password').props.value).toBe('tv-secret');
+    expect(screen.getByText('Sales')).toBeOnTheScreen();
+    expect(screen.getByText('scan.pdf')).toBeOnTheScreen();
+  });
+
+  it('another user signing in finds an empty form, and the entries are gone from memory', async () => {
+    await typeDraft();
+    await act(async () => navigatorKey.goBack());
+    expect(AppConstants.TeamviewerPassword).toBe('tv-secret');
+
+    await AppConstants.getStore.write(StoreKeys.loginUser, OLIVER);
+    keepTicketDraftFor(draftOwnerOf(OLIVER));
+    expect(AppConstants.Title).toBeUndefined();
+    expect(AppConstants.TeamviewerPassword).toBeUndefined();
+    expect(AppConstants.attachment).toBeUndefined();
+    expect(AppConstants.Catrgory).toBeUndefined();
+
+    await act(async () => push('CreateTickets'));
+    expect(top('create.title').props.value).toBe('');
+    expect(top('create.teamviewer-password').props.value).toBe('');
+    expect(screen.queryByText('scan.pdf')).toBeNull();
+  });
+
+  it('the form itself refuses entries of another user when the sign-in did not clear them', async () => {
+    await typeDraft();
+    await act(async () => navigatorKey.goBack());
+    await AppConstants.getStore.write(StoreKeys.loginUser, OLIVER);
+
+    await act(async () => push('CreateTickets'));
+    expect(top('create.title').props.value).toBe('');
+    expect(screen.queryByText('scan.pdf')).toBeNull();
+    expect(AppConstants.TeamviewerPassword).toBeUndefined();
   });
 });
 

@@ -8,17 +8,20 @@ import { Dialog, Divider, HelperText, Icon, IconButton, List, Portal, Text, Text
 
 import { ApiController, type FormFields } from '../Controllers/api_controller';
 import { CompanyController } from '../Controllers/company_controller';
-import { bodyMap, isJsonMap } from '../Controllers/portal_response';
+import { assertNever, readAnswer, type FieldErrors } from '../Controllers/answer';
+import { isJsonMap, type Json } from '../Controllers/portal_response';
 import { SOMETHING_WENT_WRONG, TicketController } from '../Controllers/ticket_controller';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import { PickedFilesStrip, usePickFile, type PickedFilesForm } from '../CustomWidgets/pick_file';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { navigatorKey, type RootStackParamList } from '../core/navigation';
 import { registry } from '../core/registry';
+import { runOnce } from '../core/run_once';
 import { files } from '../platform/files';
 import type { PickedFile } from '../platform/files/types';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
+import { clearSavedTicketEntries, keepTicketDraftFor, signedInDraftOwner } from '../Utils/ticket_draft';
 import { WideButton } from '../CustomWidgets/wide_button';
 
 export const CATEGORY_CHOICES = ['Support', 'Sales', 'Accounts'];
@@ -27,8 +30,8 @@ export const RESTART_CHOICES = ['Yes', 'No'];
 /** The largest attachment the portal takes, in bytes. */
 export const MAX_ATTACHMENT_BYTES = 6_000_000;
 
-/** The navigation actions of the system back gesture or button. */
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
+/** A 200 to the ticket request whose body cannot be read: the ticket may or may not exist now. */
+export const TICKET_OUTCOME_UNKNOWN = 'Ticket sent, but the answer was unreadable: check the list before sending again';
 
 /** What the customer has entered in the create-ticket form. */
 export interface TicketEntries {
@@ -80,19 +83,6 @@ export async function buildTicketFields(
   return fields;
 }
 
-/** Forgets what the form kept when it was last left. */
-export function clearSavedTicketEntries(): void {
-  AppConstants.Catrgory = undefined;
-  AppConstants.Title = undefined;
-  AppConstants.Issue = undefined;
-  AppConstants.TeamviewerId = undefined;
-  AppConstants.TeamviewerPassword = undefined;
-  AppConstants.SerialNumber = undefined;
-  AppConstants.BrandOfDevice = undefined;
-  AppConstants.attachment = undefined;
-  AppConstants.computerRestart = undefined;
-}
-
 interface RouteLike {
   name: string;
   key: string;
@@ -119,8 +109,27 @@ export function reloadTicketList(routes: readonly RouteLike[] = rootRoutes()): v
 
 const ERROR_FIELDS = ['category', 'title', 'attachment'];
 
-/** The state of the create-ticket form; it starts from the entries kept when the form was last left. */
+/** The first message of each of the portal's errors that the form shows, in the order shown. */
+export function ticketErrorMessages(errors: FieldErrors): string[] {
+  return ERROR_FIELDS.flatMap((field) => errors[field]?.slice(0, 1) ?? []);
+}
+
+/** Whether the portal reports the ticket created ("success"), or undefined when the body says neither. */
+const readSuccess = (body: Json): boolean | undefined =>
+  isJsonMap(body) && typeof body.success === 'boolean' ? body.success : undefined;
+
+/** The signed-in user, whose kept entries a new form reads; those of anybody else are forgotten first. */
+function ownerOfNewForm(): string | undefined {
+  const owner = signedInDraftOwner();
+  keepTicketDraftFor(owner);
+  return owner;
+}
+
+/** The state of the create-ticket form; it starts from the entries its user kept when the form was last left. */
 export class _CreateTicketsState implements TicketEntries, PickedFilesForm {
+  /** The signed-in user when the form opened: the owner of the entries it keeps. */
+  // Initialised first: the fields below read the entries it leaves.
+  private readonly owner = ownerOfNewForm();
   selectedCategory = AppConstants.Catrgory;
   title = AppConstants.Title ?? '';
   issue = AppConstants.Issue ?? '';
@@ -135,11 +144,13 @@ export class _CreateTicketsState implements TicketEntries, PickedFilesForm {
   issueError: string | undefined = undefined;
   /** Set once the ticket is created: the form then closes without keeping its entries. */
   isCreated = false;
+  /** True while the ticket is being sent. */
+  busy = false;
 
   constructor(private readonly closeForm: () => void) {
-    makeAutoObservable<this, 'closeForm'>(
+    makeAutoObservable<this, 'closeForm' | 'owner'>(
       this,
-      { closeForm: false, isCreated: false, selectedFiles: observableShallow },
+      { closeForm: false, owner: false, isCreated: false, selectedFiles: observableShallow },
       { autoBind: true },
     );
   }
@@ -183,15 +194,24 @@ export class _CreateTicketsState implements TicketEntries, PickedFilesForm {
     AppConstants.Catrgory = this.selectedCategory;
     AppConstants.attachment = this.selectedFiles?.slice();
     AppConstants.computerRestart = this.computerRestarted;
+    AppConstants.ticketDraftOwner = this.owner;
   }
 
-  /** The page is leaving the stack: going back keeps the entries, unless the ticket was created. */
-  onLeave(actionType: string): void {
-    if (!this.isCreated && BACK_ACTIONS.has(actionType)) this.saveEntries();
+  /**
+   * The page is leaving the stack: unless the ticket was created, the entries
+   * are kept, both when the user goes back and when the stack is replaced
+   * because the session ended (they come back after signing in again).
+   */
+  onLeave(): void {
+    if (!this.isCreated) this.saveEntries();
   }
 
-  /** The "Create Ticket" button. */
-  async createTicket(sizeOf: (file: PickedFile) => Promise<number> = (file) => files.sizeOf(file)): Promise<void> {
+  /** The "Create Ticket" button; presses while the ticket is being sent are ignored. */
+  createTicket(sizeOf: (file: PickedFile) => Promise<number> = (file) => files.sizeOf(file)): Promise<void> {
+    return runOnce(this, () => this.sendTicket(sizeOf));
+  }
+
+  private async sendTicket(sizeOf: (file: PickedFile) => Promise<number>): Promise<void> {
     if (this.selectedCategory === undefined) {
       AppConstants.msg({ message: 'Please Select Category' });
       return;
@@ -205,27 +225,41 @@ export class _CreateTicketsState implements TicketEntries, PickedFilesForm {
     const response = await ApiController.createTicket(fields, companyId);
     closeAllLoading();
 
-    if (response === undefined) {
-      AppConstants.msg({ message: SOMETHING_WENT_WRONG });
-      return;
-    }
-    const body = bodyMap(response);
-    if (response.statusCode === 200) {
-      if (body.success !== true) return;
-      AppConstants.msg({ message: 'Ticket Created' });
-      clearSavedTicketEntries();
-      this.isCreated = true;
-      this.closeForm();
-      reloadTicketList();
-    } else if (response.statusCode === 422) {
-      const errors = body.errors;
-      if (!isJsonMap(errors)) return;
-      for (const field of ERROR_FIELDS) {
-        const messages = errors[field];
-        const first = Array.isArray(messages) ? messages[0] : undefined;
-        if (typeof first === 'string') AppConstants.msg({ message: first });
+    // Whatever went wrong, the form keeps everything that was entered.
+    const answer = readAnswer(response, readSuccess);
+    switch (answer.kind) {
+      case 'ok':
+        if (answer.value) this.onCreated();
+        else AppConstants.msg({ message: SOMETHING_WENT_WRONG });
+        return;
+      case 'unreadable':
+        // Sent, outcome unknown: the reloaded list shows whether it arrived.
+        AppConstants.msg({ message: TICKET_OUTCOME_UNKNOWN });
+        reloadTicketList();
+        return;
+      case 'refused': {
+        const messages = ticketErrorMessages(answer.errors);
+        if (messages.length === 0) messages.push(SOMETHING_WENT_WRONG);
+        for (const message of messages) AppConstants.msg({ message });
+        return;
       }
+      case 'failed':
+        AppConstants.msg({ message: SOMETHING_WENT_WRONG });
+        return;
+      case 'expired':
+        // The session has ended; leaving the page kept the entries.
+        return;
+      default:
+        assertNever(answer);
     }
+  }
+
+  private onCreated(): void {
+    AppConstants.msg({ message: 'Ticket Created' });
+    clearSavedTicketEntries();
+    this.isCreated = true;
+    this.closeForm();
+    reloadTicketList();
   }
 }
 
@@ -238,6 +272,7 @@ const primary = toRNColor(AppColors.primaryColor);
  */
 function DropDownField(props: {
   testID: string;
+  label: string;
   value: string | undefined;
   hint: string;
   choices: string[];
@@ -246,7 +281,12 @@ function DropDownField(props: {
   const [isOpen, setOpen] = useState(false);
   return (
     <>
-      <Pressable testID={props.testID} onPress={() => setOpen(true)} style={styles.dropDown} accessibilityRole="button">
+      <Pressable
+        testID={props.testID}
+        onPress={() => setOpen(true)}
+        style={styles.dropDown}
+        accessibilityRole="button"
+        accessibilityLabel={`${props.label}: ${props.value ?? props.hint}`}>
         <Text style={props.value === undefined ? styles.hint : undefined}>{props.value ?? props.hint}</Text>
         <Icon source="menu-down" size={24} color={primary} />
       </Pressable>
@@ -257,6 +297,8 @@ function DropDownField(props: {
               key={choice}
               title={choice}
               testID={`${props.testID}.${choice.toLowerCase()}`}
+              accessibilityRole="button"
+              accessibilityLabel={choice}
               onPress={() => {
                 setOpen(false);
                 props.onSelect(choice);
@@ -288,6 +330,7 @@ const TextEntryField = observer(function TextEntryField(props: {
         mode="outlined"
         testID={props.testID}
         placeholder={props.hint}
+        accessibilityLabel={props.hint}
         value={state[entry]}
         onChangeText={(text) => state.setText(entry, text)}
         secureTextEntry={props.isMasked}
@@ -312,17 +355,18 @@ export const CreateTickets = observer(function CreateTickets() {
   const { pickFile, dialog } = usePickFile(state, 'createTicket');
 
   useEffect(
-    () => navigation.addListener('beforeRemove', (event) => state.onLeave(event.data.action.type)),
+    () => navigation.addListener('beforeRemove', state.onLeave),
     [navigation, state],
   );
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="create.page">
       <CustomAppbar title="Create Ticket" />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Label>Category</Label>
         <DropDownField
           testID="create.category"
+          label="Category"
           value={state.selectedCategory}
           hint="Select Category"
           choices={CATEGORY_CHOICES}
@@ -350,7 +394,13 @@ export const CreateTickets = observer(function CreateTickets() {
         <View style={styles.attachments}>
           <View style={styles.attachmentsHeader}>
             <Text style={styles.bold}>Add Attachment</Text>
-            <IconButton testID="create.add-file" icon="plus" iconColor={primary} onPress={pickFile} />
+            <IconButton
+              testID="create.add-file"
+              icon="plus"
+              iconColor={primary}
+              onPress={pickFile}
+              accessibilityLabel="Add attachment"
+            />
           </View>
           <Divider />
           <PickedFilesStrip form={state} variant="createTicket" onAdd={pickFile} />
@@ -359,13 +409,20 @@ export const CreateTickets = observer(function CreateTickets() {
         <Label>Computer Restarted</Label>
         <DropDownField
           testID="create.restarted"
+          label="Computer Restarted"
           value={state.computerRestarted ? 'Yes' : 'No'}
           hint="Computer Restarted"
           choices={RESTART_CHOICES}
           onSelect={(choice) => state.setComputerRestarted(choice === 'Yes')}
         />
 
-        <WideButton testID="create.submit" label="Create Ticket" onPress={() => void state.createTicket()} style={styles.submit} />
+        <WideButton
+          testID="create.submit"
+          label="Create Ticket"
+          busy={state.busy}
+          onPress={() => void state.createTicket()}
+          style={styles.submit}
+        />
       </ScrollView>
       {dialog}
     </View>
@@ -380,8 +437,10 @@ const styles = StyleSheet.create({
   hint: { color: toRNColor(AppColors.subTitleColor) },
   input: { backgroundColor: '#FFFFFF' },
   dropDown: {
-    height: 50,
+    // Grows with a larger system font instead of clipping the choice.
+    minHeight: 50,
     paddingHorizontal: 12,
+    paddingVertical: 8,
     borderWidth: 1,
     borderRadius: 4,
     borderColor: toRNColor(AppColors.textBorderColor),

@@ -133,17 +133,35 @@ describe('DisplayTicket: the ticket', () => {
     expect(screen.queryAllByTestId('ticket.notes.item')).toHaveLength(0);
   });
 
-  it.each<[string, StubReply | undefined, string[]]>([
-    ['no answer', undefined, ['Something Went Wrong']],
-    ['a 200 body that is not a map', { body: [detail([]).body] }, ['Something Went Wrong']],
-    ['another status', { status: 500, body: { message: 'Server Error' } }, []],
-  ])('%s: placeholders "-" and an empty strip', async (_case, answer, toasts) => {
+  it.each<[string, StubReply | undefined]>([
+    ['no answer', undefined],
+    ['a 200 body that is not a map', { body: [detail([]).body] }],
+    ['a 500', { status: 500, body: { message: 'Server Error' } }],
+  ])('%s: "Something Went Wrong" and a retry instead of a page of "-" with a note form', async (_case, answer) => {
     if (answer === undefined) AppConstants.baseUrl = 'http://127.0.0.1:9/api/';
     await openDetail(answer ?? { body: {} });
-    expect(screen.getByTestId('ticket.title')).toHaveTextContent('-');
-    expect(screen.getByText('Create Date : -')).toBeTruthy();
-    expect(screen.queryAllByTestId('ticket.attachment')).toHaveLength(0);
-    expect(page?.toasts).toEqual(toasts);
+    expect(await screen.findByTestId('ticket.failed')).toBeOnTheScreen();
+    expect(screen.getByText('Something Went Wrong')).toBeOnTheScreen();
+    expect(page?.toasts).toEqual(['Something Went Wrong']);
+    expect(screen.queryByTestId('ticket.note.post')).toBeNull();
+    expect(screen.queryByTestId('ticket.title')).toBeNull();
+
+    AppConstants.baseUrl = portal.baseUrl;
+    portal.answer(`GET ticket/${TICKET_ID}`, detail([]));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByTestId('ticket.note.post')).toBeOnTheScreen();
+    expect(screen.getByTestId('ticket.title')).toHaveTextContent('#T20240305.0017 : Printer offline');
+  });
+
+  it('names its fields, buttons, chip and attachments', async () => {
+    await openDetail(detail([note('Note at nine', '2024-03-06T09:00:00Z', { attachments: [{ id: 5, title: 'invoice.pdf' }] })]));
+    expect(screen.getByLabelText('Title')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Description')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Add attachment' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Post' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Status: In Progress')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Attachment printer.jpg')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Attachment invoice.pdf')).toBeOnTheScreen();
   });
 });
 
@@ -176,6 +194,7 @@ describe('DisplayTicket: adding a note', () => {
     ]);
     await waitFor(() => expect(noteTitles()).toEqual(['Note at twelve', 'Note at nine']));
     expect(detailLoads()).toBe(2);
+    expect(notePosts()).toHaveLength(1);
     expect(screen.getByTestId('ticket.note.title')).toHaveDisplayValue('');
     expect(screen.getByTestId('ticket.note.description')).toHaveDisplayValue('');
   });
@@ -197,12 +216,56 @@ describe('DisplayTicket: adding a note', () => {
     ]);
     await screen.findByTestId('ticket.note.post');
     expect(screen.queryAllByTestId('files.tile')).toHaveLength(0);
+    expect(notePosts()).toHaveLength(1);
+  });
+
+  it('sends one note however often "Post" is pressed while it is sent, and looks busy meanwhile', async () => {
+    await openDetail(detail([]));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    portal.answer('POST ticket/note', async () => {
+      await held;
+      return { body: { success: true } };
+    });
+    await typeNote('Toner', 'Blank pages');
+    const post = () => screen.getByTestId('ticket.note.post', { includeHiddenElements: true });
+    await fireEvent.press(post());
+    await fireEvent.press(post());
+    await waitFor(() => expect(notePosts()).toHaveLength(1));
+    expect(post().props.accessibilityState).toMatchObject({ disabled: true });
+    await fireEvent.press(post());
+    release();
+
+    await waitFor(() => expect(page?.toasts).toEqual(['Note Added']));
+    expect(notePosts()).toHaveLength(1);
+  });
+
+  it.each<[string, StubReply]>([
+    ['a body that is not JSON', { body: undefined }],
+    ['a "success" that is not a flag', { body: { success: 'true' } }],
+    ['a list', { body: [{ success: true }] }],
+  ])('a 200 with %s: sent, outcome unknown; the ticket reloads and the form keeps its content', async (_case, answer) => {
+    await openDetail(detail([]));
+    portal.answer('POST ticket/note', answer);
+    await typeNote('Toner', 'Still blank');
+    await pickTwoFiles();
+
+    await fireEvent.press(screen.getByTestId('ticket.note.post'));
+    await waitFor(() => expect(detailLoads()).toBe(2));
+    await screen.findByTestId('ticket.note.post');
+    expect(page?.toasts).toHaveLength(1);
+    expect(page?.toasts[0]).toMatch(/sent.*check the notes/i);
+    expect(screen.getByTestId('ticket.note.title')).toHaveDisplayValue('Toner');
+    expect(screen.getByTestId('ticket.note.description')).toHaveDisplayValue('Still blank');
+    expect(screen.getAllByTestId('files.tile')).toHaveLength(2);
+    expect(notePosts()).toHaveLength(1);
   });
 
   it.each<[string, StubReply | undefined, string[]]>([
     ['a 422 answer', { status: 422, body: { message: 'The title field is required.' } }, ['Something went wrong']],
     ['no answer', undefined, ['Something Went Wrong']],
-    ['a 200 answer without success', { body: { success: false } }, []],
+    ['a 500', { status: 500, body: { message: 'Server Error' } }, ['Something Went Wrong']],
+    ['a 200 answer without success', { body: { success: false } }, ['Something Went Wrong']],
   ])('%s keeps the title, the description and the files', async (_case, answer, toasts) => {
     await openDetail(detail([]));
     if (answer === undefined) AppConstants.baseUrl = 'http://127.0.0.1:9/api/';
@@ -218,5 +281,6 @@ describe('DisplayTicket: adding a note', () => {
     expect(screen.getByTestId('ticket.note.description')).toHaveDisplayValue('Still blank');
     expect(screen.getAllByTestId('files.tile')).toHaveLength(2);
     expect(detailLoads()).toBe(1);
+    expect(notePosts()).toHaveLength(answer === undefined ? 0 : 1);
   });
 });

@@ -2,13 +2,15 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Divider, HelperText, Icon, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
 import { ApiController, type FormFields } from '../Controllers/api_controller';
-import { isJsonMap } from '../Controllers/portal_response';
+import { assertNever, readAnswer } from '../Controllers/answer';
+import { isJsonMap, type Json } from '../Controllers/portal_response';
 import { SingleTicketController } from '../Controllers/single_ticket_controller';
 import { SOMETHING_WENT_WRONG } from '../Controllers/ticket_controller';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
+import { runOnce } from '../core/run_once';
 import { useHolder } from '../core/use_holder';
 import { usePageArgs } from '../core/use_page_args';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
@@ -24,6 +26,12 @@ import { WideButton } from '../CustomWidgets/wide_button';
 export const NOTE_ADDED = 'Note Added';
 /** The note endpoint's answer to a refused note (lower case, unlike a missing answer). */
 export const NOTE_REFUSED = 'Something went wrong';
+/** A 200 to the note request whose body cannot be read: the note may or may not have been added. */
+export const NOTE_OUTCOME_UNKNOWN = 'Note sent, but the answer was unreadable: check the notes before posting again';
+
+/** Whether the portal reports the note added ("success"), or undefined when the body says neither. */
+const readSuccess = (body: Json): boolean | undefined =>
+  isJsonMap(body) && typeof body.success === 'boolean' ? body.success : undefined;
 
 /**
  * The multipart body of a new note: "ticket_id", "title", "description", then
@@ -47,6 +55,8 @@ export class _DisplayTicketState implements PickedFilesForm {
   selectedFiles: PickedFile[] | undefined = undefined;
   titleError: string | undefined = undefined;
   descriptionError: string | undefined = undefined;
+  /** True while the note is being sent. */
+  busy = false;
 
   constructor(
     readonly ticketId: number,
@@ -83,29 +93,53 @@ export class _DisplayTicketState implements PickedFilesForm {
     return this.titleError === undefined && this.descriptionError === undefined;
   }
 
-  /** Sends the note; on success the ticket reloads and the form empties, on failure it keeps its content. */
-  async post(): Promise<void> {
+  /**
+   * The "Post" button: sends the note; on success the ticket reloads and the
+   * form empties, otherwise the form keeps its content. Presses while the
+   * note is being sent are ignored.
+   */
+  post(): Promise<void> {
+    return runOnce(this, this.sendNote);
+  }
+
+  private async sendNote(): Promise<void> {
     if (!this.validate()) return;
     const fields = buildNoteFields(this.ticketId, this.title, this.description, this.selectedFiles);
     showLoading();
     const response = await ApiController.postNote(fields);
     closeAllLoading();
-    if (response === undefined) {
-      AppConstants.msg({ message: SOMETHING_WENT_WRONG });
-      return;
+    const answer = readAnswer(response, readSuccess);
+    switch (answer.kind) {
+      case 'ok':
+        if (answer.value) this.onAdded();
+        else AppConstants.msg({ message: SOMETHING_WENT_WRONG });
+        return;
+      case 'unreadable':
+        // Sent, outcome unknown: the reloaded ticket shows whether the note arrived.
+        AppConstants.msg({ message: NOTE_OUTCOME_UNKNOWN });
+        void this.controller.addSingleTicket(this.ticketId);
+        return;
+      case 'refused':
+        AppConstants.msg({ message: NOTE_REFUSED });
+        return;
+      case 'failed':
+        AppConstants.msg({ message: SOMETHING_WENT_WRONG });
+        return;
+      case 'expired':
+        return;
+      default:
+        assertNever(answer);
     }
-    if (response.statusCode === 200) {
-      if (!isJsonMap(response.body) || response.body.success !== true) return;
-      AppConstants.msg({ message: NOTE_ADDED });
-      void this.controller.addSingleTicket(this.ticketId);
-      runInAction(() => {
-        this.title = '';
-        this.description = '';
-        this.selectedFiles = undefined;
-      });
-    } else if (response.statusCode === 422) {
-      AppConstants.msg({ message: NOTE_REFUSED });
-    }
+  }
+
+  private onAdded(): void {
+    AppConstants.msg({ message: NOTE_ADDED });
+    void this.controller.addSingleTicket(this.ticketId);
+    runInAction(() => {
+      this.title = '';
+      this.description = '';
+      this.selectedFiles = undefined;
+    });
   }
 }
 
@@ -139,7 +173,10 @@ function TicketBox({ ticket }: { ticket: Ticket | undefined }) {
             </>
           )}
         </Text>
-        <View style={styles.detailChip}>
+        <View
+          style={styles.detailChip}
+          accessible
+          accessibilityLabel={`Status: ${ticket === undefined ? '-' : statusName(ticket.status)}`}>
           <Text variant="labelSmall" style={{ color: primary }}>
             {ticket === undefined ? '-' : statusName(ticket.status)}
           </Text>
@@ -154,7 +191,12 @@ function TicketBox({ ticket }: { ticket: Ticket | undefined }) {
       <SectionHeading text="Attachment" />
       <ScrollView horizontal style={{ height: tileSize }} showsHorizontalScrollIndicator={false}>
         {(ticket?.attachments ?? []).map((attachment, index) => (
-          <View key={index} testID="ticket.attachment" style={[styles.tile, { width: tileSize, height: tileSize }]}>
+          <View
+            key={index}
+            testID="ticket.attachment"
+            style={[styles.tile, { width: tileSize, height: tileSize }]}
+            accessible
+            accessibilityLabel={`Attachment ${attachment.title ?? ''}`}>
             <Icon source="link-variant" size={28} color={primary} />
             <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail">
               {attachment.title ?? ''}
@@ -176,6 +218,7 @@ const NoteForm = observer(function NoteForm({ state }: { state: _DisplayTicketSt
       <TextInput
         testID="ticket.note.title"
         label="Title"
+        accessibilityLabel="Title"
         mode="outlined"
         value={state.title}
         onChangeText={state.setTitle}
@@ -190,6 +233,7 @@ const NoteForm = observer(function NoteForm({ state }: { state: _DisplayTicketSt
       <TextInput
         testID="ticket.note.description"
         label="Description"
+        accessibilityLabel="Description"
         mode="outlined"
         multiline
         value={state.description}
@@ -216,7 +260,13 @@ const NoteForm = observer(function NoteForm({ state }: { state: _DisplayTicketSt
           <PickedFilesStrip form={state} variant="note" />
         </View>
       </View>
-      <WideButton testID="ticket.note.post" label="Post" onPress={() => void state.post()} style={styles.post} />
+      <WideButton
+        testID="ticket.note.post"
+        label="Post"
+        busy={state.busy}
+        onPress={() => void state.post()}
+        style={styles.post}
+      />
       {dialog}
     </View>
   );
@@ -236,7 +286,11 @@ function NoteBox({ note }: { note: Notes }) {
           <Text style={[styles.bold, styles.line]}>Attachment</Text>
           <ScrollView horizontal style={styles.noteStrip} showsHorizontalScrollIndicator={false}>
             {attachments.map((attachment, index) => (
-              <View key={index} style={styles.noteChip}>
+              <View
+                key={index}
+                style={styles.noteChip}
+                accessible
+                accessibilityLabel={`Attachment ${attachment.title ?? ''}`}>
                 <Icon source="link-variant" size={24} color={primary} />
                 <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail">
                   {attachment.title ?? ''}
@@ -246,6 +300,22 @@ function NoteBox({ note }: { note: Notes }) {
           </ScrollView>
         </>
       )}
+    </View>
+  );
+}
+
+/** No ticket to show: the load failed, and the user may try again. */
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.screen}>
+      <CustomAppbar title="Ticket Detail" />
+      <View style={[styles.flex, styles.centre, styles.failed]} testID="ticket.failed">
+        <Icon source="alert-circle-outline" size={50} color={primary} />
+        <Text style={styles.line}>{SOMETHING_WENT_WRONG}</Text>
+        <Button testID="ticket.retry" mode="outlined" onPress={onRetry} style={styles.line} textColor={primary}>
+          Retry
+        </Button>
+      </View>
     </View>
   );
 }
@@ -268,6 +338,9 @@ export const DisplayTicket = observer(function DisplayTicket() {
   }
 
   const { ticket, notes = [] } = controller.singleTicket;
+  if (ticket === undefined && controller.hasLoadFailed) {
+    return <LoadFailed onRetry={() => void controller.addSingleTicket(ticketId)} />;
+  }
   return (
     <View style={styles.screen}>
       <CustomAppbar title="Ticket Detail" />
@@ -292,6 +365,7 @@ export const DisplayTicket = observer(function DisplayTicket() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: toRNColor(AppColors.mainBackgroundColor) },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  failed: { padding: 24 },
   content: { paddingBottom: 24 },
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },

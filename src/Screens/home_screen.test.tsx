@@ -11,7 +11,7 @@ import { registry } from '../core/registry';
 import { sessionStorage } from '../platform/session_storage';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
-import { COMPANY_PICKER_DELAY_MS, NO_COMPANY_MESSAGE } from './home_screen';
+import { NO_COMPANY_MESSAGE } from './home_screen';
 
 // The ticket list is another screen's work: a stand-in that counts how often it is built.
 const mockTicketListMounts = { count: 0 };
@@ -70,7 +70,7 @@ async function openHome(user: JsonMap, body: Json) {
 }
 
 const selectedCompanyId = () => registry.find(CompanyController).selectedCompany.id;
-const openDrawer = () => fireEvent.press(screen.getByTestId('dashboard.menu'));
+const openDrawer = () => fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
 const pickerShown = () => screen.queryByText('Select Company') !== null;
 
 describe('choosing the company', () => {
@@ -81,7 +81,7 @@ describe('choosing the company', () => {
   ])('%s acts for the first company, with no picker and no "Change Company"', async (_, user, companies) => {
     jest.useFakeTimers();
     await openHome(user, companies);
-    await act(() => jest.advanceTimersByTime(COMPANY_PICKER_DELAY_MS * 4));
+    await act(() => jest.advanceTimersByTime(200));
 
     expect(selectedCompanyId()).toBe(companies[0].id);
     expect(pickerShown()).toBe(false);
@@ -99,7 +99,7 @@ describe('choosing the company', () => {
     await openHome(corporate, [threeCompanies[0], 'junk', null, threeCompanies[1], 5, threeCompanies[2]]);
 
     expect(selectedCompanyId()).toBeUndefined();
-    await act(() => jest.advanceTimersByTime(COMPANY_PICKER_DELAY_MS - 1));
+    await act(() => jest.advanceTimersByTime(49));
     expect(pickerShown()).toBe(false);
     await act(() => jest.advanceTimersByTime(1));
     expect(pickerShown()).toBe(true);
@@ -117,7 +117,7 @@ describe('choosing the company', () => {
   it('the picker closes neither by a tap outside nor by the back button', async () => {
     jest.useFakeTimers();
     await openHome(corporate, threeCompanies);
-    await act(() => jest.advanceTimersByTime(COMPANY_PICKER_DELAY_MS));
+    await act(() => jest.advanceTimersByTime(50));
     await fireEvent.press(screen.getByLabelText('Close modal'));
     await pressBack();
     await act(() => jest.advanceTimersByTime(1000));
@@ -128,7 +128,7 @@ describe('choosing the company', () => {
   it('a corporate user with several companies can pick again from the drawer', async () => {
     jest.useFakeTimers();
     await openHome(corporate, threeCompanies);
-    await act(() => jest.advanceTimersByTime(COMPANY_PICKER_DELAY_MS));
+    await act(() => jest.advanceTimersByTime(50));
     await fireEvent.press(screen.getByText('Acme'));
     await waitFor(() => expect(pickerShown()).toBe(false));
 
@@ -146,14 +146,17 @@ describe('tabs', () => {
   it('shows the five tabs in order, the current one in the secondary colour', async () => {
     await openHome(individual, threeCompanies);
     const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((tab) => within(tab).getByText(/.+/).props.children)).toEqual([
+    expect(tabs.map((tab) => within(tab).getByText(/\w+/).props.children)).toEqual([
       'Dashboard',
       'tickets',
       'Contracts',
       'Store',
       'Support',
     ]);
-    const labelColour = (index: number) => StyleSheet.flatten(within(tabs[index]).getByText(/.+/).props.style).color;
+    // The Material Icons glyphs "dashboard" (U+E871) and "support-agent" (U+F0E2) on their tabs.
+    expect(within(tabs[0]).getByText(String.fromCodePoint(0xe871), { includeHiddenElements: true })).toBeTruthy();
+    expect(within(tabs[4]).getByText(String.fromCodePoint(0xf0e2), { includeHiddenElements: true })).toBeTruthy();
+    const labelColour = (index: number) => StyleSheet.flatten(within(tabs[index]).getByText(/\w+/).props.style).color;
     expect(labelColour(0)).toBe(toRNColor(AppColors.secoundryColor));
     expect([1, 2, 3, 4].map(labelColour)).not.toContain(toRNColor(AppColors.secoundryColor));
   });
@@ -204,7 +207,7 @@ describe('without a company', () => {
   ])('%s shows the message and a way out', async (_, body) => {
     jest.useFakeTimers();
     await openHome(corporate, body as Json);
-    await act(() => jest.advanceTimersByTime(COMPANY_PICKER_DELAY_MS * 4));
+    await act(() => jest.advanceTimersByTime(200));
     expect(screen.getByText(NO_COMPANY_MESSAGE)).toBeTruthy();
     expect(screen.queryByTestId('home.tabs')).toBeNull();
     expect(pickerShown()).toBe(false);
@@ -272,5 +275,35 @@ describe('drawer', () => {
     await fireEvent(home, 'startShouldSetResponderCapture', touch(x0, y0));
     await fireEvent(home, 'responderRelease', touch(x1, y1));
     expect(screen.queryByTestId('drawer') !== null).toBe(opens);
+  });
+});
+
+describe('controls by role and name', () => {
+  it('the tabs, the menu, the drawer and the picker are found as a screen reader finds them', async () => {
+    jest.useFakeTimers();
+    await openHome(corporate, threeCompanies);
+    await act(() => jest.advanceTimersByTime(50));
+    for (const name of ['Acme', 'Globex', 'Initech']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Globex' }));
+    await waitFor(() => expect(pickerShown()).toBe(false));
+
+    for (const name of ['Dashboard', 'tickets', 'Contracts', 'Store', 'Support']) {
+      expect(screen.getByRole('tab', { name })).toBeTruthy();
+    }
+    expect(screen.getByRole('tab', { name: 'Dashboard' })).toBeSelected();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Contracts' }));
+    expect(screen.getByRole('tab', { name: 'Contracts' })).toBeSelected();
+    expect(screen.getByRole('header', { name: 'Contracts' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
+
+    await openDrawer();
+    for (const name of ['Close', 'Close menu', 'Change Company', 'Store', 'My Orders']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+  });
+
+  it('the page without a company offers "Logout" as a button', async () => {
+    await openHome(individual, []);
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
   });
 });

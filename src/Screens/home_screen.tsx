@@ -12,6 +12,7 @@ import { usePageArgs } from '../core/use_page_args';
 import { BottomNavigationWidget, type BottomNavigationItem } from '../CustomWidgets/bottom_navigation_widget';
 import { CompanyListDialog } from '../CustomWidgets/company_list_dialog';
 import { CustomDrawer } from '../CustomWidgets/custom_drawer';
+import { materialIcon } from '../CustomWidgets/icon_sources';
 import { companyModel } from '../Models/company_model';
 import { userModel } from '../Models/user_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
@@ -26,11 +27,11 @@ interface HomeTab extends BottomNavigationItem {
 
 /** The tabs of the bottom bar, in their order, with the screen each shows. */
 export const HOME_TABS: readonly HomeTab[] = [
-  { label: 'Dashboard', icon: 'view-dashboard', screen: (openDrawer) => <DashboardComingSoon openDrawer={openDrawer} /> },
+  { label: 'Dashboard', icon: materialIcon('dashboard'), screen: (openDrawer) => <DashboardComingSoon openDrawer={openDrawer} /> },
   { label: 'tickets', icon: 'ticket', screen: () => <TicketsListScreen /> },
   { label: 'Contracts', icon: 'gavel', screen: () => <ContractsComingSoon /> },
   { label: 'Store', icon: 'storefront', screen: () => <StoreComingSoon /> },
-  { label: 'Support', icon: 'face-agent', screen: () => <DialogflowScreen /> },
+  { label: 'Support', icon: materialIcon('support-agent'), screen: () => <DialogflowScreen /> },
 ];
 
 export const DASHBOARD_TAB = 0;

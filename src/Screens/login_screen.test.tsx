@@ -1,4 +1,4 @@
-import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { reaction } from 'mobx';
 import { Animated, StyleSheet } from 'react-native';
 
@@ -75,13 +75,25 @@ describe('layout', () => {
     expect(page.getByLabelText('Orbeta')).toBeOnTheScreen();
   });
 
-  it.each([
-    ['login.register', 'RegisterScreen'],
-    ['login.forgot', 'ForgotPassword'],
-  ])('%s opens %s on top, and back returns', async (testID, route) => {
+  it('names every control by its label, with its role', async () => {
     const page = await renderPage('LoginScreen');
     await settled(biometricSpy);
-    await fireEvent.press(page.getByTestId(testID));
+    expect(page.getByRole('image', { name: 'Orbeta' })).toBeOnTheScreen();
+    expect(page.getByRole('header', { name: 'Login' })).toBeOnTheScreen();
+    expect(page.getByLabelText('Email')).toBe(page.getByTestId('login.email'));
+    expect(page.getByLabelText('Password')).toBe(page.getByTestId('login.password'));
+    expect(page.getByRole('link', { name: 'Register' })).toBeOnTheScreen();
+    expect(page.getByRole('link', { name: 'Forget Password?' })).toBeOnTheScreen();
+    expect(page.getByRole('button', { name: 'Log in' })).toBeEnabled();
+  });
+
+  it.each([
+    ['Register', 'RegisterScreen'],
+    ['Forget Password?', 'ForgotPassword'],
+  ])('the link "%s" opens %s on top, and back returns', async (name, route) => {
+    const page = await renderPage('LoginScreen');
+    await settled(biometricSpy);
+    await fireEvent.press(page.getByRole('link', { name }));
     await waitFor(() => expect(page.currentRoute()).toBe(route));
     expect(page.getByText(route === 'RegisterScreen' ? 'Fill the form, make sure it correct' : 'Change password')).toBeOnTheScreen();
     await fireEvent.press(page.getByTestId('appbar.back'));
@@ -142,15 +154,59 @@ describe('field checks', () => {
 });
 
 describe('password login', () => {
-  it('holds the overlay while the login request runs and closes it before the settings', async () => {
+  it('holds the overlay through the login request and the settings request after it', async () => {
     const openAt: Record<string, number> = {};
     stub.onRequest = (request) => {
       openAt[request.path] = loadingOverlay.openCount;
     };
     await submit('someone@example.com', 'secret');
     stub.onRequest = undefined;
-    expect(openAt).toEqual({ login: 1, 'get-settings': 0 });
+    expect(openAt).toEqual({ login: 1, 'get-settings': 1 });
     expect(loadingOverlay.openCount).toBe(0);
+  });
+
+  it('ignores presses while its login runs, looks busy, and sends one login', async () => {
+    // The answer waits until released; a request that comes after the release is answered at once.
+    const waiting: (() => void)[] = [];
+    let released = false;
+    const release = () => {
+      released = true;
+      waiting.splice(0).forEach((answer) => answer());
+    };
+    stub.answer('POST login', () => new Promise((resolve) => (released ? resolve({ status: 200, body: { success: true } }) : waiting.push(() => resolve({ status: 200, body: { success: true } })))));
+    const page = await renderPage('LoginScreen');
+    await settled(biometricSpy);
+    await fireEvent.changeText(page.getByTestId('login.email'), 'someone@example.com');
+    await fireEvent.changeText(page.getByTestId('login.password'), 'secret');
+    await fireEvent.press(page.getByRole('button', { name: 'Log in' }));
+    await waitFor(() => expect(stub.requests).toHaveLength(1));
+    try {
+      // (behind the loading overlay, the page is hidden from role queries)
+      const button = page.getByTestId('login.submit', { includeHiddenElements: true });
+      expect(button).toBeDisabled();
+      expect(within(button).getByRole('progressbar', { includeHiddenElements: true })).toBeTruthy();
+      await fireEvent.press(button);
+      // A press that reaches the action all the same (a second tap in the same frame) is ignored there too.
+      const state = loginSpy.mock.contexts[0] as _LoginScreenState;
+      await act(() => void state.login());
+    } finally {
+      release();
+    }
+    await act(() => Promise.all(loginSpy.mock.results.map((result) => result.value as Promise<void>)));
+
+    expect(requestPaths()).toEqual(['login', 'get-settings']);
+    expect(page.currentRoute()).toBe('TwoFactorAuthentication');
+  });
+
+  it('a press after the login ended sends again', async () => {
+    stub.answer('POST login', { status: 500, body: {} });
+    const page = await submit('someone@example.com', 'secret');
+    await fireEvent.press(page.getByTestId('login.submit'));
+    await settled(loginSpy);
+    expect(requestPaths()).toEqual(['login', 'get-settings', 'login', 'get-settings']);
+    expect(page.toasts).toEqual(['Something went wrong', 'Something went wrong']);
+    expect(page.getByTestId('login.email').props.value).toBe('someone@example.com');
+    expect(page.getByTestId('login.password').props.value).toBe('secret');
   });
 
   it.each<[string, StubAnswer, string[], string]>([
@@ -161,10 +217,13 @@ describe('password login', () => {
     ['500', { status: 500, body: { message: 'Server Error' } }, ['Something went wrong'], 'LoginScreen'],
     ['422', { status: 422, body: { email: 'These credentials do not match our records.' } }, ['These credentials do not match our records.'], 'LoginScreen'],
     ['403', { status: 403, body: { email: 'Your account is not active.' } }, ['Your account is not active.'], 'LoginScreen'],
-    ['422 with a list of messages', { status: 422, body: { email: ['The email field is required.'] } }, [], 'LoginScreen'],
-    ['404', { status: 404, body: { email: 'no such route' } }, [], 'LoginScreen'],
-    ['a body that is not JSON', { status: 403, body: '<html>' }, [], 'LoginScreen'],
-  ])('%s → toasts %j, ends on %s', async (_name, answer, toasts, route) => {
+    // No answer, a failure or an unexpected answer is never silent.
+    ['422 with a list of messages', { status: 422, body: { email: ['The email field is required.'] } }, ['Something went wrong'], 'LoginScreen'],
+    ['404', { status: 404, body: { email: 'no such route' } }, ['Something went wrong'], 'LoginScreen'],
+    ['502', { status: 502, body: {} }, ['Something went wrong'], 'LoginScreen'],
+    ['a 403 body that is no map', { status: 403, body: '<html>' }, ['Something went wrong'], 'LoginScreen'],
+    ['a 200 body that is no map', { status: 200, body: [true] }, ['Something went wrong'], 'LoginScreen'],
+  ])('%s: the toasts and the page it ends on', async (_name, answer, toasts, route) => {
     stub.answer('POST login', answer);
     const page = await submit('someone@example.com', 'secret');
     expect(page.toasts).toEqual(toasts);

@@ -12,13 +12,17 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { ApiController } from '../Controllers/api_controller';
-import { bodyMap, isJsonMap } from '../Controllers/portal_response';
+import { assertNever, listBody, mapBody, readAnswer } from '../Controllers/answer';
+import { isJsonMap, type Json, type PortalResponse } from '../Controllers/portal_response';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { push, replaceAll } from '../core/navigation';
+import { runOnce, type BusyOwner } from '../core/run_once';
 import { biometrics } from '../platform/biometrics';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
@@ -59,20 +63,22 @@ export type BiometricSupport = 'unknown' | 'supported' | 'unsupported';
 
 const BIOMETRIC_REASON = 'Orbeta Consulting ';
 const BIOMETRIC_FAILED_MESSAGE = 'Authentication Fail Login To Continue';
-const NO_ANSWER_MESSAGE = 'Something went wrong';
+const LOGIN_FAILED_MESSAGE = 'Something went wrong';
 const COMPANIES_FAILED_MESSAGE = 'Could not load your companies. Please log in again.';
 
 /** Form state and sign-in actions of the login page. */
-export class _LoginScreenState {
+export class _LoginScreenState implements BusyOwner {
   supportState: BiometricSupport = 'unknown';
   email = '';
   password = '';
   emailError: string | undefined = undefined;
   passwordError: string | undefined = undefined;
+  /** True while a password login (and the settings request after it) is under way. */
+  busy = false;
   private hasAskedBiometrics = false;
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable(this, {}, { autoBind: true });
   }
 
   setEmail(text: string): void {
@@ -121,57 +127,96 @@ export class _LoginScreenState {
     if (AppConstants.getStore.readBoolean(StoreKeys.isLogin) !== true) return;
 
     showLoading();
-    const companies = await ApiController.getUserCompanys();
-    closeAllLoading();
-    if (companies?.statusCode === 200) {
-      replaceAll('HomeScreen', { companies });
-    } else if (companies?.statusCode !== 401) {
-      // A 401 has already ended the session with its own message.
-      AppConstants.msg({ message: COMPANIES_FAILED_MESSAGE });
+    let companies: PortalResponse | undefined;
+    try {
+      companies = await ApiController.getUserCompanys();
+    } finally {
+      closeAllLoading();
+    }
+    const answer = readAnswer(companies, listBody);
+    switch (answer.kind) {
+      case 'ok':
+        replaceAll('HomeScreen', { companies: { statusCode: 200, body: answer.value } });
+        break;
+      case 'expired':
+        // The request frame has ended the session with its own message.
+        break;
+      case 'unreadable':
+      case 'refused':
+      case 'failed':
+        AppConstants.msg({ message: COMPANIES_FAILED_MESSAGE });
+        break;
+      default:
+        assertNever(answer);
     }
   }
 
-  /** The password login of the "Log in" button. */
+  /** The password login of the "Log in" button; presses while one runs are ignored. */
   async login(): Promise<void> {
+    await runOnce(this, () => this.passwordLogin());
+  }
+
+  private async passwordLogin(): Promise<void> {
     if (!this.validate()) return;
     const { email, password } = this;
 
+    // The overlay stays up through the settings request, so the page never looks idle while it waits.
     showLoading();
-    const answer = await ApiController.login(email, password);
-    closeAllLoading();
-
-    await storeSupportMailAddress();
-
-    if (answer === undefined) {
-      AppConstants.msg({ message: NO_ANSWER_MESSAGE });
-      return;
+    let response: PortalResponse | undefined;
+    try {
+      response = await ApiController.login(email, password);
+      await storeSupportMailAddress();
+    } finally {
+      closeAllLoading();
     }
-    const body = bodyMap(answer);
-    switch (answer.statusCode) {
-      case 200:
-        if (body.success === true) push('TwoFactorAuthentication', { email });
+
+    const answer = readAnswer(response, mapBody, { refusedStatuses: [403, 422] });
+    switch (answer.kind) {
+      case 'ok':
+        // "success" not true: the portal declined without a message, and so does the page.
+        if (answer.value.success === true) push('TwoFactorAuthentication', { email });
         break;
-      case 500:
-        AppConstants.msg({ message: NO_ANSWER_MESSAGE });
+      case 'refused': {
+        const message = isJsonMap(answer.body) ? answer.body.email : undefined;
+        AppConstants.msg({ message: typeof message === 'string' ? message : LOGIN_FAILED_MESSAGE });
         break;
-      case 403:
-      case 422:
-        if (typeof body.email === 'string') AppConstants.msg({ message: body.email });
+      }
+      case 'expired':
+        // The request frame has ended the session and shown a fresh login page.
+        break;
+      case 'unreadable':
+      case 'failed':
+        AppConstants.msg({ message: LOGIN_FAILED_MESSAGE });
         break;
       default:
-        // 401 was handled by the request frame; other statuses show nothing.
-        break;
+        assertNever(answer);
     }
   }
 }
 
+/** The settings' support address for individual users, or undefined when the body holds none. */
+function supportMailAddress(body: Json): string | undefined {
+  const settings = isJsonMap(body) ? body.settings : undefined;
+  const address = isJsonMap(settings) ? settings.support_email_for_individual_user : undefined;
+  return typeof address === 'string' ? address : undefined;
+}
+
 /** Keeps the portal's support address for individual users under "sendMail" when the settings come. */
 async function storeSupportMailAddress(): Promise<void> {
-  const answer = await ApiController.getSettings();
-  if (answer?.statusCode !== 200) return;
-  const settings = bodyMap(answer).settings;
-  const address = isJsonMap(settings) ? settings.support_email_for_individual_user : undefined;
-  if (typeof address === 'string') await AppConstants.getStore.write(StoreKeys.sendMail, address);
+  const answer = readAnswer(await ApiController.getSettings(), supportMailAddress, { endsSessionOn401: false });
+  switch (answer.kind) {
+    case 'ok':
+      await AppConstants.getStore.write(StoreKeys.sendMail, answer.value);
+      break;
+    case 'unreadable':
+    case 'refused':
+    case 'expired':
+    case 'failed':
+      // Passed over without a message: "sendMail" keeps what it held.
+      break;
+    default:
+      assertNever(answer);
+  }
 }
 
 /** The form slides up into place over one second when the page opens. */
@@ -189,7 +234,86 @@ function useSlideIn(): Animated.Value {
   return offset;
 }
 
-export const LoginScreen = observer(function LoginScreen() {
+const fieldColours = {
+  outlineColor: toRNColor(AppColors.LoginBorder),
+  activeOutlineColor: toRNColor(AppColors.primaryColor),
+};
+
+/** Paper caps its fields' texts at 150 % of their size; these follow the system font up to 200 %. */
+const LARGE_FONT = 2;
+
+// Each field observes only its own value and message, so a keystroke re-renders that field alone.
+const EmailField = observer(function EmailField({ state }: { state: _LoginScreenState }) {
+  return (
+    <>
+      <TextInput
+        testID="login.email"
+        mode="outlined"
+        label="Email"
+        accessibilityLabel="Email"
+        value={state.email}
+        onChangeText={state.setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        error={state.emailError !== undefined}
+        maxFontSizeMultiplier={LARGE_FONT}
+        {...fieldColours}
+      />
+      <HelperText
+        type="error"
+        visible={state.emailError !== undefined}
+        testID="login.email.error"
+        maxFontSizeMultiplier={LARGE_FONT}>
+        {state.emailError}
+      </HelperText>
+    </>
+  );
+});
+
+const PasswordField = observer(function PasswordField({ state }: { state: _LoginScreenState }) {
+  return (
+    <>
+      <TextInput
+        testID="login.password"
+        mode="outlined"
+        label="Password"
+        accessibilityLabel="Password"
+        value={state.password}
+        onChangeText={state.setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="password"
+        error={state.passwordError !== undefined}
+        maxFontSizeMultiplier={LARGE_FONT}
+        {...fieldColours}
+      />
+      <HelperText
+        type="error"
+        visible={state.passwordError !== undefined}
+        testID="login.password.error"
+        maxFontSizeMultiplier={LARGE_FONT}>
+        {state.passwordError}
+      </HelperText>
+    </>
+  );
+});
+
+const LoginButton = observer(function LoginButton({ state }: { state: _LoginScreenState }) {
+  return <WideButton testID="login.submit" label="Log in" busy={state.busy} onPress={() => void state.login()} />;
+});
+
+function TextLink({ label, testID, onPress, style }: { label: string; testID: string; onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="link" accessibilityLabel={label} style={style} onPress={onPress} hitSlop={8}>
+      <Text style={styles.link}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function LoginScreen() {
   const [state] = useState(() => new _LoginScreenState());
   const { width } = useWindowDimensions();
   const offset = useSlideIn();
@@ -209,67 +333,32 @@ export const LoginScreen = observer(function LoginScreen() {
             source={logo}
             style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT }}
             resizeMode="contain"
+            accessible
+            accessibilityRole="image"
             accessibilityLabel="Orbeta"
           />
           <View style={styles.card}>
             <View style={styles.cardHead}>
-              <Text style={styles.title}>Login</Text>
-              <Pressable testID="login.register" onPress={() => push('RegisterScreen')} hitSlop={8}>
-                <Text style={styles.link}>Register</Text>
-              </Pressable>
+              <Text style={styles.title} accessibilityRole="header">
+                Login
+              </Text>
+              <TextLink label="Register" testID="login.register" onPress={() => push('RegisterScreen')} />
             </View>
-
-            <TextInput
-              testID="login.email"
-              mode="outlined"
-              label="Email"
-              value={state.email}
-              onChangeText={(text) => state.setEmail(text)}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              error={state.emailError !== undefined}
-              outlineColor={toRNColor(AppColors.LoginBorder)}
-              activeOutlineColor={toRNColor(AppColors.primaryColor)}
-            />
-            <HelperText type="error" visible={state.emailError !== undefined} testID="login.email.error">
-              {state.emailError}
-            </HelperText>
-
-            <TextInput
-              testID="login.password"
-              mode="outlined"
-              label="Password"
-              value={state.password}
-              onChangeText={(text) => state.setPassword(text)}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="password"
-              error={state.passwordError !== undefined}
-              outlineColor={toRNColor(AppColors.LoginBorder)}
-              activeOutlineColor={toRNColor(AppColors.primaryColor)}
-            />
-            <HelperText type="error" visible={state.passwordError !== undefined} testID="login.password.error">
-              {state.passwordError}
-            </HelperText>
-
-            <Pressable
+            <EmailField state={state} />
+            <PasswordField state={state} />
+            <TextLink
+              label="Forget Password?"
               testID="login.forgot"
               style={styles.forgot}
               onPress={() => push('ForgotPassword')}
-              hitSlop={8}>
-              <Text style={styles.link}>Forget Password?</Text>
-            </Pressable>
-
-            <WideButton testID="login.submit" label="Log in" onPress={() => void state.login()} />
+            />
+            <LoginButton state={state} />
           </View>
         </Animated.View>
       </ScrollView>
     </KeyboardAvoidingView>
   );
-});
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: toRNColor(AppColors.mainBackgroundColor) },
@@ -285,8 +374,10 @@ const styles = StyleSheet.create({
   },
   cardHead: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
+    gap: 8,
     marginBottom: 16,
   },
   title: { fontSize: 22, fontWeight: 'bold', color: toRNColor(AppColors.primaryColor) },

@@ -7,17 +7,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // Named like a hook, but a plain jest set-up call.
 import { installRealHttp } from '../../jest/real_http';
-import { startPortalStub, type PortalStub } from '../../jest/portal_stub';
+import { startPortalStub, type PortalStub, type StubAnswer } from '../../jest/portal_stub';
 import { emptyStorage, pagesAsked, ticketPage, ticketRow } from '../../jest/ticket_fixtures';
 import { liveRouteKeys, navigatorKey, type RootStackParamList } from '../core/navigation';
 import { registry } from '../core/registry';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
+import { onToast } from '../core/toast';
 import {
-  REFRESH_INDICATOR_MS,
   TicketsListScreen,
-  getBackgroundColorByStatus,
-  getTextColorByStatus,
   isAtScrollEnd,
   showPortalDate,
 } from './tickets_list_screen';
@@ -74,30 +72,45 @@ const scrollTo = (y: number) =>
     nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 1000 }, layoutMeasurement: { width: 390, height: 600 } },
   });
 
-describe('status colours', () => {
-  type Pair = 'newStatus' | 'complitedStatus' | 'waitingCustomerStatus' | 'inProgressStatus' | 'waitingMaterialsStatus'
-    | 'dispatchedStatus' | 'escalateStatus' | 'waitingVendorStatus' | 'waitingApprovalStatus' | 'changeOrderStatus'
-    | 'inactiveStatus' | 'onHoldStatus' | 'customerNoteAddedStatus';
-  it.each<[number | undefined, Pair]>([
-    [1, 'newStatus'],
-    [5, 'complitedStatus'],
-    [7, 'waitingCustomerStatus'],
-    [8, 'inProgressStatus'],
-    [9, 'waitingMaterialsStatus'],
-    [10, 'dispatchedStatus'],
-    [11, 'escalateStatus'],
-    [12, 'waitingVendorStatus'],
-    [13, 'waitingApprovalStatus'],
-    [15, 'changeOrderStatus'],
-    [16, 'inactiveStatus'],
-    [17, 'onHoldStatus'],
-    [19, 'customerNoteAddedStatus'],
-    [14, 'changeOrderStatus'],
-    [0, 'changeOrderStatus'],
-    [undefined, 'changeOrderStatus'],
-  ])('status %p takes the %s pair', (status, pair) => {
-    expect(getBackgroundColorByStatus(status)).toBe(AppColors[`${pair}Background`]);
-    expect(getTextColorByStatus(status)).toBe(AppColors[`${pair}Text`]);
+describe('the status chip of a card', () => {
+  // Status number, its name, and the text and background colours (ARGB) the chip is drawn in.
+  const chips: [number | null, string, number, number][] = [
+    [1, 'New', 0xff6200ee, 0x216200ee],
+    [5, 'Complete', 0xff59b488, 0x2159b488],
+    [7, 'Waiting Customer', 0xff26a69a, 0x2126a69a],
+    [8, 'In Progress', 0xffef6c00, 0x21ef6c00],
+    [9, 'Waiting Materials', 0xff26a69a, 0x2126a69a],
+    [10, 'Dispatched', 0xffef6c00, 0x21ef6c00],
+    [11, 'Escalate', 0xffb71c1c, 0x21b71c1c],
+    [12, 'Waiting Vendor', 0xffef6c00, 0x21ef6c00],
+    [13, 'Waiting Approval', 0xffef6c00, 0x21ef6c00],
+    [15, 'Change Order', 0xff6200ee, 0x216200ee],
+    [16, 'Inactive', 0xffb71c1c, 0x21b71c1c],
+    [17, 'On Hold', 0xff26a69a, 0x2126a69a],
+    [19, 'Customer Note Added', 0xff59b488, 0x2159b488],
+    [14, '-', 0xff6200ee, 0x216200ee],
+    [null, '-', 0xff6200ee, 0x216200ee],
+  ];
+
+  // The list draws its first ten cards at once: two lists of up to eight.
+  it.each([
+    [chips.slice(0, 8)],
+    [chips.slice(8)],
+  ])('is drawn with the status name in its text colour on its pale background (%#)', async (group) => {
+    const rows = group.map(([status], index) =>
+      ticketRow(index + 1, `2022-03-${String(28 - index).padStart(2, '0')}T09:00:00Z`, { status }),
+    );
+    portal.answer('GET tickets?page=1', ticketPage(rows, 1));
+    await renderList();
+    await waitFor(() => expect(rowTitles()).toHaveLength(group.length));
+
+    const cards = screen.getAllByTestId('tickets.list.row');
+    group.forEach(([, name, text, background], index) => {
+      const chip = within(cards[index]).getByTestId('tickets.list.status');
+      expect(chip).toHaveStyle({ backgroundColor: toRNColor(background) });
+      expect(within(chip).getByText(name)).toHaveStyle({ color: toRNColor(text) });
+    });
+    expect(screen.getByLabelText(`Status: ${group[0][1]}`)).toBeOnTheScreen();
   });
 });
 
@@ -199,7 +212,7 @@ describe('TicketsListScreen', () => {
     expect(pagesAsked(portal)).toEqual([1, 2, 3]);
   });
 
-  it('a pull reloads page 1 and keeps the indicator turning for 2000 ms, whatever the request does', async () => {
+  it('a pull reloads page 1 in place of the pages shown and keeps the indicator turning for 2000 ms, whatever the request does', async () => {
     portal.answer('GET tickets?page=1', ticketPage([ticketRow(1, '2022-03-09T09:00:00Z')], 3));
     portal.answer('GET tickets?page=2', ticketPage([ticketRow(2, '2022-03-08T09:00:00Z')], 3, 2));
     await renderList();
@@ -212,15 +225,16 @@ describe('TicketsListScreen', () => {
     try {
       await act(async () => refreshControl().onRefresh());
       expect(refreshControl().refreshing).toBe(true);
-      expect(rowTitles()).toEqual([]);
+      // The pages shown stay until page 1 is in.
+      expect(rowTitles()).toEqual(['Ticket 1', 'Ticket 2']);
       // waitFor would advance the fake clock; wait on real I/O turns instead.
-      for (let turn = 0; turn < 500 && rowTitles().length === 0; turn += 1) {
+      for (let turn = 0; turn < 500 && rowTitles().length !== 1; turn += 1) {
         await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
       }
       expect(rowTitles()).toEqual(['Ticket 1']);
       expect(refreshControl().refreshing).toBe(true);
 
-      await act(async () => jest.advanceTimersByTime(REFRESH_INDICATOR_MS - 1));
+      await act(async () => jest.advanceTimersByTime(1999));
       expect(refreshControl().refreshing).toBe(true);
       await act(async () => jest.advanceTimersByTime(1));
       expect(refreshControl().refreshing).toBe(false);
@@ -228,5 +242,55 @@ describe('TicketsListScreen', () => {
       jest.useRealTimers();
     }
     expect(pagesAsked(portal)).toEqual([1, 2, 1]);
+  });
+
+  describe('when a load fails', () => {
+    let toasts: string[];
+    let stopToasts: () => void;
+    beforeEach(() => {
+      toasts = [];
+      stopToasts = onToast((message) => toasts.push(message));
+    });
+    afterEach(() => stopToasts());
+
+    it.each<[string, StubAnswer]>([
+      ['a 500', { status: 500, body: { message: 'Server Error' } }],
+      ['no answer', 'drop'],
+      ['an unreadable page', { body: { tickets: 'none' } }],
+    ])('%s of the first page shows the failure and a retry, not the no-data image', async (_case, answer) => {
+      portal.answer('GET tickets?page=1', answer);
+      await renderList();
+      expect(await screen.findByText('Something Went Wrong')).toBeOnTheScreen();
+      expect(toasts).toEqual(['Something Went Wrong']);
+      expect(screen.queryByTestId('tickets.empty')).toBeNull();
+
+      portal.answer('GET tickets?page=1', ticketPage([ticketRow(1, '2022-03-09T09:00:00Z')], 1));
+      await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(rowTitles()).toEqual(['Ticket 1']));
+      expect(screen.queryByText('Something Went Wrong')).toBeNull();
+      expect(pagesAsked(portal)).toEqual([1, 1]);
+    });
+
+    it('a 500 to a pull keeps the tickets shown before, and to a next page keeps them and asks for that page again', async () => {
+      portal.answer('GET tickets?page=1', ticketPage([ticketRow(1, '2022-03-09T09:00:00Z')], 2));
+      await renderList();
+      await waitFor(() => expect(rowTitles()).toEqual(['Ticket 1']));
+
+      portal.answer('GET tickets?page=1', { status: 500, body: { message: 'Server Error' } });
+      const refreshControl = () => screen.getByTestId('tickets.list').props.refreshControl.props;
+      await act(async () => refreshControl().onRefresh());
+      await waitFor(() => expect(toasts).toEqual(['Something Went Wrong']));
+      expect(rowTitles()).toEqual(['Ticket 1']);
+
+      portal.answer('GET tickets?page=2', { status: 500, body: { message: 'Server Error' } });
+      await scrollTo(400);
+      await waitFor(() => expect(toasts).toHaveLength(2));
+      expect(rowTitles()).toEqual(['Ticket 1']);
+      portal.answer('GET tickets?page=2', ticketPage([ticketRow(2, '2022-03-08T09:00:00Z')], 2, 2));
+      await scrollTo(300);
+      await scrollTo(400);
+      await waitFor(() => expect(rowTitles()).toEqual(['Ticket 1', 'Ticket 2']));
+      expect(pagesAsked(portal)).toEqual([1, 1, 2, 2]);
+    });
   });
 });

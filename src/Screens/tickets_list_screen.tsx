@@ -13,9 +13,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 
-import { TicketController } from '../Controllers/ticket_controller';
+import { SOMETHING_WENT_WRONG, TicketController } from '../Controllers/ticket_controller';
 import { push } from '../core/navigation';
 import { useHolder } from '../core/use_holder';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
@@ -23,6 +23,8 @@ import type { TicketModel } from '../Models/ticket_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
 import { parseIsoDateTime } from '../Utils/date_time';
+
+const primary = toRNColor(AppColors.primaryColor);
 
 const noDataFound: ImageSourcePropType = require('../../assets/no_data_found.png');
 
@@ -165,7 +167,12 @@ function openTicket(ticket: TicketModel): void {
 
 const TicketCard = memo(function TicketCard({ ticket }: { ticket: TicketModel }) {
   return (
-    <Pressable testID="tickets.list.row" style={styles.card} onPress={() => openTicket(ticket)} accessibilityRole="button">
+    <Pressable
+      testID="tickets.list.row"
+      style={styles.card}
+      onPress={() => openTicket(ticket)}
+      accessibilityRole="button"
+      accessibilityLabel={`${ticket.title ?? '-'}, ${statusName(ticket.status)}`}>
       <View style={styles.headRow}>
         <View style={styles.headText}>
           <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
@@ -175,7 +182,11 @@ const TicketCard = memo(function TicketCard({ ticket }: { ticket: TicketModel })
             {ticket.issue ?? '-'}
           </Text>
         </View>
-        <View style={[styles.chip, { backgroundColor: toRNColor(getBackgroundColorByStatus(ticket.status)) }]}>
+        <View
+          testID="tickets.list.status"
+          style={[styles.chip, { backgroundColor: toRNColor(getBackgroundColorByStatus(ticket.status)) }]}
+          accessible
+          accessibilityLabel={`Status: ${statusName(ticket.status)}`}>
           <Text variant="labelSmall" style={{ color: toRNColor(getTextColorByStatus(ticket.status)) }}>
             {statusName(ticket.status)}
           </Text>
@@ -201,13 +212,35 @@ const TicketCard = memo(function TicketCard({ ticket }: { ticket: TicketModel })
 
 const renderTicket: ListRenderItem<TicketModel> = ({ item }) => <TicketCard ticket={item} />;
 
-function EmptyList() {
+/**
+ * What an empty list shows: the "no data found" picture when the company has
+ * no tickets (or the first page is on its way), and the failure with a retry
+ * when the last load brought nothing, which is not "no tickets".
+ */
+const EmptyList = observer(function EmptyList({ controller }: { controller: TicketController }) {
+  if (controller.hasLoadFailed) {
+    return (
+      <View style={styles.empty} testID="tickets.failed">
+        <Text>{SOMETHING_WENT_WRONG}</Text>
+        <Button testID="tickets.retry" mode="outlined" onPress={controller.refresh} style={styles.retry} textColor={primary}>
+          Retry
+        </Button>
+      </View>
+    );
+  }
   return (
     <View style={styles.empty}>
-      <Image testID="tickets.empty" source={noDataFound} style={styles.emptyImage} resizeMode="contain" />
+      <Image
+        testID="tickets.empty"
+        source={noDataFound}
+        style={styles.emptyImage}
+        resizeMode="contain"
+        accessibilityLabel="No data found"
+        accessibilityRole="image"
+      />
     </View>
   );
-}
+});
 
 /** The Tickets tab: the company's tickets, paged as the user scrolls, with pull to refresh. */
 export const TicketsListScreen = observer(function TicketsListScreen() {
@@ -228,8 +261,8 @@ export const TicketsListScreen = observer(function TicketsListScreen() {
           <IconButton
             testID="tickets.add"
             icon="plus"
-            iconColor={toRNColor(AppColors.primaryColor)}
-            accessibilityLabel="Create Ticket"
+            iconColor={primary}
+            accessibilityLabel="Create ticket"
             onPress={() => push('CreateTickets')}
           />
         }
@@ -239,7 +272,7 @@ export const TicketsListScreen = observer(function TicketsListScreen() {
         data={controller.ticketList}
         keyExtractor={keyOfTicket}
         renderItem={renderTicket}
-        ListEmptyComponent={EmptyList}
+        ListEmptyComponent={<EmptyList controller={controller} />}
         contentContainerStyle={styles.listContent}
         alwaysBounceVertical
         onScroll={onScroll}
@@ -259,6 +292,7 @@ const styles = StyleSheet.create({
   listContent: { flexGrow: 1, paddingVertical: 6 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyImage: { width: 200, height: 200 },
+  retry: { marginTop: 12 },
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 10,

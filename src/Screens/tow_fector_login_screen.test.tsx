@@ -1,8 +1,8 @@
-import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 
 import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
 import { startSimulator, type Simulator } from '../../simulator/server';
-import { startPortalStub, type PortalStub, type StubAnswer } from '../../jest/portal_stub';
+import { startPortalStub, type PortalStub, type StubAnswer, type StubReply } from '../../jest/portal_stub';
 import { installRealHttp } from '../../jest/real_http';
 import { renderPage } from '../../jest/render_page';
 import { resetTestState, TEST_DEVICE_TOKEN } from '../../jest/setup';
@@ -75,9 +75,18 @@ describe('layout', () => {
     expect(page.getByText('Log in')).toBeOnTheScreen();
   });
 
+  it('names every control by its label, with its role', async () => {
+    const page = await openTwoFactor();
+    expect(page.getByRole('header', { name: 'Authentication' })).toBeOnTheScreen();
+    expect(page.getByLabelText('Email')).toBe(page.getByTestId('twofactor.email'));
+    expect(page.getByLabelText('Token')).toBe(page.getByTestId('twofactor.token'));
+    expect(page.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    expect(page.getByRole('button', { name: 'Log in' })).toBeEnabled();
+  });
+
   it('back returns to the login page', async () => {
     const page = await openTwoFactor();
-    await fireEvent.press(page.getByTestId('twofactor.back'));
+    await fireEvent.press(page.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(page.currentRoute()).toBe('LoginScreen'));
   });
 });
@@ -157,10 +166,13 @@ describe('a token that is not accepted', () => {
     ['422 with other errors', { status: 422, body: { errors: { email: ['The email is invalid.'] } } }, ['Something Went Wrong.']],
     ['422 with an empty token list', { status: 422, body: { errors: { token: [] } } }, ['Something Went Wrong.']],
     ['422 without errors', { status: 422, body: { message: 'Invalid' } }, ['Something Went Wrong.']],
-    ['no answer', 'drop', []],
-    ['500', { status: 500, body: {} }, []],
+    // No answer, a failure or an unexpected answer is never silent.
+    ['no answer', 'drop', ['Something Went Wrong.']],
+    ['500', { status: 500, body: {} }, ['Something Went Wrong.']],
+    ['404', { status: 404, body: {} }, ['Something Went Wrong.']],
     ['a 200 without a bearer token', { status: 200, body: { user: USER } }, ['Something Went Wrong.']],
-  ])('%s → toasts %j; nothing stored, the page stays', async (_name, answer, toasts) => {
+    ['a 200 whose user is no map', { status: 200, body: { token: 't', user: 'Emma' } }, ['Something Went Wrong.']],
+  ])('%s: the toasts; nothing stored, the token kept, the page stays', async (_name, answer, toasts) => {
     stub.answer('POST token', answer);
     const page = await openTwoFactor();
     const write = jest.spyOn(store(), 'write');
@@ -168,6 +180,7 @@ describe('a token that is not accepted', () => {
     expect(page.toasts).toEqual(toasts);
     expect(write).not.toHaveBeenCalled();
     expect(page.currentRoute()).toBe('TwoFactorAuthentication');
+    expect(page.getByTestId('twofactor.token').props.value).toBe('000000');
     expect(stub.requests.map((request) => request.path)).toEqual(['token']);
   });
 
@@ -184,11 +197,11 @@ describe('a token that is not accepted', () => {
     expect(page.toasts).toEqual(['The token is invalid.', 'Login Successfully']);
   });
 
-  it('without a device push token the attempt ends quietly', async () => {
+  it('without a device push token nothing is sent, and the user is told', async () => {
     jest.mocked(pushMessaging.getDeviceToken).mockRejectedValue(new Error('messaging/unknown'));
     const page = await openTwoFactor();
     await submitToken(page, '123456');
-    expect(page.toasts).toEqual([]);
+    expect(page.toasts).toEqual(['Something Went Wrong.']);
     expect(stub.requests).toHaveLength(0);
     expect(page.currentRoute()).toBe('TwoFactorAuthentication');
   });
@@ -199,6 +212,57 @@ describe('a token that is not accepted', () => {
     await submitToken(page, '123456');
     await waitFor(() => expect(page.stack().map((route) => route.name)).toEqual(['LoginScreen']));
     expect(page.toasts).toEqual(['Session expired please login again.']);
+  });
+});
+
+describe('presses while the token is checked', () => {
+  it('are ignored: one token request, one companies request, one "Login Successfully"', async () => {
+    // The answer waits until released; a request that comes after the release is answered at once.
+    const waiting: (() => void)[] = [];
+    let released = false;
+    const release = () => {
+      released = true;
+      waiting.splice(0).forEach((answer) => answer());
+    };
+    stub.answer('POST token', () => new Promise((resolve) => (released ? resolve(GOOD_TOKEN as StubReply) : waiting.push(() => resolve(GOOD_TOKEN as StubReply)))));
+    stub.answer('GET companies', { status: 200, body: COMPANIES });
+    const page = await openTwoFactor();
+    await fireEvent.changeText(page.getByTestId('twofactor.token'), '123456');
+    await fireEvent.press(page.getByRole('button', { name: 'Log in' }));
+    await waitFor(() => expect(stub.requests).toHaveLength(1));
+    try {
+      const button = page.getByTestId('twofactor.submit', { includeHiddenElements: true });
+      expect(button).toBeDisabled();
+      expect(within(button).getByRole('progressbar', { includeHiddenElements: true })).toBeTruthy();
+      await fireEvent.press(button);
+      // A press that reaches the action all the same (a second tap in the same frame) is ignored there too.
+      const state = loginSpy.mock.contexts[0] as _TwoFactorAuthenticationState;
+      await act(() => void state.login());
+    } finally {
+      release();
+    }
+    await act(() => Promise.all(loginSpy.mock.results.map((result) => result.value as Promise<void>)));
+
+    await waitFor(() => expect(page.currentRoute()).toBe('HomeScreen'));
+    expect(stub.requests.map((request) => request.path)).toEqual(['token', 'companies']);
+    expect(page.toasts).toEqual(['Login Successfully']);
+  });
+});
+
+describe('companies answering 401 after a good token', () => {
+  it('the session ends and nothing more is written: no "loginUser", no "isLogin"', async () => {
+    stub.answer('POST token', GOOD_TOKEN);
+    stub.answer('GET companies', { status: 401, body: { message: 'Unauthenticated.' } });
+    const page = await openTwoFactor();
+    const write = jest.spyOn(store(), 'write');
+    await submitToken(page, '123456');
+    await waitFor(() => expect(page.stack().map((route) => route.name)).toEqual(['LoginScreen']));
+
+    expect(write.mock.calls.map(([key]) => key)).toEqual([StoreKeys.userTokenKey]);
+    await waitFor(() => expect(store().read(StoreKeys.userTokenKey)).toBeUndefined());
+    expect(store().read(StoreKeys.loginUser)).toBeUndefined();
+    expect(store().read(StoreKeys.isLogin)).toBeUndefined();
+    expect(page.toasts).toEqual(['Login Successfully', 'Session expired please login again.']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
@@ -6,29 +6,42 @@ import { IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiController } from '../Controllers/api_controller';
-import { bodyMap, isJsonMap, type JsonMap, type PortalResponse } from '../Controllers/portal_response';
+import { assertNever, listBody, readAnswer, type Answer } from '../Controllers/answer';
+import { isJsonMap, type Json, type JsonMap, type PortalResponse } from '../Controllers/portal_response';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { back, replaceAll } from '../core/navigation';
+import { runOnce, type BusyOwner } from '../core/run_once';
 import { usePageArgs } from '../core/use_page_args';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { WideButton } from '../CustomWidgets/wide_button';
+import { hiddenIcon } from '../CustomWidgets/icon_sources';
+
+const BACK_ICON = hiddenIcon('chevron-left');
 
 const GENERIC_FAILURE_MESSAGE = 'Something Went Wrong.';
+const LOGIN_SUCCESS_MESSAGE = 'Login Successfully';
 const COMPANIES_FAILED_MESSAGE = 'Could not load your companies. Press "Log in" to try again.';
 
-/** The first message of the portal's "errors"/"token" list, if it sent one. */
-export function tokenErrorMessage(answer: PortalResponse): string | undefined {
-  const errors = bodyMap(answer).errors;
-  const messages = isJsonMap(errors) ? errors.token : undefined;
-  const first = Array.isArray(messages) ? messages[0] : undefined;
-  return typeof first === 'string' ? first : undefined;
+/** What an accepted token hands over: the bearer token and the user record as the portal sent it. */
+interface SignIn {
+  token: string;
+  user: JsonMap;
+}
+
+/** The success body of the token step, or undefined when it lacks the bearer token or the user record. */
+export function readSignIn(body: Json): SignIn | undefined {
+  if (!isJsonMap(body)) return undefined;
+  const { token, user } = body;
+  return typeof token === 'string' && isJsonMap(user) ? { token, user } : undefined;
 }
 
 /** Form state and the token check of the two-factor page. */
-export class _TwoFactorAuthenticationState {
+export class _TwoFactorAuthenticationState implements BusyOwner {
   readonly email: string;
   token = '';
+  /** True while the token check, or the companies request after it, is under way. */
+  busy = false;
   /**
    * Set once a token was accepted and the session stored: "Log in" then only
    * retries loading the companies (the token was used up by the portal).
@@ -37,77 +50,141 @@ export class _TwoFactorAuthenticationState {
 
   constructor(email: string) {
     this.email = email;
-    makeAutoObservable(this);
+    makeAutoObservable(this, {}, { autoBind: true });
   }
 
   setToken(text: string): void {
     this.token = text;
   }
 
-  /** The "Log in" button: checks the token, stores the session and opens the home page. */
+  /** The "Log in" button: checks the token, stores the session and opens the home page. Presses while one runs are ignored. */
   async login(): Promise<void> {
-    if (this.isSessionStored) {
-      await this.openHome();
-      return;
-    }
-
-    let answer: PortalResponse | undefined;
-    try {
-      answer = await ApiController.loginTwoFactor(this.token, this.email);
-    } catch {
-      // No device push token: the attempt ends quietly.
-      return;
-    }
-    if (answer === undefined) return;
-
-    if (answer.statusCode === 200) {
-      await this.startSession(bodyMap(answer));
-    } else if (answer.statusCode === 422) {
-      AppConstants.msg({ message: tokenErrorMessage(answer) ?? GENERIC_FAILURE_MESSAGE });
-    }
-    // 401 was handled by the request frame; other statuses show nothing.
+    await runOnce(this, () => (this.isSessionStored ? this.openHome() : this.checkToken()));
   }
 
-  private async startSession(body: JsonMap): Promise<void> {
-    const { token, user } = body;
-    if (typeof token !== 'string' || !isJsonMap(user)) {
-      // An accepted token without a bearer token or user record cannot start a session.
+  private async checkToken(): Promise<void> {
+    let response: PortalResponse | undefined;
+    try {
+      response = await ApiController.loginTwoFactor(this.token, this.email);
+    } catch {
+      // No device push token: nothing was sent.
       AppConstants.msg({ message: GENERIC_FAILURE_MESSAGE });
       return;
     }
-    AppConstants.msg({ message: 'Login Successfully' });
+    const answer = readAnswer(response, readSignIn);
+    switch (answer.kind) {
+      case 'ok':
+        await this.startSession(answer.value);
+        break;
+      case 'refused':
+        AppConstants.msg({ message: answer.errors.token?.[0] ?? GENERIC_FAILURE_MESSAGE });
+        break;
+      case 'expired':
+        // The request frame has ended the session and shown a fresh login page.
+        break;
+      case 'unreadable':
+      case 'failed':
+        // An accepted token without a bearer token or user record cannot start a session;
+        // no answer, a 5xx or another status leaves the token typed for another try.
+        AppConstants.msg({ message: GENERIC_FAILURE_MESSAGE });
+        break;
+      default:
+        assertNever(answer);
+    }
+  }
+
+  private async startSession({ token, user }: SignIn): Promise<void> {
+    AppConstants.msg({ message: LOGIN_SUCCESS_MESSAGE });
     const store = AppConstants.getStore;
     // Readable at once; the companies request below sends it.
     void store.write(StoreKeys.userTokenKey, token);
 
-    showLoading();
-    const companies = await ApiController.getUserCompanys();
-    closeAllLoading();
+    const companies = await loadCompanies();
+    // A 401 has logged out already: writing the session now would undo that.
+    if (companies.kind === 'expired') return;
 
     await store.write(StoreKeys.loginUser, user);
     await store.write(StoreKeys.isLogin, true);
-    this.isSessionStored = true;
-    this.showHome(companies);
+    runInAction(() => {
+      this.isSessionStored = true;
+    });
+    showHome(companies);
   }
 
   private async openHome(): Promise<void> {
-    showLoading();
-    const companies = await ApiController.getUserCompanys();
-    closeAllLoading();
-    this.showHome(companies);
-  }
-
-  private showHome(companies: PortalResponse | undefined): void {
-    if (companies?.statusCode === 200) {
-      replaceAll('HomeScreen', { companies });
-    } else if (companies?.statusCode !== 401) {
-      // A 401 has already ended the session with its own message.
-      AppConstants.msg({ message: COMPANIES_FAILED_MESSAGE });
-    }
+    showHome(await loadCompanies());
   }
 }
 
-export const TwoFactorAuthentication = observer(function TwoFactorAuthentication() {
+/** The user's companies, under the loading overlay. */
+async function loadCompanies(): Promise<Answer<Json[]>> {
+  showLoading();
+  try {
+    return readAnswer(await ApiController.getUserCompanys(), listBody);
+  } finally {
+    closeAllLoading();
+  }
+}
+
+/** Replaces the stack with the home page once the companies came; says so when they did not. */
+function showHome(companies: Answer<Json[]>): void {
+  switch (companies.kind) {
+    case 'ok':
+      replaceAll('HomeScreen', { companies: { statusCode: 200, body: companies.value } });
+      break;
+    case 'expired':
+      // The request frame has ended the session with its own message.
+      break;
+    case 'unreadable':
+    case 'refused':
+    case 'failed':
+      AppConstants.msg({ message: COMPANIES_FAILED_MESSAGE });
+      break;
+    default:
+      assertNever(companies);
+  }
+}
+
+const fieldColours = {
+  outlineColor: toRNColor(AppColors.LoginBorder),
+  activeOutlineColor: toRNColor(AppColors.primaryColor),
+};
+
+/** Paper caps its fields' texts at 150 % of their size; these follow the system font up to 200 %. */
+const LARGE_FONT = 2;
+
+const TokenField = observer(function TokenField({ state }: { state: _TwoFactorAuthenticationState }) {
+  return (
+    <TextInput
+      testID="twofactor.token"
+      mode="outlined"
+      label="Token"
+      accessibilityLabel="Token"
+      value={state.token}
+      onChangeText={state.setToken}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="one-time-code"
+      maxFontSizeMultiplier={LARGE_FONT}
+      style={styles.field}
+      {...fieldColours}
+    />
+  );
+});
+
+const TokenButton = observer(function TokenButton({ state }: { state: _TwoFactorAuthenticationState }) {
+  return (
+    <WideButton
+      testID="twofactor.submit"
+      label="Log in"
+      busy={state.busy}
+      onPress={() => void state.login()}
+      style={styles.submit}
+    />
+  );
+});
+
+export function TwoFactorAuthentication() {
   const { email } = usePageArgs<'TwoFactorAuthentication'>();
   const [state] = useState(() => new _TwoFactorAuthenticationState(email));
   const insets = useSafeAreaInsets();
@@ -116,7 +193,7 @@ export const TwoFactorAuthentication = observer(function TwoFactorAuthentication
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <IconButton
         testID="twofactor.back"
-        icon="chevron-left"
+        icon={BACK_ICON}
         size={30}
         iconColor={toRNColor(AppColors.primaryColor)}
         accessibilityLabel="Back"
@@ -125,38 +202,29 @@ export const TwoFactorAuthentication = observer(function TwoFactorAuthentication
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
-          <Text style={styles.title}>Authentication</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Authentication
+          </Text>
           <Text style={styles.subtitle}>Copy token fromYour Email</Text>
 
           <TextInput
             testID="twofactor.email"
             mode="outlined"
             label="Email"
+            accessibilityLabel="Email"
             value={state.email}
             editable={false}
-            outlineColor={toRNColor(AppColors.LoginBorder)}
+            maxFontSizeMultiplier={LARGE_FONT}
+            outlineColor={fieldColours.outlineColor}
             style={styles.field}
           />
-          <TextInput
-            testID="twofactor.token"
-            mode="outlined"
-            label="Token"
-            value={state.token}
-            onChangeText={(text) => state.setToken(text)}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="one-time-code"
-            outlineColor={toRNColor(AppColors.LoginBorder)}
-            activeOutlineColor={toRNColor(AppColors.primaryColor)}
-            style={styles.field}
-          />
-
-          <WideButton testID="twofactor.submit" label="Log in" onPress={() => void state.login()} style={styles.submit} />
+          <TokenField state={state} />
+          <TokenButton state={state} />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
   );
-});
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: toRNColor(AppColors.mainBackgroundColor) },

@@ -161,6 +161,8 @@ export class AppConstants {
   static BrandOfDevice?: string;
   static attachment?: PickedFile[];
   static computerRestart?: boolean;
+  /** Whose create-ticket entries the nine fields above hold (see `ticket_draft`). */
+  static ticketDraftOwner?: string;
   static maxScrollPage?: number;
 
   /**

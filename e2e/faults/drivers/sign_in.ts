@@ -1,16 +1,20 @@
 /** The sign-in screens: the password login and the two-factor step. */
+import type { Page } from 'playwright-core';
+
 import { byTestId, origin, secondFactorToken } from '../../harness';
 import type { ScreenDriver } from '../driver';
 
 const timeout = { timeout: 15_000 };
 
+async function openLogin(page: Page): Promise<void> {
+  await page.goto(origin);
+  await byTestId(page, 'login.email').waitFor(timeout);
+}
+
 /** "Log in" on the login screen: sends the login, then the settings request. */
 export const loginDriver: ScreenDriver = {
   name: 'login: Log in',
-  async reach(page) {
-    await page.goto(origin);
-    await byTestId(page, 'login.email').waitFor(timeout);
-  },
+  reach: openLogin,
   async entries(account) {
     return [
       { field: 'Email', locate: (page) => byTestId(page, 'login.email'), value: account.email },
@@ -26,7 +30,7 @@ export const loginDriver: ScreenDriver = {
 export const twoFactorDriver: ScreenDriver = {
   name: 'two-factor: Log in',
   async reach(page, account) {
-    await loginDriver.reach(page, account);
+    await openLogin(page);
     await byTestId(page, 'login.email').fill(account.email);
     await byTestId(page, 'login.password').fill(account.password);
     await loginDriver.send(page);

@@ -3,8 +3,10 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import type { Biometrics } from './types';
 
 jest.mock('expo-local-authentication', () => ({
+  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
   hasHardwareAsync: jest.fn(async () => true),
   isEnrolledAsync: jest.fn(async () => true),
+  getEnrolledLevelAsync: jest.fn(async () => 3),
   authenticateAsync: jest.fn(async () => ({ success: true })),
 }));
 
@@ -19,13 +21,16 @@ const options = {
 };
 
 describe('biometrics (expo-local-authentication)', () => {
+  // A sensor with nothing enrolled is supported: the check then fails and says so.
   it.each([
-    [true, true, true],
-    [true, false, false],
-    [false, true, false],
-  ])('hardware %s and enrolled %s: supported %s', async (hardware, enrolled, supported) => {
+    ['a sensor with a finger enrolled', true, true, true, LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG],
+    ['a sensor with nothing enrolled', true, true, false, LocalAuthentication.SecurityLevel.NONE],
+    ['no sensor, a screen lock', true, false, false, LocalAuthentication.SecurityLevel.SECRET],
+    ['no sensor, no screen lock', false, false, false, LocalAuthentication.SecurityLevel.NONE],
+  ])('%s: supported %s', async (_case, supported, hardware, enrolled, level) => {
     jest.mocked(LocalAuthentication.hasHardwareAsync).mockResolvedValueOnce(hardware);
     jest.mocked(LocalAuthentication.isEnrolledAsync).mockResolvedValueOnce(enrolled);
+    jest.mocked(LocalAuthentication.getEnrolledLevelAsync).mockResolvedValueOnce(level);
     await expect(biometrics.isDeviceSupported()).resolves.toBe(supported);
   });
 

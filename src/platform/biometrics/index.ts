@@ -1,4 +1,4 @@
-import { authenticateAsync, hasHardwareAsync, isEnrolledAsync } from 'expo-local-authentication';
+import { authenticateAsync, getEnrolledLevelAsync, hasHardwareAsync, SecurityLevel } from 'expo-local-authentication';
 
 import type { Biometrics } from './types';
 
@@ -8,8 +8,14 @@ import type { Biometrics } from './types';
  * `useErrorDialogs`, `stickyAuth` and `sensitiveTransaction` need no setting here.
  */
 export const biometrics: Biometrics = {
+  /**
+   * Whether the device can authenticate its user at all: a biometric sensor, or
+   * a screen lock. Nothing enrolled is not "unsupported": the check then runs
+   * and fails, and the user is told.
+   */
   async isDeviceSupported() {
-    return (await hasHardwareAsync()) && (await isEnrolledAsync());
+    if (await hasHardwareAsync()) return true;
+    return (await getEnrolledLevelAsync()) !== SecurityLevel.NONE;
   },
   async authenticate(options) {
     const result = await authenticateAsync({

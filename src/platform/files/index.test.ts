@@ -1,4 +1,5 @@
 import { getDocumentAsync } from 'expo-document-picker';
+import { PermissionsAndroid, Platform } from 'react-native';
 import { launchCamera } from 'react-native-image-picker';
 
 import type { Files } from './types';
@@ -11,7 +12,18 @@ jest.mock('expo-file-system', () => ({
 
 const { files } = jest.requireActual<{ files: Files }>('./index');
 
-afterEach(() => jest.clearAllMocks());
+const photoOptions = { rearCamera: true, maxWidth: 1200, quality: 50 };
+const originalOS = Platform.OS;
+
+function runOn(os: 'android' | 'ios') {
+  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+}
+
+afterEach(() => {
+  runOn(originalOS === 'android' ? 'android' : 'ios');
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
 
 describe('files (document picker, camera, file system)', () => {
   it('offers the extensions as their MIME types, copied to the cache', async () => {
@@ -46,26 +58,69 @@ describe('files (document picker, camera, file system)', () => {
   });
 
   it('takes a photo with the rear camera, its width and quality limits', async () => {
+    runOn('ios');
     jest.mocked(launchCamera).mockResolvedValueOnce({ assets: [{ uri: 'file:///cache/rn_image_picker_lib_temp_1.jpg' }] });
-    const photo = await files.takePhoto({ rearCamera: true, maxWidth: 1200, quality: 50 });
+    const photo = await files.takePhoto(photoOptions);
 
     expect(launchCamera).toHaveBeenCalledWith({ mediaType: 'photo', cameraType: 'back', maxWidth: 1200, quality: 0.5 });
-    expect(photo).toEqual({ uri: 'file:///cache/rn_image_picker_lib_temp_1.jpg', name: 'rn_image_picker_lib_temp_1.jpg' });
+    expect(photo).toEqual({
+      kind: 'taken',
+      file: { uri: 'file:///cache/rn_image_picker_lib_temp_1.jpg', name: 'rn_image_picker_lib_temp_1.jpg' },
+    });
+  });
+
+  describe('the camera permission on Android', () => {
+    beforeEach(() => runOn('android'));
+
+    it('is asked for at run time before the camera opens, and the photo is taken once granted', async () => {
+      const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+      const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+      jest.mocked(launchCamera).mockResolvedValueOnce({ assets: [{ uri: 'file:///cache/p.jpg', fileName: 'p.jpg' }] });
+
+      await expect(files.takePhoto(photoOptions)).resolves.toEqual({
+        kind: 'taken',
+        file: { uri: 'file:///cache/p.jpg', name: 'p.jpg' },
+      });
+      expect(check).toHaveBeenCalledWith('android.permission.CAMERA');
+      expect(request).toHaveBeenCalledWith('android.permission.CAMERA');
+      expect(launchCamera).toHaveBeenCalledTimes(1);
+    });
+
+    it('is not asked again once granted', async () => {
+      jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
+      const request = jest.spyOn(PermissionsAndroid, 'request');
+      jest.mocked(launchCamera).mockResolvedValueOnce({ didCancel: true });
+      await expect(files.takePhoto(photoOptions)).resolves.toEqual({ kind: 'none' });
+      expect(request).not.toHaveBeenCalled();
+    });
+
+    it.each(['denied', 'never_ask_again'] as const)('refused (%s): denied, and the camera stays closed', async (answer) => {
+      jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+      jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
+      await expect(files.takePhoto(photoOptions)).resolves.toEqual({ kind: 'denied' });
+      expect(launchCamera).not.toHaveBeenCalled();
+    });
+  });
+
+  it('reports a camera refused on iOS as denied', async () => {
+    runOn('ios');
+    jest.mocked(launchCamera).mockResolvedValueOnce({ errorCode: 'permission', errorMessage: 'User did not grant camera permission.' });
+    await expect(files.takePhoto(photoOptions)).resolves.toEqual({ kind: 'denied' });
   });
 
   it.each([
     ['cancelled', { didCancel: true }],
     ['no asset', { assets: [] }],
-  ])('answers null when no photo was taken (%s)', async (_case, response) => {
+  ])('answers none when no photo was taken (%s)', async (_case, response) => {
+    runOn('ios');
     jest.mocked(launchCamera).mockResolvedValueOnce(response);
-    await expect(files.takePhoto({ rearCamera: true, maxWidth: 1200, quality: 50 })).resolves.toBeNull();
+    await expect(files.takePhoto(photoOptions)).resolves.toEqual({ kind: 'none' });
   });
 
-  it('rejects when the camera cannot be used', async () => {
-    jest.mocked(launchCamera).mockResolvedValueOnce({ errorCode: 'permission', errorMessage: 'Camera permission denied' });
-    await expect(files.takePhoto({ rearCamera: true, maxWidth: 1200, quality: 50 })).rejects.toThrow(
-      'Camera permission denied',
-    );
+  it('rejects when there is no camera to use', async () => {
+    runOn('ios');
+    jest.mocked(launchCamera).mockResolvedValueOnce({ errorCode: 'camera_unavailable', errorMessage: 'Camera not available' });
+    await expect(files.takePhoto(photoOptions)).rejects.toThrow('Camera not available');
   });
 
   it('reads a file size from the file system', async () => {

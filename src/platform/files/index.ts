@@ -1,5 +1,6 @@
 import { getDocumentAsync } from 'expo-document-picker';
 import { File } from 'expo-file-system';
+import { PermissionsAndroid, Platform } from 'react-native';
 import { launchCamera, type PhotoQuality } from 'react-native-image-picker';
 
 import { mimeTypeOfExtension } from './mime_types';
@@ -23,6 +24,18 @@ function mimeTypesOf(extensions: string[]): string[] {
   ];
 }
 
+/**
+ * Android wants the camera permission asked at run time (declaring it is not
+ * enough); iOS asks by itself on first use, from the usage text of the app's
+ * Info.plist, and the image picker reports a refusal.
+ */
+async function isCameraAllowed(): Promise<boolean> {
+  if (Platform.OS !== 'android') return true;
+  const { CAMERA } = PermissionsAndroid.PERMISSIONS;
+  if (await PermissionsAndroid.check(CAMERA)) return true;
+  return (await PermissionsAndroid.request(CAMERA)) === PermissionsAndroid.RESULTS.GRANTED;
+}
+
 function baseName(uri: string): string {
   return decodeURIComponent(uri.slice(uri.lastIndexOf('/') + 1));
 }
@@ -39,18 +52,20 @@ export const files: Files = {
     return result.assets.map((asset): PickedFile => ({ uri: asset.uri, name: asset.name }));
   },
   async takePhoto(options) {
+    if (!(await isCameraAllowed())) return { kind: 'denied' };
     const result = await launchCamera({
       mediaType: 'photo',
       cameraType: options.rearCamera ? 'back' : 'front',
       maxWidth: options.maxWidth,
       quality: photoQuality(options.quality),
     });
+    if (result.errorCode === 'permission') return { kind: 'denied' };
     if (result.errorCode !== undefined) {
       throw new Error(result.errorMessage ?? `Camera failed (${result.errorCode})`);
     }
     const uri = result.assets?.[0]?.uri;
-    if (result.didCancel || uri === undefined) return null;
-    return { uri, name: result.assets?.[0]?.fileName ?? baseName(uri) };
+    if (result.didCancel || uri === undefined) return { kind: 'none' };
+    return { kind: 'taken', file: { uri, name: result.assets?.[0]?.fileName ?? baseName(uri) } };
   },
   async sizeOf(file) {
     return new File(file.uri).size;

@@ -62,6 +62,6 @@ describe('files in the browser', () => {
     expect(input.multiple).toBe(false);
     const photo = new File(['p'], 'photo.jpg', { type: 'image/jpeg' });
     choose(input, [photo]);
-    await expect(taking).resolves.toEqual({ uri: 'blob:test/photo.jpg', name: 'photo.jpg', blob: photo });
+    await expect(taking).resolves.toEqual({ kind: 'taken', file: { uri: 'blob:test/photo.jpg', name: 'photo.jpg', blob: photo } });
   });
 });

@@ -32,8 +32,9 @@ export const files = {
   pickFiles: (options) =>
     choose(options.extensions.map((extension) => `.${extension}`).join(','), options.allowMultiple),
   async takePhoto(options) {
-    const picked = await choose('image/*', false, options.rearCamera ? 'environment' : 'user');
-    return picked?.[0] ?? null;
+    // The browser asks for the camera itself when the page's chooser opens it.
+    const picked = (await choose('image/*', false, options.rearCamera ? 'environment' : 'user'))?.[0];
+    return picked === undefined ? { kind: 'none' } : { kind: 'taken', file: picked };
   },
   async sizeOf(file) {
     if (file.blob) return file.blob.size;

@@ -19,12 +19,24 @@ export interface TakePhotoOptions {
   quality: number;
 }
 
+/** What came of asking the camera for a photo. */
+export type PhotoResult =
+  | { kind: 'taken'; file: PickedFile }
+  /** Cancelled, or no photo was delivered. */
+  | { kind: 'none' }
+  /** The user refused the app the camera. */
+  | { kind: 'denied' };
+
 /** The file picker, the camera and local file access. */
 export interface Files {
   /** The picked files as copies in the app's cache, or null when cancelled. */
   pickFiles(options: PickFilesOptions): Promise<PickedFile[] | null>;
-  /** The photo taken, or null when none was taken; rejects when the camera cannot be used (no permission, no camera). */
-  takePhoto(options: TakePhotoOptions): Promise<PickedFile | null>;
+  /**
+   * Asks for the camera permission where the system wants it asked at run
+   * time, then takes a photo. Rejects when the camera cannot be used for
+   * another reason (no camera).
+   */
+  takePhoto(options: TakePhotoOptions): Promise<PhotoResult>;
   /** Size of the file in bytes. */
   sizeOf(file: PickedFile): Promise<number>;
 }
