@@ -62,7 +62,9 @@ describe('password recovery and registration', () => {
     await page.getByText('Fill the form, make sure it correct').waitFor(timeout);
     await checkA11y(page, 'register');
     const fill = async (values: Record<string, string>) => {
-      for (const [label, text] of Object.entries(values)) await page.getByLabel(label, { exact: true }).fill(text);
+      // The login page stays on the stack underneath, with fields of the same names.
+      const form = byTestId(page, 'register.page');
+      for (const [label, text] of Object.entries(values)) await form.getByLabel(label, { exact: true }).fill(text);
     };
     await fill({
       'First Name': 'Mia',
