@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
 /** Where the simulator serves the app's web export. */
 export const origin = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:8787';
@@ -79,33 +79,42 @@ export async function secondFactorToken(email: string): Promise<string> {
   return answer.token;
 }
 
-/** The element with a React Native testID. */
+/**
+ * The element with a React Native testID: only for what has no role and name
+ * of its own (a list, a row among many alike, the loading overlay).
+ */
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** A button by its accessible name (exact). */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** A text field (also a password field) by its accessible name (exact), on the page shown. */
+export const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 /** Signs in through the password and second-factor screens. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await byTestId(page, 'login.email').waitFor({ timeout: 15_000 });
-  await byTestId(page, 'login.email').fill(email);
-  await byTestId(page, 'login.password').fill(password);
-  await byTestId(page, 'login.submit').click();
-  await byTestId(page, 'twofactor.token').waitFor({ timeout: 15_000 });
-  await byTestId(page, 'twofactor.token').fill(await secondFactorToken(email));
-  await byTestId(page, 'twofactor.submit').click();
+  await field(page, 'Email').waitFor({ timeout: 15_000 });
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Log in').click();
+  await field(page, 'Token').waitFor({ timeout: 15_000 });
+  await field(page, 'Token').fill(await secondFactorToken(email));
+  await button(page, 'Log in').click();
 }
 
-/** Attaches files through the app's source dialog and the browser's file chooser. */
+/** Attaches files through the app's source dialog (opened by `addControl`) and the browser's file chooser. */
 export async function attachThroughChooser(
   page: Page,
-  addControlTestId: string,
+  addControl: Locator,
   files: { name: string; mimeType: string; buffer: Buffer }[],
 ): Promise<void> {
-  await byTestId(page, addControlTestId).click();
+  await addControl.click();
   await pickInSourceDialog(page, files);
 }
 
 /** With the source dialog open: "Gallery", and the files in the browser's file chooser. */
 export async function pickInSourceDialog(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, 'picker.gallery').click()]);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Gallery').click()]);
   await chooser.setFiles(files);
 }
 
@@ -142,7 +151,9 @@ export async function scrollUntilAnswered(page: Page, listTestId: string, urlPar
 export async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shown: string[] = [];
-    (window as unknown as { __toastsShown: string[] }).__toastsShown = shown;
+    const state = window as unknown as { __toastsShown: string[]; __toastInView: boolean };
+    state.__toastsShown = shown;
+    state.__toastInView = false;
     let wasInView = false;
     let lastText = '';
     setInterval(() => {
@@ -152,6 +163,7 @@ export async function recordToasts(page: Page): Promise<void> {
       const content = text?.textContent ?? '';
       if (inView && (!wasInView || content !== lastText)) shown.push(content);
       wasInView = inView;
+      state.__toastInView = inView;
       lastText = content;
     }, 40);
   });
@@ -160,6 +172,14 @@ export async function recordToasts(page: Page): Promise<void> {
 /** The toasts that came into view since the page was opened (recordToasts must have run before). */
 export async function toastsShown(page: Page): Promise<string[]> {
   return page.evaluate(() => [...((window as unknown as { __toastsShown?: string[] }).__toastsShown ?? [])]);
+}
+
+/**
+ * Waits until no toast is in view (recordToasts must have run before), so that
+ * a toast shown next is seen as new even when its text is the same.
+ */
+export async function waitForNoToast(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(window as unknown as { __toastInView?: boolean }).__toastInView, undefined, { timeout: 10_000 });
 }
 
 /** Impacts that fail the accessibility check. */

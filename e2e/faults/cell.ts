@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { byTestId, dev, phoneContext, recordToasts, toastsShown } from '../harness';
+import { byTestId, dev, phoneContext, recordToasts, toastsShown, waitForNoToast } from '../harness';
 import type { CellAccount } from './accounts';
 import { faultOf } from './cases';
 import { REQUEST_TIMEOUT_MS, SETTLE_MS } from './config';
@@ -50,6 +50,13 @@ async function toastAfter(page: Page, since: number, test: (text: string) => boo
 async function assertFaultUsed(agent: string, when: string): Promise<void> {
   const { faults } = (await dev('GET', '/__dev/faults')) as { faults: { agent?: string; used: number }[] };
   assert.ok(!faults.some((f) => f.agent === agent && f.used === 0), `${when}: the request was never sent (its fault is still waiting)`);
+}
+
+/** The path (and query) of the request a row names ("GET ticket/{id}"), as a pattern; "{…}" stands for a number. */
+function requestPattern(request: string): RegExp {
+  const target = request.split(' ')[1];
+  const parts = target.split(/\{[^}]*\}/).map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^/api/${parts.join('\\d+')}$`);
 }
 
 let browserAgent: Promise<string> | undefined;
@@ -97,14 +104,15 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
     await driver.reach(page, account, tools);
     const entries: TypedEntry[] = (await driver.entries?.(account)) ?? [];
     await typeEntries(page, driver, entries);
+    await waitForNoToast(page);
 
     await dev('POST', '/__dev/faults', { route: row.route, method: row.method, ...faultOf(fault), agent });
     const since = (await toastsShown(page)).length;
-    const path = `/api/${row.request.split(' ')[1]}`;
-    const isRowPath = (pathname: string) => (row.pathPattern ? row.pathPattern.test(pathname) : pathname === path);
+    const path = row.pathPattern ?? requestPattern(row.request);
     let sent = 0;
     page.on('request', (request) => {
-      if (request.method() === row.method && isRowPath(new URL(request.url()).pathname)) sent += 1;
+      const url = new URL(request.url());
+      if (request.method() === row.method && path.test(url.pathname + url.search)) sent += 1;
     });
     const when = `${row.request} × ${fault}`;
     if (expect === 'sent-once') {
@@ -132,7 +140,8 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
         const message = await toastAfter(page, since, (text) => text === SESSION_EXPIRED_TOAST, REQUEST_TIMEOUT_MS + SETTLE_MS);
         await assertFaultUsed(agent, when);
         assert.ok(message !== undefined, `${when}: no "${SESSION_EXPIRED_TOAST}" toast`);
-        const onLogin = await byTestId(page, 'login.email').waitFor({ timeout: SETTLE_MS }).then(() => true, () => false);
+        const loginScreen = page.getByRole('heading', { name: 'Login', exact: true });
+        const onLogin = await loginScreen.waitFor({ timeout: SETTLE_MS }).then(() => true, () => false);
         assert.ok(onLogin, `${when}: the session ended but the login screen is not shown`);
         if (driver.reopen && row.keepsEntries !== false) {
           await driver.reopen(page, account);

@@ -6,7 +6,14 @@
 import { FAULT_CASES, type Expectation, type FaultCase } from './cases';
 import type { ScreenDriver } from './driver';
 import { loginDriver, twoFactorDriver } from './drivers/sign_in';
-import { addNoteDriver, createTicketDriver, nextPageDriver, ticketDetailDriver } from './drivers/service_desk';
+import {
+  addNoteDriver,
+  createTicketDriver,
+  detailRetryDriver,
+  listRetryDriver,
+  nextPageDriver,
+  ticketDetailDriver,
+} from './drivers/service_desk';
 import { forgotPasswordDriver, registerDriver, resetPasswordDriver } from './drivers/account';
 import { chatDriver } from './drivers/chat';
 
@@ -41,8 +48,10 @@ export const REQUEST_ROWS: RequestRow[] = [
   { request: 'GET companies', route: 'companies', method: 'GET', driver: twoFactorDriver, keepsEntries: false },
   // The home shell's first tab registers the ticket list's holder, which loads the first page.
   { request: 'GET tickets?page=1', route: 'tickets', method: 'GET', driver: twoFactorDriver, keepsEntries: false },
+  { request: 'GET tickets?page=1', route: 'tickets', method: 'GET', driver: listRetryDriver, sentByPress: true },
   { request: 'GET tickets?page=2', route: 'tickets', method: 'GET', driver: nextPageDriver },
   { request: 'GET ticket/{id}', route: 'ticket', method: 'GET', driver: ticketDetailDriver },
+  { request: 'GET ticket/{id}', route: 'ticket', method: 'GET', driver: detailRetryDriver, sentByPress: true },
   { request: 'POST ticket/note', route: 'ticket/note', method: 'POST', driver: addNoteDriver, has422: true, sentByPress: true },
   { request: 'POST tickets', route: 'tickets', method: 'POST', driver: createTicketDriver, has422: true, sentByPress: true },
   { request: 'POST forgot-password', route: 'forgot-password', method: 'POST', driver: forgotPasswordDriver, has422: true, sentByPress: true },

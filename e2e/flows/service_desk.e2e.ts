@@ -4,8 +4,10 @@ import { describe, it } from 'node:test';
 import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
 import {
   attachThroughChooser,
+  button,
   byTestId,
   checkA11y,
+  field,
   openApp,
   pickInSourceDialog,
   scrollUntilAnswered,
@@ -27,13 +29,13 @@ describe('service desk', () => {
     await page.getByText('Select Company').waitFor(timeout);
     await shot('company-picker');
     await checkA11y(page, 'company picker');
-    await page.getByText('Harbour Group Holdings').click();
+    await button(page, 'Harbour Group Holdings').click();
     await page.getByText('Select Company').waitFor({ state: 'hidden', ...timeout });
-    await byTestId(page, 'home.tab.0').waitFor(timeout);
+    await page.getByRole('tab', { name: 'Dashboard' }).waitFor(timeout);
     await shot('dashboard-tab');
 
     // The tickets tab shows the first page; reaching the end loads page 2.
-    await byTestId(page, 'home.tab.1').click();
+    await page.getByRole('tab', { name: 'tickets' }).click();
     await byTestId(page, 'tickets.list.row').first().waitFor(timeout);
     await shot('tickets-page-1');
     await checkA11y(page, 'ticket list');
@@ -43,16 +45,16 @@ describe('service desk', () => {
     // Open the newest ticket and add a note with an attachment: it shows first.
     await page.mouse.wheel(0, -100_000);
     await byTestId(page, 'tickets.list.row').first().click();
-    await byTestId(page, 'ticket.note.post').waitFor(timeout);
+    await button(page, 'Post').waitFor(timeout);
     await shot('ticket-detail');
     await checkA11y(page, 'ticket detail');
-    await byTestId(page, 'ticket.note.title').fill('Printer fixed after restart');
-    await byTestId(page, 'ticket.note.description').fill('Restarting the print spooler solved it; log attached.');
-    await attachThroughChooser(page, 'ticket.note.add-file', [pdf('spooler-log.pdf')]);
-    await byTestId(page, 'files.tile').getByText('spooler-log.pdf').waitFor(timeout);
+    await field(page, 'Title').fill('Printer fixed after restart');
+    await field(page, 'Description').fill('Restarting the print spooler solved it; log attached.');
+    await attachThroughChooser(page, button(page, 'Add attachment'), [pdf('spooler-log.pdf')]);
+    await button(page, 'Open spooler-log.pdf').waitFor(timeout);
     await shot('note-form-filled');
     await checkA11y(page, 'ticket detail with a picked file');
-    await byTestId(page, 'ticket.note.post').click();
+    await button(page, 'Post').click();
     await page.getByText('Note Added', { exact: true }).waitFor(timeout);
     await byTestId(page, 'ticket.notes.item').first().getByText('Printer fixed after restart').waitFor(timeout);
     await byTestId(page, 'ticket.notes.item').first().getByText('spooler-log.pdf').waitFor(timeout);
@@ -60,21 +62,21 @@ describe('service desk', () => {
 
     // Back to the list, raise a ticket with a file: the list reloads with it on top.
     await page.goBack();
-    await byTestId(page, 'tickets.add').click();
-    await byTestId(page, 'create.submit').waitFor(timeout);
-    await byTestId(page, 'create.category').click();
+    await button(page, 'Create ticket').click();
+    await button(page, 'Create Ticket').waitFor(timeout);
+    await button(page, 'Category: Select Category').click();
     await checkA11y(page, 'category choices');
-    await page.getByText('Support', { exact: true }).last().click();
-    await byTestId(page, 'create.title').fill('Laptop battery swells');
-    await byTestId(page, 'create.issue').fill('The battery of the reception laptop bulges; the trackpad no longer clicks.');
-    await byTestId(page, 'create.add-file').click();
-    await byTestId(page, 'picker.gallery').waitFor(timeout);
+    await button(page, 'Support').click();
+    await field(page, 'Title').fill('Laptop battery swells');
+    await field(page, 'Issue').fill('The battery of the reception laptop bulges; the trackpad no longer clicks.');
+    await button(page, 'Add attachment').first().click();
+    await button(page, 'Gallery').waitFor(timeout);
     await checkA11y(page, 'attachment source dialog');
     await pickInSourceDialog(page, [pdf('battery-photo.pdf')]);
-    await byTestId(page, 'files.tile').getByText('battery-photo.pdf').waitFor(timeout);
+    await button(page, 'Open battery-photo.pdf').waitFor(timeout);
     await shot('create-form-filled');
     await checkA11y(page, 'create ticket');
-    await byTestId(page, 'create.submit').click();
+    await button(page, 'Create Ticket').click();
     await page.getByText('Ticket Created', { exact: true }).waitFor(timeout);
     await byTestId(page, 'tickets.list.row').first().getByText('Laptop battery swells').waitFor(timeout);
     await shot('ticket-created');
@@ -84,14 +86,14 @@ describe('service desk', () => {
   it('keeps the draft of the create form when it is left with back', async () => {
     const { page, shot } = await openApp('create-draft');
     await signIn(page, SEED_EMAIL.individual, DEMO_PASSWORD);
-    await byTestId(page, 'home.tab.1').click();
-    await byTestId(page, 'tickets.add').click();
-    await byTestId(page, 'create.title').fill('Half-written request');
+    await page.getByRole('tab', { name: 'tickets' }).click();
+    await button(page, 'Create ticket').click();
+    await field(page, 'Title').fill('Half-written request');
     await shot('draft-typed');
     await page.goBack();
-    await byTestId(page, 'tickets.add').click();
-    await byTestId(page, 'create.title').waitFor(timeout);
-    assert.equal(await byTestId(page, 'create.title').inputValue(), 'Half-written request');
+    await button(page, 'Create ticket').click();
+    await field(page, 'Title').waitFor(timeout);
+    assert.equal(await field(page, 'Title').inputValue(), 'Half-written request');
     await shot('draft-restored');
     await page.context().close();
   });

@@ -1,7 +1,7 @@
 /** The service-desk screens: the ticket list, a ticket with its note form, the create-ticket form. */
 import type { Page } from 'playwright-core';
 
-import { attachThroughChooser, byTestId, origin, signIn } from '../../harness';
+import { attachThroughChooser, button, byTestId, field, origin, signIn } from '../../harness';
 import type { CellAccount } from '../accounts';
 import type { PickedFiles, ScreenDriver } from '../driver';
 
@@ -12,7 +12,7 @@ const pdf = (name: string) => ({ name, mimeType: 'application/pdf', buffer: Buff
 /** Signs in from the login screen shown now, up to the home shell. */
 async function signInToHome(page: Page, account: CellAccount): Promise<void> {
   await signIn(page, account.email, account.password);
-  await byTestId(page, 'home.tabs').waitFor(timeout);
+  await page.getByRole('tablist').waitFor(timeout);
 }
 
 async function home(page: Page, account: CellAccount): Promise<void> {
@@ -21,7 +21,7 @@ async function home(page: Page, account: CellAccount): Promise<void> {
 }
 
 async function openTicketList(page: Page): Promise<void> {
-  await byTestId(page, 'home.tab.1').click();
+  await page.getByRole('tab', { name: 'tickets' }).click();
   await byTestId(page, 'tickets.list.row').first().waitFor(timeout);
 }
 
@@ -55,6 +55,19 @@ export const nextPageDriver: ScreenDriver = {
   },
 };
 
+/** "Retry" of the ticket list after its first page failed to load: loads the first page again. */
+export const listRetryDriver: ScreenDriver = {
+  name: 'ticket list: Retry',
+  async reach(page, account, cell) {
+    await cell.setFault({ route: 'tickets', method: 'GET', kind: 'status', status: 500, times: 1 });
+    await home(page, account);
+    await page.getByRole('tab', { name: 'tickets' }).click();
+    await button(page, 'Retry').waitFor(timeout);
+  },
+  send: (page) => button(page, 'Retry').click(),
+  control: (page) => button(page, 'Retry'),
+};
+
 /** Tapping a ticket of the list: loads the ticket with its notes. */
 export const ticketDetailDriver: ScreenDriver = {
   name: 'ticket list: open a ticket',
@@ -62,10 +75,23 @@ export const ticketDetailDriver: ScreenDriver = {
   send: (page) => byTestId(page, 'tickets.list.row').first().click(),
 };
 
+/** "Retry" of a ticket whose load failed: loads the ticket again. */
+export const detailRetryDriver: ScreenDriver = {
+  name: 'ticket: Retry',
+  async reach(page, account, cell) {
+    await ticketList(page, account);
+    await cell.setFault({ route: 'ticket', method: 'GET', kind: 'status', status: 500, times: 1 });
+    await ticketDetailDriver.send(page);
+    await button(page, 'Retry').waitFor(timeout);
+  },
+  send: (page) => button(page, 'Retry').click(),
+  control: (page) => button(page, 'Retry'),
+};
+
 const noteFiles: PickedFiles = {
   names: ['note-log.pdf'],
-  pick: (page) => attachThroughChooser(page, 'ticket.note.add-file', [pdf('note-log.pdf')]),
-  tiles: (page) => byTestId(page, 'files.tile'),
+  pick: (page) => attachThroughChooser(page, button(page, 'Add attachment'), [pdf('note-log.pdf')]),
+  tiles: (page) => page.getByRole('button', { name: /^Open / }),
 };
 
 /** "Post" on the note form of a ticket. */
@@ -74,23 +100,23 @@ export const addNoteDriver: ScreenDriver = {
   async reach(page, account) {
     await ticketList(page, account);
     await ticketDetailDriver.send(page);
-    await byTestId(page, 'ticket.note.post').waitFor(timeout);
+    await button(page, 'Post').waitFor(timeout);
     await byTestId(page, 'ticket.notes.item').first().waitFor(timeout);
   },
   async entries() {
     return [
-      { field: 'Title', locate: (page) => byTestId(page, 'ticket.note.title'), value: 'Fault suite note' },
-      { field: 'Description', locate: (page) => byTestId(page, 'ticket.note.description'), value: 'Typed before the fault.' },
+      { field: 'Title', locate: (page) => field(page, 'Title'), value: 'Fault suite note' },
+      { field: 'Description', locate: (page) => field(page, 'Description'), value: 'Typed before the fault.' },
     ];
   },
   files: noteFiles,
-  send: (page) => byTestId(page, 'ticket.note.post').click(),
-  control: (page) => byTestId(page, 'ticket.note.post'),
+  send: (page) => button(page, 'Post').click(),
+  control: (page) => button(page, 'Post'),
 };
 
 async function openCreateForm(page: Page): Promise<void> {
-  await byTestId(page, 'tickets.add').click();
-  await byTestId(page, 'create.submit').waitFor(timeout);
+  await button(page, 'Create ticket').click();
+  await button(page, 'Create Ticket').waitFor(timeout);
 }
 
 /** "Create Ticket" on the create-ticket form. */
@@ -99,27 +125,27 @@ export const createTicketDriver: ScreenDriver = {
   async reach(page, account) {
     await ticketList(page, account);
     await openCreateForm(page);
-    await byTestId(page, 'create.category').click();
-    await byTestId(page, 'create.category.support').click();
+    await button(page, 'Category: Select Category').click();
+    await button(page, 'Support').click();
   },
   async entries() {
-    const entry = (field: string, testId: string, value: string) => ({ field, locate: (page: Page) => byTestId(page, testId), value });
+    const entry = (name: string, value: string) => ({ field: name, locate: (page: Page) => field(page, name), value });
     return [
-      entry('Title', 'create.title', 'Fault suite ticket'),
-      entry('Issue', 'create.issue', 'Typed before the fault.'),
-      entry('Teamviewer Id', 'create.teamviewer-id', '123 456 789'),
-      entry('Teamviewer Password', 'create.teamviewer-password', 'tv-pass-1'),
-      entry('Serial Number', 'create.serial', 'SN-0042'),
-      entry('Brand Of Device', 'create.brand', 'Lenovo'),
+      entry('Title', 'Fault suite ticket'),
+      entry('Issue', 'Typed before the fault.'),
+      entry('Teamviewer Id', '123 456 789'),
+      entry('Teamviewer Password', 'tv-pass-1'),
+      entry('Serial Number', 'SN-0042'),
+      entry('Brand Of Device', 'Lenovo'),
     ];
   },
   files: {
     names: ['ticket-photo.pdf'],
-    pick: (page) => attachThroughChooser(page, 'create.add-file', [pdf('ticket-photo.pdf')]),
-    tiles: (page) => byTestId(page, 'files.tile'),
+    pick: (page) => attachThroughChooser(page, button(page, 'Add attachment').first(), [pdf('ticket-photo.pdf')]),
+    tiles: (page) => page.getByRole('button', { name: /^Open / }),
   },
-  send: (page) => byTestId(page, 'create.submit').click(),
-  control: (page) => byTestId(page, 'create.submit'),
+  send: (page) => button(page, 'Create Ticket').click(),
+  control: (page) => button(page, 'Create Ticket'),
   async reopen(page, account) {
     // The same run of the app (no reload): the draft lives in its memory.
     await signInToHome(page, account);

@@ -1,14 +1,14 @@
 /** The sign-in screens: the password login and the two-factor step. */
 import type { Page } from 'playwright-core';
 
-import { byTestId, origin, secondFactorToken } from '../../harness';
+import { button, field, origin, secondFactorToken } from '../../harness';
 import type { ScreenDriver } from '../driver';
 
 const timeout = { timeout: 15_000 };
 
 async function openLogin(page: Page): Promise<void> {
   await page.goto(origin);
-  await byTestId(page, 'login.email').waitFor(timeout);
+  await field(page, 'Email').waitFor(timeout);
 }
 
 /** "Log in" on the login screen: sends the login, then the settings request. */
@@ -17,13 +17,13 @@ export const loginDriver: ScreenDriver = {
   reach: openLogin,
   async entries(account) {
     return [
-      { field: 'Email', locate: (page) => byTestId(page, 'login.email'), value: account.email },
-      { field: 'Password', locate: (page) => byTestId(page, 'login.password'), value: account.password },
+      { field: 'Email', locate: (page) => field(page, 'Email'), value: account.email },
+      { field: 'Password', locate: (page) => field(page, 'Password'), value: account.password },
     ];
   },
-  send: (page) => byTestId(page, 'login.submit').click(),
-  control: (page) => byTestId(page, 'login.submit'),
-  next: (page) => byTestId(page, 'twofactor.token').waitFor(timeout),
+  send: (page) => button(page, 'Log in').click(),
+  control: (page) => button(page, 'Log in'),
+  next: (page) => field(page, 'Token').waitFor(timeout),
 };
 
 /** "Log in" on the two-factor screen: sends the token, then the companies request. */
@@ -31,16 +31,16 @@ export const twoFactorDriver: ScreenDriver = {
   name: 'two-factor: Log in',
   async reach(page, account) {
     await openLogin(page);
-    await byTestId(page, 'login.email').fill(account.email);
-    await byTestId(page, 'login.password').fill(account.password);
+    await field(page, 'Email').fill(account.email);
+    await field(page, 'Password').fill(account.password);
     await loginDriver.send(page);
     await loginDriver.next!(page);
   },
   async entries(account) {
     const token = await secondFactorToken(account.email);
-    return [{ field: 'Token', locate: (page) => byTestId(page, 'twofactor.token'), value: token }];
+    return [{ field: 'Token', locate: (page) => field(page, 'Token'), value: token }];
   },
-  send: (page) => byTestId(page, 'twofactor.submit').click(),
-  control: (page) => byTestId(page, 'twofactor.submit'),
-  next: (page) => byTestId(page, 'home.tabs').waitFor(timeout),
+  send: (page) => button(page, 'Log in').click(),
+  control: (page) => button(page, 'Log in'),
+  next: (page) => page.getByRole('tablist').waitFor(timeout),
 };
