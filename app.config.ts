@@ -24,7 +24,8 @@ export const settings = {
   // The simulator's demo shop credentials unless the build names the real shop's (never committed).
   wooConsumerKey: env('ORBETA_WOO_CONSUMER_KEY', `ck_${'a1'.repeat(20)}`),
   wooConsumerSecret: env('ORBETA_WOO_CONSUMER_SECRET', `cs_${'b2'.repeat(20)}`),
-  dialogflowCredentialsAsset: env('ORBETA_DIALOGFLOW_CREDENTIALS_ASSET', 'assets/dialogflow_credentials.json'),
+  dialogflowBaseUrl: env('ORBETA_DIALOGFLOW_BASE_URL', `${simulatorOrigin}/dialogflow/`),
+  webPushUrl: env('ORBETA_WEB_PUSH_URL', ''),
   requestTimeoutMs: Number(env('ORBETA_REQUEST_TIMEOUT_MS', '60000')),
 };
 

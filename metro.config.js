@@ -9,20 +9,46 @@
 // of 7,448 names and a 1.3 MB font) if one is installed. The app gives Paper
 // its own icon component over a subset font (src/core/icons), so those
 // requires made from inside Paper resolve to an empty module.
+//
+// The Dialogflow service-account file is a build-time setting: a file outside
+// the repository (it holds a private key and must never be committed), bundled
+// in place of the stand-in src/Utils/dialogflow_service_account.json (null).
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
 const ICON_LIBRARY = /^(@expo\/vector-icons|@react-native-vector-icons\/[^/]+|react-native-vector-icons)(\/|$)/;
 const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const CREDENTIALS_STAND_IN = path.join(__dirname, 'src', 'Utils', 'dialogflow_service_account.json');
+
+/** The service-account file the build names, checked to lie outside the repository; undefined when none is named. */
+function credentialsFile() {
+  const setting = process.env.ORBETA_DIALOGFLOW_CREDENTIALS_FILE;
+  if (!setting) return undefined;
+  const file = path.resolve(setting);
+  const relative = path.relative(__dirname, file);
+  if (!relative.startsWith('..') && !path.isAbsolute(relative)) {
+    throw new Error('ORBETA_DIALOGFLOW_CREDENTIALS_FILE must name a file outside the repository');
+  }
+  if (!fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
+    throw new Error('ORBETA_DIALOGFLOW_CREDENTIALS_FILE names no file');
+  }
+  return file;
+}
 
 function metroConfig(projectRoot) {
   const config = getDefaultConfig(projectRoot);
   config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+  const credentials = credentialsFile();
+  if (credentials) config.watchFolders = [...(config.watchFolders ?? []), path.dirname(credentials)];
   const resolve = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (ICON_LIBRARY.test(moduleName) && context.originModulePath.includes(PAPER)) return { type: 'empty' };
-    return (resolve ?? context.resolveRequest)(context, moduleName, platform);
+    const resolved = (resolve ?? context.resolveRequest)(context, moduleName, platform);
+    return credentials && resolved.type === 'sourceFile' && resolved.filePath === CREDENTIALS_STAND_IN
+      ? { type: 'sourceFile', filePath: credentials }
+      : resolved;
   };
   return config;
 }

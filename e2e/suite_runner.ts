@@ -9,7 +9,8 @@ import path from 'node:path';
 
 import { startSimulator, type SimulatorOptions } from '../simulator/server';
 import { freePort } from '../scripts/free_port';
-import { exportWeb, projectRoot, type ExportOptions } from '../scripts/web_export';
+import { writeTestServiceAccount } from '../scripts/test_service_account';
+import { exportWeb, projectRoot, removeKeyedExport, type ExportOptions } from '../scripts/web_export';
 import { findChromium } from './browser';
 
 export interface SuiteOptions {
@@ -39,9 +40,18 @@ export async function runSuite(options: SuiteOptions): Promise<number> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const outputDir = path.join(projectRoot, options.exportDirName);
-  exportWeb(outputDir, origin, options.exportOptions);
-  const simulator = await startSimulator({ ...options.simulatorOptions, port, staticDir: outputDir, log: false });
+  // A throwaway service account for the support chat: bundled into the export, known to the simulator.
+  const serviceAccount = writeTestServiceAccount(origin);
+  let simulator: Awaited<ReturnType<typeof startSimulator>> | undefined;
   try {
+    exportWeb(outputDir, origin, { ...options.exportOptions, dialogflowCredentials: serviceAccount.file });
+    simulator = await startSimulator({
+      ...options.simulatorOptions,
+      port,
+      staticDir: outputDir,
+      log: false,
+      dialogflowServiceAccount: serviceAccount.file,
+    });
     const tsx = path.join(projectRoot, 'node_modules', '.bin', 'tsx');
     const child = spawn(tsx, ['--test', `--test-concurrency=${options.fileConcurrency ?? 1}`, ...options.files], {
       cwd: projectRoot,
@@ -50,7 +60,9 @@ export async function runSuite(options: SuiteOptions): Promise<number> {
     });
     return await new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
   } finally {
-    await simulator.close();
+    await simulator?.close();
+    serviceAccount.remove();
+    removeKeyedExport(outputDir);
   }
 }
 

@@ -6,14 +6,22 @@
 import path from 'node:path';
 
 import { startSimulator } from '../simulator/server';
-import { exportWeb, projectRoot } from './web_export';
+import { writeTestServiceAccount } from './test_service_account';
+import { exportWeb, projectRoot, removeKeyedExport } from './web_export';
 
 async function demo(): Promise<void> {
   const port = Number(process.env.PORT ?? 8787);
   const origin = `http://127.0.0.1:${port}`;
   const outputDir = path.join(projectRoot, 'dist');
-  exportWeb(outputDir, origin);
-  const simulator = await startSimulator({ port, staticDir: outputDir, log: true });
+  // A throwaway service account for the support chat, outside the repository; removed on stop.
+  const serviceAccount = writeTestServiceAccount(origin);
+  exportWeb(outputDir, origin, { dialogflowCredentials: serviceAccount.file });
+  const simulator = await startSimulator({
+    port,
+    staticDir: outputDir,
+    log: true,
+    dialogflowServiceAccount: serviceAccount.file,
+  });
   console.log(
     [
       '',
@@ -27,7 +35,11 @@ async function demo(): Promise<void> {
     ].join('\n'),
   );
   const stop = () => {
-    void simulator.close().then(() => process.exit(0));
+    void simulator.close().then(() => {
+      serviceAccount.remove();
+      removeKeyedExport(outputDir);
+      process.exit(0);
+    });
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -4,6 +4,7 @@
  * also builds its floor app and the Android bundle with the same settings).
  */
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 export const projectRoot = path.resolve(__dirname, '..');
@@ -27,6 +28,11 @@ export interface ExportOptions {
   platform?: 'web' | 'android' | 'ios';
   /** The build's portal request time-out (ORBETA_REQUEST_TIMEOUT_MS); the app's default when absent. */
   requestTimeoutMs?: number;
+  /**
+   * The service-account file bundled for the support chat (outside the
+   * repository); without it the chat has no credentials.
+   */
+  dialogflowCredentials?: string;
 }
 
 /** `expo export` of one platform into `outputDir`, with a cleared cache. */
@@ -45,7 +51,11 @@ export function expoExport(outputDir: string, simulatorOrigin: string, options: 
       ORBETA_SIMULATOR_ORIGIN: simulatorOrigin,
       ORBETA_BASE_URL: `${simulatorOrigin}/api/`,
       ORBETA_SITE_URL: `${simulatorOrigin}/`,
+      ORBETA_WEB_PUSH_URL: `${simulatorOrigin}/fcm/`,
       ...(options.requestTimeoutMs !== undefined && { ORBETA_REQUEST_TIMEOUT_MS: String(options.requestTimeoutMs) }),
+      ...(options.dialogflowCredentials !== undefined && {
+        ORBETA_DIALOGFLOW_CREDENTIALS_FILE: options.dialogflowCredentials,
+      }),
     },
   });
   const what = `${platform} export of ${path.relative(projectRoot, root) || 'the app'}`;
@@ -53,6 +63,20 @@ export function expoExport(outputDir: string, simulatorOrigin: string, options: 
   console.log(`${what} ready in ${((Date.now() - started) / 1000).toFixed(1)} s: ${outputDir}`);
 }
 
-export function exportWeb(outputDir: string, simulatorOrigin: string, options: Pick<ExportOptions, 'requestTimeoutMs'> = {}): void {
+export function exportWeb(
+  outputDir: string,
+  simulatorOrigin: string,
+  options: Pick<ExportOptions, 'requestTimeoutMs' | 'dialogflowCredentials'> = {},
+): void {
   expoExport(outputDir, simulatorOrigin, options);
+}
+
+/**
+ * Removes an export that bundled a service-account key, and Metro's transform
+ * cache, which holds the key's module too (every export starts with --clear,
+ * so the cache is not kept for anything): no copy of the key stays behind.
+ */
+export function removeKeyedExport(outputDir: string): void {
+  rmSync(outputDir, { recursive: true, force: true });
+  rmSync(path.join(projectRoot, 'node_modules', '.cache', 'metro'), { recursive: true, force: true });
 }

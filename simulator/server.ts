@@ -15,6 +15,8 @@ import { registerAccountRoutes } from './routes/account';
 import { registerBillingRoutes } from './routes/billing';
 import { registerDevRoutes } from './routes/dev';
 import { isShopPath, registerShopRoutes } from './routes/shop';
+import { registerDialogflowRoutes } from './routes/dialogflow';
+import { registerFcmRoutes } from './routes/fcm';
 import { registerTicketRoutes } from './routes/tickets';
 import { buildSeed } from './seed';
 import { ShopState } from './shop_state';
@@ -34,6 +36,8 @@ export interface SimulatorOptions {
   faults?: Fault[];
   /** The clock for new time stamps and code expiry. */
   now?: () => Date;
+  /** The Dialogflow service-account file the app was built with: its key checks the chat's token requests. */
+  dialogflowServiceAccount?: string;
 }
 
 export interface Simulator {
@@ -55,6 +59,10 @@ export interface Simulator {
   clearFaults(): void;
   faults(): FaultInPlace[];
   uploads(): UploadInfo[];
+  /** The session ids of the chat's detect-intent requests, in their order. */
+  dialogflowSessions(): string[];
+  /** How many pages of the web app listen for pushes to this device token. */
+  pushListeners(device: string): number;
 }
 
 function isApiPath(url: string): boolean {
@@ -134,15 +142,19 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not Found' }));
 
-  const reset = () => {
-    faults.clear();
-    state.reset();
-    shop.reset();
-  };
   registerAccountRoutes(app, ctx);
   registerTicketRoutes(app, ctx);
   registerShopRoutes(app, ctx, shop, now);
   registerBillingRoutes(app, ctx);
+  const dialogflow = registerDialogflowRoutes(app, ctx, options.dialogflowServiceAccount);
+  const fcm = registerFcmRoutes(app);
+  const reset = () => {
+    faults.clear();
+    state.reset();
+    shop.reset();
+    dialogflow.reset();
+    fcm.reset();
+  };
   registerDevRoutes(app, ctx, reset);
   if (options.staticDir) registerStaticSite(app, options.staticDir);
 
@@ -175,5 +187,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     clearFaults: () => faults.clear(),
     faults: () => faults.list(),
     uploads: () => state.uploads(),
+    dialogflowSessions: () => dialogflow.sessions(),
+    pushListeners: (device) => fcm.listening(device),
   };
 }

@@ -113,7 +113,7 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
 
     await dev('POST', '/__dev/faults', { route: row.route, method: row.method, ...faultOf(fault), agent });
     const since = (await toastsShown(page)).length;
-    const path = row.path === undefined ? requestPattern(row.request) : pathPattern(row.path);
+    const path = row.pathPattern ?? (row.path === undefined ? requestPattern(row.request) : pathPattern(row.path));
     let sent = 0;
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -165,6 +165,10 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
       }
       case 'sent-once': {
         await overlayGone(page, when);
+        // A request that follows another one of the same press (the chat's detect-intent after its token) goes out later.
+        for (const deadline = Date.now() + REQUEST_TIMEOUT_MS + SETTLE_MS; sent === 0 && Date.now() < deadline; ) {
+          await page.waitForTimeout(100);
+        }
         await page.waitForTimeout(1500);
         assert.equal(sent, 1, `${when}: ${sent} requests sent`);
         break;

@@ -16,6 +16,8 @@ import {
   ticketDetailDriver,
 } from './drivers/service_desk';
 import { invoiceOrderDriver, orderHistoryDriver, storeTabDriver } from './drivers/store';
+import { forgotPasswordDriver, registerDriver, resetPasswordDriver } from './drivers/account';
+import { chatDriver } from './drivers/chat';
 
 export interface RequestRow {
   /** The request as the app sends it, for the matrix ("POST login"). */
@@ -37,10 +39,12 @@ export interface RequestRow {
   keepsEntries?: boolean;
   /** The URL path of the request, where it is not the portal's "/api/" + the request's path. */
   path?: string;
-  /** A request to the shop, the site or Stripe: its 401 fails the step and leaves the portal session alone. */
+  /** A request to the shop, the site, Stripe or Google: its 401 fails the step and leaves the portal session alone. */
   outsidePortal?: boolean;
   /** Only these faults are tried (where the others are answers the app takes as they come). */
   faults?: readonly FaultCase[];
+  /** The request's path as a pattern, where a fixed path does not name it (other servers). */
+  pathPattern?: RegExp;
 }
 
 const SHOP = '/wp-json/wc/v3';
@@ -108,6 +112,12 @@ export const REQUEST_ROWS: RequestRow[] = [
   { request: 'GET chart', route: 'chart', method: 'GET', driver: dashboardLoadDriver, keepsEntries: false, silent: true },
   // A renewal mail asks for the support address first; without it, the address saved at the login serves.
   { request: 'GET get-settings (Renew)', route: 'get-settings', method: 'GET', driver: renewDriver, silent: true, sentByPress: true },
+  { request: 'POST forgot-password', route: 'forgot-password', method: 'POST', driver: forgotPasswordDriver, has422: true, sentByPress: true },
+  { request: 'POST reset-password', route: 'reset-password', method: 'POST', driver: resetPasswordDriver, has422: true, sentByPress: true },
+  { request: 'POST register', route: 'register', method: 'POST', driver: registerDriver, has422: true, sentByPress: true },
+  // The chat's message leaves the input for the chat when it is sent.
+  { request: 'POST oauth2/token (chat)', route: 'dialogflow-token', method: 'POST', driver: chatDriver, sentByPress: true, outsidePortal: true, keepsEntries: false, pathPattern: /^\/oauth2\/token$/ },
+  { request: 'POST …:detectIntent (chat)', route: 'dialogflow-detect-intent', method: 'POST', driver: chatDriver, sentByPress: true, outsidePortal: true, keepsEntries: false, pathPattern: /\/agent\/sessions\/[^/]+:detectIntent$/ },
 ];
 
 export interface Cell {
@@ -143,6 +153,9 @@ export const SUCCESS_TOASTS = new Set([
   'Order Placed.',
   'Item Added To cart.',
   'Item Already in Cart.\nWe added Quantity.',
+  'We have e-mailed your password reset token.',
+  'Password Reset Successfully',
+  'Register Successful',
 ]);
 
 export const SESSION_EXPIRED_TOAST = 'Session expired please login again.';

@@ -18,3 +18,4 @@ export { RegisterScreen } from './register_screen';
 export { StoreScreen } from './store_screen';
 export { TicketsListScreen } from './tickets_list_screen';
 export { TwoFactorAuthentication } from './tow_fector_login_screen';
+export { TwoFactorForgotPassword } from './two_factor_forgot_password_screen';

@@ -1,6 +1,147 @@
-import { ComingSoon } from './coming_soon';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
-/** Password recovery is not in the app yet: the page says so and leads back. */
-export function ForgotPassword() {
-  return <ComingSoon title="Password recovery" back />;
+import { assertNever, mapBody, readAnswer, type FieldErrors } from '../Controllers/answer';
+import { ApiController } from '../Controllers/api_controller';
+import { push } from '../core/navigation';
+import { runOnce } from '../core/run_once';
+import { CustomAppbar } from '../CustomWidgets/custom_appbar';
+import { hiddenIcon } from '../CustomWidgets/icon_sources';
+import { AppColors, toRNColor } from '../Utils/app_colors';
+import { AppConstants } from '../Utils/app_constants';
+
+/** The toast of a recovery step that did not go through. */
+const NEXT_ICON = hiddenIcon('chevron-right');
+
+export const RECOVERY_FAILED_MESSAGE = 'Something went Wrong';
+
+/** The first portal message of the first of `keys` that the 422 answer holds. */
+export function firstFieldError(errors: FieldErrors, keys: readonly string[]): string | undefined {
+  for (const key of keys) {
+    const message = errors[key]?.[0];
+    if (message !== undefined) return message;
+  }
+  return undefined;
 }
+
+export function forgotEmailError(text: string): string | undefined {
+  return text.length === 0 ? 'Enter Email address' : undefined;
+}
+
+/** The first recovery step: the e-mail address to which the portal sends a reset token. */
+export class _ForgotPasswordState {
+  email = '';
+  emailError: string | undefined = undefined;
+  busy = false;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+  }
+
+  /** "Next": asks the portal to e-mail a token and opens the second step. Presses while it runs are ignored. */
+  next(): Promise<void> {
+    return runOnce(this, async () => {
+      this.emailError = forgotEmailError(this.email);
+      if (this.emailError !== undefined) return;
+      const { email } = this;
+      const answer = readAnswer(await ApiController.forgotPassword(email), mapBody);
+      switch (answer.kind) {
+        case 'ok':
+          if (answer.value.success === true) {
+            const { message } = answer.value;
+            if (typeof message === 'string') AppConstants.msg({ message });
+            push('TwoFactorForgotPassword', { email });
+          } else {
+            AppConstants.msg({ message: RECOVERY_FAILED_MESSAGE });
+          }
+          return;
+        case 'refused':
+          AppConstants.msg({ message: firstFieldError(answer.errors, ['email']) ?? RECOVERY_FAILED_MESSAGE });
+          return;
+        case 'unreadable':
+        case 'failed':
+          AppConstants.msg({ message: RECOVERY_FAILED_MESSAGE });
+          return;
+        case 'expired':
+          return;
+        default:
+          assertNever(answer);
+      }
+    }).then(() => undefined);
+  }
+}
+
+export const ForgotPassword = observer(function ForgotPassword() {
+  const [state] = useState(() => new _ForgotPasswordState());
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <CustomAppbar title="" back />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <Text style={styles.title}>Forgot Password</Text>
+          <Text style={styles.subtitle}>Change password</Text>
+          <TextInput
+            testID="forgot.email"
+            mode="outlined"
+            label="Email"
+            accessibilityLabel="Email"
+            value={state.email}
+            onChangeText={state.setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            error={state.emailError !== undefined}
+            outlineColor={toRNColor(AppColors.LoginBorder)}
+            activeOutlineColor={toRNColor(AppColors.primaryColor)}
+          />
+          <HelperText type="error" visible={state.emailError !== undefined} testID="forgot.email.error">
+            {state.emailError}
+          </HelperText>
+          <Button
+            testID="forgot.next"
+            mode="contained"
+            icon={NEXT_ICON}
+            buttonColor={toRNColor(AppColors.primaryColor)}
+            textColor="#FFFFFF"
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            loading={state.busy}
+            disabled={state.busy}
+            accessibilityState={{ busy: state.busy, disabled: state.busy }}
+            onPress={() => void state.next()}>
+            Next
+          </Button>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+});
+
+/** The look shared by the two recovery pages. */
+export const recoveryStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: toRNColor(AppColors.mainBackgroundColor) },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: toRNColor(AppColors.LoginBorder),
+    padding: 20,
+  },
+  title: { fontSize: 22, fontWeight: 'bold', color: toRNColor(AppColors.primaryColor), marginBottom: 6 },
+  subtitle: { fontSize: 15, color: toRNColor(AppColors.subTitleColor), marginBottom: 18 },
+});
+
+const styles = StyleSheet.create({
+  ...recoveryStyles,
+  button: { alignSelf: 'stretch', borderRadius: 8, marginTop: 6 },
+  buttonContent: { paddingVertical: 6, flexDirection: 'row-reverse' },
+});

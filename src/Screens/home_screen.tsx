@@ -17,10 +17,10 @@ import { companyModel } from '../Models/company_model';
 import { userModel } from '../Models/user_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
-import { SupportComingSoon } from './coming_soon';
 import { ContractsScreen } from './contracts_screen';
 import { DashboardScreen } from './dashboard';
 import { StoreScreen } from './store_screen';
+import { DialogflowScreen } from './dialogflow_screen';
 import { TicketsListScreen } from './tickets_list_screen';
 
 interface HomeTab extends BottomNavigationItem {
@@ -33,7 +33,7 @@ export const HOME_TABS: readonly HomeTab[] = [
   { label: 'tickets', icon: 'ticket', screen: () => <TicketsListScreen /> },
   { label: 'Contracts', icon: 'gavel', screen: () => <ContractsScreen /> },
   { label: 'Store', icon: 'storefront', screen: () => <StoreScreen /> },
-  { label: 'Support', icon: materialIcon('support-agent'), screen: () => <SupportComingSoon /> },
+  { label: 'Support', icon: materialIcon('support-agent'), screen: () => <DialogflowScreen /> },
 ];
 
 export const DASHBOARD_TAB = 0;

@@ -95,7 +95,7 @@ describe('layout', () => {
     await settled(biometricSpy);
     await fireEvent.press(page.getByRole('link', { name }));
     await waitFor(() => expect(page.currentRoute()).toBe(route));
-    expect(page.getByText(/coming soon/)).toBeOnTheScreen();
+    expect(page.getByText(route === 'RegisterScreen' ? 'Fill the form, make sure it correct' : 'Change password')).toBeOnTheScreen();
     await fireEvent.press(page.getByTestId('appbar.back'));
     await waitFor(() => expect(page.currentRoute()).toBe('LoginScreen'));
   });

@@ -1,6 +1,220 @@
-import { ComingSoon } from './coming_soon';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
-/** Registration is not in the app yet: the page says so and leads back. */
-export function RegisterScreen() {
-  return <ComingSoon title="Registration" back />;
+import { assertNever, mapBody, readAnswer } from '../Controllers/answer';
+import { ApiController, type FormFields } from '../Controllers/api_controller';
+import { closeAllLoading, showLoading } from '../core/loading_overlay';
+import { replaceAll } from '../core/navigation';
+import { runOnce } from '../core/run_once';
+import { CustomAppbar } from '../CustomWidgets/custom_appbar';
+import { WideButton } from '../CustomWidgets/wide_button';
+import { AppColors, toRNColor } from '../Utils/app_colors';
+import { AppConstants } from '../Utils/app_constants';
+import { isValidEmail } from './login_screen';
+
+export const REGISTER_SUCCESS_MESSAGE = 'Register Successful';
+export const REGISTER_FAILED_MESSAGE = 'Something went Wrong';
+
+/** The form's fields, in the order of the page. */
+export type RegisterField = 'firstName' | 'lastName' | 'email' | 'phone' | 'address' | 'password' | 'confirmation';
+
+/** The portal's keys of a registration, in the order in which their 422 messages are shown. */
+export const REGISTER_ERROR_KEYS = [
+  'contact_first_name',
+  'contact_last_name',
+  'contact_email',
+  'contact_phone',
+  'contact_address',
+  'password',
+  'password_confirmation',
+] as const;
+
+type Values = Record<RegisterField, string>;
+
+const notEmpty = (message: string) => (text: string) => (text.length === 0 ? message : undefined);
+
+/** The check of each field; the confirmation is compared with the password. */
+export const registerChecks: Record<RegisterField, (text: string, values: Values) => string | undefined> = {
+  firstName: notEmpty('Please Enter first name'),
+  lastName: notEmpty('Please Enter last name'),
+  email: (text) => {
+    if (text.length === 0) return 'Please Enter Email';
+    return isValidEmail(text) ? undefined : 'Enter Valid Email';
+  },
+  phone: notEmpty('Please Enter Valid Number'),
+  address: notEmpty('Please Enter Address'),
+  password: notEmpty('Please Enter password'),
+  confirmation: (text, values) => (text === values.password ? undefined : 'Password does not match'),
+};
+
+const FIELDS = Object.keys(registerChecks) as RegisterField[];
+
+/**
+ * The registration body. The company section that the page could offer is not
+ * sent: the portal's registration takes none of its fields, and "account_type"
+ * is always 0 (a personal account).
+ */
+export function registrationBody(values: Values): FormFields {
+  return {
+    account_type: 0,
+    contact_first_name: values.firstName,
+    contact_last_name: values.lastName,
+    contact_email: values.email,
+    contact_phone: values.phone,
+    contact_address: values.address,
+    password: values.password,
+    password_confirmation: values.confirmation,
+  };
 }
+
+/** The registration form. */
+export class _RegisterScreenState {
+  values: Values = { firstName: '', lastName: '', email: '', phone: '', address: '', password: '', confirmation: '' };
+  errors: Partial<Record<RegisterField, string>> = {};
+  busy = false;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  setValue(field: RegisterField, text: string): void {
+    this.values[field] = text;
+    // The confirmation is checked again at every change of its text.
+    if (field === 'confirmation') this.errors.confirmation = registerChecks.confirmation(text, this.values);
+  }
+
+  validate(): boolean {
+    for (const field of FIELDS) this.errors[field] = registerChecks[field](this.values[field], this.values);
+    return FIELDS.every((field) => this.errors[field] === undefined);
+  }
+
+  /** "Register": sends the application; a success starts over on a fresh login page. */
+  register(): Promise<void> {
+    return runOnce(this, async () => {
+      if (!this.validate()) return;
+      showLoading();
+      const response = await ApiController.registerUser(registrationBody(this.values));
+      closeAllLoading();
+      const answer = readAnswer(response, mapBody);
+      switch (answer.kind) {
+        case 'ok':
+          if (answer.value.success === true) {
+            AppConstants.msg({ message: REGISTER_SUCCESS_MESSAGE });
+            replaceAll('LoginScreen');
+          } else {
+            AppConstants.msg({ message: REGISTER_FAILED_MESSAGE });
+          }
+          return;
+        case 'refused': {
+          // Each toast takes the place of the one before: the last key's message stays.
+          const messages = REGISTER_ERROR_KEYS.flatMap((key) => answer.errors[key]?.slice(0, 1) ?? []);
+          if (messages.length === 0) messages.push(REGISTER_FAILED_MESSAGE);
+          for (const message of messages) AppConstants.msg({ message });
+          return;
+        }
+        case 'unreadable':
+        case 'failed':
+          AppConstants.msg({ message: REGISTER_FAILED_MESSAGE });
+          return;
+        case 'expired':
+          return;
+        default:
+          assertNever(answer);
+      }
+    }).then(() => undefined);
+  }
+}
+
+interface FieldSpec {
+  field: RegisterField;
+  caption: string;
+  keyboardType?: KeyboardTypeOptions;
+  secure?: boolean;
+  multiline?: boolean;
+  autoComplete?: 'given-name' | 'family-name' | 'email' | 'tel' | 'street-address' | 'new-password';
+}
+
+const FIELD_SPECS: FieldSpec[] = [
+  { field: 'firstName', caption: 'First Name', autoComplete: 'given-name' },
+  { field: 'lastName', caption: 'Last Name', autoComplete: 'family-name' },
+  { field: 'email', caption: 'Email', keyboardType: 'email-address', autoComplete: 'email' },
+  { field: 'phone', caption: 'Mobile Number', keyboardType: 'numeric', autoComplete: 'tel' },
+  { field: 'address', caption: 'Address', multiline: true, autoComplete: 'street-address' },
+  { field: 'password', caption: 'Password', secure: true, autoComplete: 'new-password' },
+  { field: 'confirmation', caption: 'Confirm Password', secure: true, autoComplete: 'new-password' },
+];
+
+const RegisterFieldView = observer(function RegisterFieldView({
+  spec,
+  state,
+}: {
+  spec: FieldSpec;
+  state: _RegisterScreenState;
+}) {
+  const error = state.errors[spec.field];
+  return (
+    <View>
+      <Text style={styles.caption}>{spec.caption}</Text>
+      <TextInput
+        testID={`register.${spec.field}`}
+        mode="outlined"
+        placeholder={spec.caption}
+        accessibilityLabel={spec.caption}
+        value={state.values[spec.field]}
+        onChangeText={(text) => state.setValue(spec.field, text)}
+        keyboardType={spec.keyboardType}
+        secureTextEntry={spec.secure}
+        multiline={spec.multiline}
+        numberOfLines={spec.multiline ? 5 : undefined}
+        autoCapitalize={spec.field === 'email' || spec.secure ? 'none' : 'sentences'}
+        autoCorrect={false}
+        autoComplete={spec.autoComplete}
+        error={error !== undefined}
+        outlineColor={toRNColor(AppColors.LoginBorder)}
+        activeOutlineColor={toRNColor(AppColors.primaryColor)}
+        style={spec.multiline ? styles.address : undefined}
+      />
+      <HelperText type="error" visible={error !== undefined} testID={`register.${spec.field}.error`}>
+        {error}
+      </HelperText>
+    </View>
+  );
+});
+
+export const RegisterScreen = observer(function RegisterScreen() {
+  const [state] = useState(() => new _RegisterScreenState());
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <CustomAppbar title="" back />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="register.page">
+        <View style={styles.card}>
+          <Text style={styles.title}>Register</Text>
+          <Text style={styles.subtitle}>Fill the form, make sure it correct</Text>
+          {FIELD_SPECS.map((spec) => (
+            <RegisterFieldView key={spec.field} spec={spec} state={state} />
+          ))}
+          <WideButton testID="register.submit" label="Register" busy={state.busy} onPress={() => void state.register()} />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: toRNColor(AppColors.mainBackgroundColor) },
+  content: { padding: 20 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: toRNColor(AppColors.LoginBorder),
+    padding: 20,
+  },
+  title: { fontSize: 22, fontWeight: 'bold', color: toRNColor(AppColors.primaryColor), marginBottom: 6 },
+  subtitle: { fontSize: 15, color: toRNColor(AppColors.subTitleColor), marginBottom: 18 },
+  caption: { fontSize: 14, fontWeight: '600', color: toRNColor(AppColors.subTitleColor), marginBottom: 4 },
+  address: { minHeight: 110 },
+});

@@ -22,6 +22,7 @@ export const rootScreens: { name: RouteName; component: ComponentType }[] = [
   { name: 'InvoiceScreen', component: lazyScreen(afterLogin, (m) => m.InvoiceScreen) },
   { name: 'CreateTickets', component: lazyScreen(afterLogin, (m) => m.CreateTickets) },
   { name: 'ForgotPassword', component: lazyScreen(afterLogin, (m) => m.ForgotPassword) },
+  { name: 'TwoFactorForgotPassword', component: lazyScreen(afterLogin, (m) => m.TwoFactorForgotPassword) },
   { name: 'RegisterScreen', component: lazyScreen(afterLogin, (m) => m.RegisterScreen) },
   { name: 'StoreScreen', component: lazyScreen(afterLogin, (m) => m.StoreScreen) },
   { name: 'CartScreen', component: lazyScreen(afterLogin, (m) => m.CartScreen) },

@@ -80,6 +80,9 @@ function readBuildSettings(): Record<string, unknown> {
 
 const configured = readBuildSettings();
 
+// Metro puts the build's service-account file in place of this stand-in (null).
+const bundledDialogflowCredentials: unknown = require('./dialogflow_service_account.json');
+
 function textSetting(key: string, fallback: string): string {
   const value = configured[key];
   return typeof value === 'string' && value !== '' ? value : fallback;
@@ -120,10 +123,15 @@ export class AppConstants {
   static stripeUrlScheme: string = textSetting('stripeUrlScheme', 'orbeta');
   static wooConsumerKey: string = textSetting('wooConsumerKey', '');
   static wooConsumerSecret: string = textSetting('wooConsumerSecret', '');
-  static dialogflowCredentialsAsset: string = textSetting(
-    'dialogflowCredentialsAsset',
-    'assets/dialogflow_credentials.json',
-  );
+  /**
+   * The Dialogflow service-account file, bundled when the app is built from a
+   * file outside the repository (see metro.config.js); null when the build had none.
+   */
+  static dialogflowCredentialsAsset: unknown = bundledDialogflowCredentials;
+  /** Base URL of the Dialogflow API; ends in "/". */
+  static dialogflowBaseUrl: string = textSetting('dialogflowBaseUrl', `${SIMULATOR_ORIGIN}/dialogflow/`);
+  /** The browser build's stand-in for push messaging (the simulator's); ends in "/", empty for none. */
+  static webPushUrl: string = textSetting('webPushUrl', '');
   static requestTimeoutMs: number = positiveSetting('requestTimeoutMs', 60_000);
 
   private static store?: SessionStore;

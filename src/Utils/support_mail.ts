@@ -71,6 +71,11 @@ function storedUser(): Record<string, unknown> {
   return AppConstants.getStore.readJson(StoreKeys.loginUser) ?? {};
 }
 
+/** Whether the stored user record is a corporate user's ("is_corporate_user" 1). */
+export function isStoredUserCorporate(): boolean {
+  return storedUser().is_corporate_user === 1;
+}
+
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function currentSender(): MailSender {
@@ -183,7 +188,7 @@ export function sendQuoteRequest(items: readonly string[]): Promise<void> {
 
 /** The chat bot's e-mail to support; a corporate user raises a ticket instead. */
 export function sendMailToSupport(): Promise<void> {
-  if (storedUser().is_corporate_user === 1) {
+  if (isStoredUserCorporate()) {
     push('CreateTickets');
     return Promise.resolve();
   }

@@ -7,6 +7,7 @@ export type RootStackParamList = {
   LoginScreen: undefined;
   TwoFactorAuthentication: { email: string };
   ForgotPassword: undefined;
+  TwoFactorForgotPassword: { email: string };
   RegisterScreen: undefined;
   HomeScreen: { companies: PortalResponse };
   DisplayTicket: { ticketId: number };

@@ -1,0 +1,28 @@
+/**
+ * The support chat: sending a message asks Google for an access token, then
+ * Dialogflow for the answer. Sending moves the typed text from the input into
+ * the chat (where it stays after a failure): its rows check no entries.
+ */
+import type { Page } from 'playwright-core';
+
+import { byTestId, origin, signIn } from '../../harness';
+import type { ScreenDriver } from '../driver';
+
+const timeout = { timeout: 15_000 };
+
+const sendButton = (page: Page) => page.getByRole('button', { name: 'Send', exact: true });
+
+export const chatDriver: ScreenDriver = {
+  name: 'support chat: Send',
+  async reach(page, account) {
+    await page.goto(origin);
+    await signIn(page, account.email, account.password);
+    await byTestId(page, 'home.tab.4').click();
+    await page.getByText('Hello! How can I help you?').waitFor(timeout);
+  },
+  async entries() {
+    return [{ field: 'Type a message', locate: (page) => page.getByLabel('Type a message'), value: 'My printer is offline' }];
+  },
+  send: (page) => sendButton(page).click(),
+  control: sendButton,
+};

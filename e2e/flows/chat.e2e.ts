@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
+import { byTestId, checkA11y, dev, openApp, signIn, withBrowser } from '../harness';
+
+withBrowser();
+
+const timeout = { timeout: 30_000 };
+
+async function openSupport(page: Page, email: string): Promise<void> {
+  await signIn(page, email, DEMO_PASSWORD);
+  await byTestId(page, 'home.tab.4').click();
+  await page.getByText('Hello! How can I help you?').waitFor(timeout);
+}
+
+async function ask(page: Page, question: string): Promise<void> {
+  await page.getByLabel('Type a message').fill(question);
+  await page.getByRole('button', { name: 'Send' }).click();
+}
+
+const sessions = async () => ((await dev('GET', '/__dev/dialogflow/sessions')) as { sessions: string[] }).sessions;
+
+describe('support chat', () => {
+  it('answers a text, then articles with the follow-up "Send Email" for an individual user', async () => {
+    const { page, shot } = await openApp('chat-individual');
+    await openSupport(page, SEED_EMAIL.individual);
+    await shot('greeting');
+
+    await ask(page, 'What are your opening hours?');
+    await page.getByText('Our service desk is open Monday to Friday, 8:00 to 18:00.').waitFor(timeout);
+    assert.equal(await page.getByText('Outside those hours, raise a ticket and we call you back.').count(), 0);
+    assert.equal(await page.getByLabel('Type a message').inputValue(), '');
+
+    await ask(page, 'My printer is offline');
+    await page.getByRole('link', { name: 'Printer shows offline' }).waitFor(timeout);
+    // Descriptions are plain text; one written with character references is decoded twice.
+    await page.getByText('Check the network cable and restart the printer.').waitFor(timeout);
+    await page.getByText('Restart the print spooler service, then print again.').waitFor(timeout);
+    assert.equal(await page.getByText('Raise a ticket').count(), 0);
+    await page.getByText('Are you satisfied with result? Or').waitFor(timeout);
+    await page.getByRole('button', { name: 'Send Email' }).waitFor(timeout);
+    await shot('articles');
+    await checkA11y(page, 'support chat with articles');
+
+    await page.getByRole('link', { name: 'Printer driver archive' }).click();
+    await page.getByText("Can't launch Link.").waitFor(timeout);
+    await shot('cannot-launch');
+
+    const used = await sessions();
+    assert.equal(used.length, 2);
+    assert.equal(used[0], used[1]);
+    assert.notEqual(used[0], '982');
+    await page.context().close();
+  });
+
+  it('offers "Generate Ticket" to a corporate user, which opens the new-ticket form; each chat page has its own session', async () => {
+    const { page, shot } = await openApp('chat-corporate');
+    await openSupport(page, SEED_EMAIL.corporateOneCompany);
+    await ask(page, 'printer');
+    await page.getByRole('button', { name: 'Generate Ticket' }).waitFor(timeout);
+    await shot('generate-ticket');
+
+    // A page drawn again for the tab starts a new chat, in a new session.
+    await byTestId(page, 'home.tab.0').click();
+    await byTestId(page, 'home.tab.4').click();
+    await ask(page, 'hello');
+    await page.getByText('Hi! I am the Orbeta assistant. Ask me about printers, e-mail or the VPN.').waitFor(timeout);
+    const [first, second] = await sessions();
+    assert.notEqual(first, second);
+
+    await ask(page, 'printer');
+    await page.getByRole('button', { name: 'Generate Ticket' }).click();
+    await page.getByText('Create Ticket').first().waitFor(timeout);
+    await shot('create-ticket');
+    await page.context().close();
+  });
+});

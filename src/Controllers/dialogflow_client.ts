@@ -1,0 +1,164 @@
+/**
+ * The support chat's calls to Dialogflow: an access token for the service
+ * account (a new one for every message), then detect-intent for one text.
+ * Every answer is read through `readAnswer`; a 401 from Google does not touch
+ * the portal session.
+ */
+import { AppConstants } from '../Utils/app_constants';
+import {
+  CLOUD_PLATFORM_SCOPE,
+  readServiceAccount,
+  signAssertion,
+  tokenRequestBody,
+  type ServiceAccount,
+} from '../Utils/service_account';
+import { assertNever, mapBody, readAnswer } from './answer';
+import { isJsonMap, type Json, type PortalResponse } from './portal_response';
+
+export type ChatReply =
+  | { kind: 'ok'; messages: Json[] }
+  | { kind: 'failed'; reason: 'no-credentials' | 'no-token' | 'no-answer' | 'unreadable' | 'unexpected' };
+
+const FOREIGN = { endsSessionOn401: false } as const;
+
+function decode(text: string): Json {
+  try {
+    return JSON.parse(text) as Json;
+  } catch {
+    return text;
+  }
+}
+
+/** One request with the app's time-out; undefined when no answer came. */
+async function send(url: string, init: RequestInit): Promise<PortalResponse | undefined> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), AppConstants.requestTimeoutMs);
+  try {
+    const response = await fetch(url, { ...init, signal: abort.signal });
+    return { statusCode: response.status, body: decode(await response.text()) };
+  } catch {
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** An access token for the service account, or undefined when the grant failed. */
+export async function fetchAccessToken(account: ServiceAccount, now: () => number = Date.now): Promise<string | undefined> {
+  let assertion: string;
+  try {
+    assertion = signAssertion(account, CLOUD_PLATFORM_SCOPE, Math.floor(now() / 1000));
+  } catch {
+    // A key that cannot sign (not an RSA private key): no token.
+    return undefined;
+  }
+  const answer = readAnswer(
+    await send(account.token_uri, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+      body: tokenRequestBody(assertion),
+    }),
+    (body) => {
+      const token = mapBody(body)?.access_token;
+      return typeof token === 'string' && token !== '' ? token : undefined;
+    },
+    FOREIGN,
+  );
+  return answer.kind === 'ok' ? answer.value : undefined;
+}
+
+/** The detect-intent address of a session of the agent. */
+export function detectIntentUrl(projectId: string, session: string): string {
+  return `${AppConstants.dialogflowBaseUrl}v2/projects/${encodeURIComponent(projectId)}/agent/sessions/${encodeURIComponent(session)}:detectIntent`;
+}
+
+const isTextList = (value: Json | undefined): boolean =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string');
+
+/**
+ * Whether a fulfilment message has the shape the chat reads where it has the
+ * parts the chat reads: "text" → "text" a list of texts; a "payload" a map whose
+ * "content_type" is a text, and for articles "items" a list of maps of texts.
+ * Other kinds of message (cards, quick replies) pass: they draw nothing.
+ */
+function isReadableMessage(message: Json): boolean {
+  if (!isJsonMap(message)) return false;
+  if ('text' in message && !(isJsonMap(message.text) && isTextList(message.text.text))) return false;
+  if (!('payload' in message)) return true;
+  const { payload } = message;
+  if (!isJsonMap(payload)) return false;
+  if (payload.content_type === undefined) return true;
+  if (typeof payload.content_type !== 'string') return false;
+  if (payload.content_type !== 'article') return true;
+  const { items } = payload;
+  return (
+    Array.isArray(items) &&
+    items.every(
+      (item) =>
+        isJsonMap(item) &&
+        ['title', 'description', 'link'].every((key) => item[key] === undefined || typeof item[key] === 'string'),
+    )
+  );
+}
+
+/**
+ * The fulfilment messages of an answer: "queryResult" must be there, a missing
+ * list is an empty one, and the messages must have the shape the chat reads.
+ */
+export function fulfillmentMessagesOf(body: Json): Json[] | undefined {
+  const result = mapBody(body)?.queryResult;
+  if (!isJsonMap(result)) return undefined;
+  const messages = result.fulfillmentMessages;
+  if (messages === undefined || messages === null) return [];
+  return Array.isArray(messages) && messages.every(isReadableMessage) ? messages : undefined;
+}
+
+/** Sends one text of the user to the agent in `session` and yields the agent's fulfilment messages. */
+export async function detectIntent(text: string, session: string, now?: () => number): Promise<ChatReply> {
+  const account = readServiceAccount(AppConstants.dialogflowCredentialsAsset);
+  if (account === undefined) return { kind: 'failed', reason: 'no-credentials' };
+  const accessToken = await fetchAccessToken(account, now);
+  if (accessToken === undefined) return { kind: 'failed', reason: 'no-token' };
+
+  const answer = readAnswer(
+    await send(detectIntentUrl(account.project_id, session), {
+      method: 'POST',
+      headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        queryInput: { text: { text, language_code: 'en' } },
+        queryParams: { resetContexts: false },
+      }),
+    }),
+    fulfillmentMessagesOf,
+    FOREIGN,
+  );
+  switch (answer.kind) {
+    case 'ok':
+      return { kind: 'ok', messages: answer.value };
+    case 'unreadable':
+      return { kind: 'failed', reason: 'unreadable' };
+    case 'refused':
+    case 'expired':
+    case 'failed':
+      return { kind: 'failed', reason: 'no-answer' };
+    default:
+      return assertNever(answer);
+  }
+}
+
+/** A new session id for one chat page: 32 random hexadecimal digits. */
+export function newSessionId(random: (bytes: Uint8Array<ArrayBuffer>) => void = fillRandom): string {
+  const bytes = new Uint8Array(16);
+  random(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+function fillRandom(bytes: Uint8Array<ArrayBuffer>): void {
+  const cryptoApi = globalThis.crypto as Crypto | undefined;
+  if (cryptoApi?.getRandomValues) {
+    cryptoApi.getRandomValues(bytes);
+    return;
+  }
+  // Hermes without a crypto module: the id only has to differ between chat pages.
+  for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+}

@@ -1,0 +1,200 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { startPortalStub, type PortalStub } from '../../jest/portal_stub';
+import { installRealHttp } from '../../jest/real_http';
+import { resetTestState } from '../../jest/setup';
+import { detectIntent, type ChatReply } from '../Controllers/dialogflow_client';
+import type { Json } from '../Controllers/portal_response';
+import * as navigation from '../core/navigation';
+import { onToast } from '../core/toast';
+import { sessionStorage } from '../platform/session_storage';
+import { urlLauncher } from '../platform/url_launcher';
+import { AppConstants, StoreKeys } from '../Utils/app_constants';
+import { _DialogflowScreenState, _parseHtmlString, DialogflowScreen, entryView, type ChatEntry } from './dialogflow_screen';
+
+// The network side of the chat (token and detect-intent) has its own tests against the simulator.
+jest.mock('../Controllers/dialogflow_client', () => ({
+  ...jest.requireActual('../Controllers/dialogflow_client'),
+  detectIntent: jest.fn(),
+}));
+const mockedDetectIntent = jest.mocked(detectIntent);
+
+installRealHttp();
+
+const text = (line: string): Json => ({ text: { text: [line] } });
+const articles = (...items: Json[]): Json => ({ payload: { content_type: 'article', items } });
+const printerArticle = {
+  title: 'Printer shows offline',
+  description: '<p>Check the <b>network cable</b>.</p>',
+  link: 'https://support.orbeta.example/printer',
+};
+const ticketItem = { title: 'Raise a ticket', description: 'We take it from here.', link: 'ticket' };
+const ftpArticle = { title: 'Driver archive', description: 'Old drivers', link: 'ftp://files.orbeta.example/drivers' };
+
+describe('_parseHtmlString', () => {
+  it.each([
+    ['a bold tag around a word', 'Check the <b>cable</b> first', 'Check the cable first'],
+    ['a tag written with character references, parsed twice', '&lt;b&gt;Restart&lt;/b&gt; the spooler', 'Restart the spooler'],
+    ['references encoded twice, decoded twice', 'Fish &amp;amp; chips &amp;lt;3', 'Fish & chips <3'],
+    ['a script, kept as text only', '<script>alert(1)</script>Hi', 'alert(1)Hi'],
+    ['a whole document: the body only', '<html><head><title>T</title></head><body><p>Body</p></body></html>', 'Body'],
+    ['plain text', 'Nothing special', 'Nothing special'],
+  ])('%s', (_case, html, plain) => {
+    expect(_parseHtmlString(html)).toBe(plain);
+  });
+});
+
+describe('entryView', () => {
+  const agent = (...message: Json[]): ChatEntry => ({ data: 0, message });
+  it.each<[string, ChatEntry, ReturnType<typeof entryView>]>([
+    ['a text answer', agent(text('Hi there')), { kind: 'text', text: 'Hi there' }],
+    ['two fulfilment messages: the first one', agent(text('First'), text('Second')), { kind: 'text', text: 'First' }],
+    [
+      'articles without the "ticket" item',
+      agent(articles(printerArticle, ticketItem)),
+      { kind: 'articles', articles: [printerArticle] },
+    ],
+    ['articles that are all "ticket" items', agent(articles(ticketItem, ticketItem)), { kind: 'articles', articles: [] }],
+    ['a payload of another content type', agent({ payload: { content_type: 'quick_replies' } }), { kind: 'nothing' }],
+    ['a message with neither payload nor text', agent({ card: { title: 'Card' } }), { kind: 'nothing' }],
+    ['an empty list', agent(), { kind: 'nothing' }],
+    ['a text without strings', agent({ text: { text: [] } }), { kind: 'nothing' }],
+  ])('%s', (_case, entry, view) => {
+    expect(entryView(entry)).toEqual(view);
+  });
+});
+
+describe('DialogflowScreen', () => {
+  let stub: PortalStub;
+  let toasts: string[];
+  let stopToasts: () => void;
+  let pushed: jest.SpyInstance;
+  let logged: jest.SpyInstance;
+
+  beforeAll(async () => {
+    stub = await startPortalStub();
+  });
+  afterAll(() => stub.close());
+  beforeEach(async () => {
+    stub.reset();
+    AppConstants.baseUrl = stub.baseUrl;
+    AppConstants.eMailAddressForSendMail = undefined;
+    AppConstants.initStore(await sessionStorage.open());
+    await AppConstants.getStore.write(StoreKeys.loginUser, { id: 7, first_name: 'Ann', is_corporate_user: 0 });
+    toasts = [];
+    stopToasts = onToast((message) => toasts.push(message));
+    pushed = jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
+    logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    stopToasts();
+    // Only these: the safe-area mock's own functions must keep their answers.
+    pushed.mockRestore();
+    logged.mockRestore();
+    mockedDetectIntent.mockReset();
+    resetTestState();
+  });
+
+  const renderChat = () =>
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <PaperProvider>
+          <DialogflowScreen />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+
+  /** Types a text and sends it; the reply is the next one of detect-intent. */
+  async function ask(question: string, reply: ChatReply) {
+    mockedDetectIntent.mockResolvedValueOnce(reply);
+    const calls = mockedDetectIntent.mock.calls.length;
+    await fireEvent.changeText(screen.getByLabelText('Type a message'), question);
+    await fireEvent.press(screen.getByLabelText('Send'));
+    await waitFor(() => expect(mockedDetectIntent).toHaveBeenCalledTimes(calls + 1));
+    // lets the reply reach the chat
+    await act(() => mockedDetectIntent.mock.results[calls].value as Promise<unknown>);
+  }
+
+  it('greets, sends nothing for an empty input, and shows a question and its answer newest last on screen', async () => {
+    await renderChat();
+    expect(screen.getByText('Hello! How can I help you?')).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText('Send'));
+    expect(mockedDetectIntent).not.toHaveBeenCalled();
+
+    await ask('hello', { kind: 'ok', messages: [text('Hi! I am the Orbeta assistant.'), text('Not shown')] });
+    expect(screen.getByLabelText('Type a message').props.value).toBe('');
+    await screen.findByText('Hi! I am the Orbeta assistant.');
+    expect(screen.queryByText('Not shown')).toBeNull();
+    // The list is drawn from the bottom up: its data is newest first.
+    const texts = screen.getAllByText(/Hello! How|^hello$|Hi! I am/).map((node) => node.props.children);
+    expect(texts).toEqual(['Hi! I am the Orbeta assistant.', 'hello', 'Hello! How can I help you?']);
+  });
+
+  it('keeps one random session per chat page, never a shared one', async () => {
+    await renderChat();
+    await ask('hello', { kind: 'ok', messages: [text('Hi')] });
+    await ask('hours', { kind: 'ok', messages: [text('8 to 6')] });
+    const [first, second] = mockedDetectIntent.mock.calls.map(([, session]) => session);
+    expect(first).toBe(second);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(new _DialogflowScreenState().session).not.toBe(new _DialogflowScreenState().session);
+  });
+
+  it('adds nothing for a failed answer, says so, and stays usable', async () => {
+    await renderChat();
+    await ask('printer', { kind: 'failed', reason: 'no-answer' });
+    expect(toasts).toEqual(['The support assistant did not answer. Please try again.']);
+    expect(screen.getByText('printer')).toBeTruthy();
+    await ask('card please', { kind: 'ok', messages: [{ card: { title: 'x' } }] });
+    await ask('hello', { kind: 'ok', messages: [] });
+    await ask('hi', { kind: 'ok', messages: [text('Still here')] });
+    await screen.findByText('Still here');
+  });
+
+  it('shows articles without the "ticket" item, opens web links and refuses the others', async () => {
+    await renderChat();
+    await ask('printer', { kind: 'ok', messages: [articles(printerArticle, ticketItem, ftpArticle)] });
+    expect(await screen.findByText('Check the network cable.')).toBeTruthy();
+    expect(screen.queryByText('Raise a ticket')).toBeNull();
+    expect(screen.getByText('Are you satisfied with result? Or')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('link', { name: 'Printer shows offline' }));
+    expect(urlLauncher.open).toHaveBeenCalledWith('https://support.orbeta.example/printer');
+
+    await fireEvent.press(screen.getByRole('link', { name: 'Driver archive' }));
+    expect(urlLauncher.canOpen).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(["Can't launch Link."]);
+  });
+
+  it('"Send Email" for an individual user hands the support mail to the mail app', async () => {
+    stub.answer('GET get-settings', { body: { settings: { support_email_for_individual_user: 'help@orbeta.example' } } });
+    await renderChat();
+    await ask('printer', { kind: 'ok', messages: [articles(printerArticle)] });
+    await fireEvent.press(await screen.findByText('Send Email'));
+    await waitFor(() =>
+      expect(urlLauncher.open).toHaveBeenCalledWith('mailto:help@orbeta.example?subject=Orbeta Consulting&body= Brief Your issue'),
+    );
+    expect(stub.requests.map((request) => request.path)).toEqual(['get-settings']);
+  });
+
+  it('"Send Email" says "Unable to Open Gmail." when no mail app takes the link', async () => {
+    stub.answer('GET get-settings', { body: { settings: { support_email_for_individual_user: 'help@orbeta.example' } } });
+    jest.mocked(urlLauncher.canOpen).mockResolvedValueOnce(false);
+    await renderChat();
+    await ask('printer', { kind: 'ok', messages: [articles()] });
+    await fireEvent.press(await screen.findByText('Send Email'));
+    await waitFor(() => expect(toasts).toEqual(['Unable to Open Gmail.']));
+  });
+
+  it('"Generate Ticket" for a corporate user opens the new-ticket form and asks the portal nothing', async () => {
+    await AppConstants.getStore.write(StoreKeys.loginUser, { id: 8, first_name: 'Bob', is_corporate_user: 1 });
+    await renderChat();
+    await ask('printer', { kind: 'ok', messages: [articles(ticketItem)] });
+    await fireEvent.press(await screen.findByText('Generate Ticket'));
+    expect(pushed).toHaveBeenCalledWith('CreateTickets');
+    expect(stub.requests).toEqual([]);
+  });
+});

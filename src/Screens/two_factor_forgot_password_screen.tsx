@@ -1,0 +1,184 @@
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
+
+import { assertNever, mapBody, readAnswer } from '../Controllers/answer';
+import { ApiController } from '../Controllers/api_controller';
+import { replaceAll } from '../core/navigation';
+import { runOnce } from '../core/run_once';
+import { usePageArgs } from '../core/use_page_args';
+import { CustomAppbar } from '../CustomWidgets/custom_appbar';
+import { WideButton } from '../CustomWidgets/wide_button';
+import { AppColors, toRNColor } from '../Utils/app_colors';
+import { AppConstants } from '../Utils/app_constants';
+import { firstFieldError, RECOVERY_FAILED_MESSAGE, recoveryStyles } from './forgot_password_screen';
+
+export const PASSWORD_RESET_MESSAGE = 'Password Reset Successfully';
+export const MIN_PASSWORD_LENGTH = 8;
+
+export const tokenError = (text: string): string | undefined => (text.length === 0 ? 'Not valid Token' : undefined);
+
+export function newPasswordError(text: string): string | undefined {
+  if (text.length === 0) return 'Not valid password';
+  if (text.length < MIN_PASSWORD_LENGTH) return 'Password Must be At list 8 character long';
+  return undefined;
+}
+
+export const confirmationError = (confirmation: string, password: string): string | undefined =>
+  confirmation === password ? undefined : 'Password does not match';
+
+/** The second recovery step: the e-mailed token and the new password. */
+export class _TwoFactorForgotPasswordState {
+  readonly email: string;
+  token = '';
+  password = '';
+  confirmation = '';
+  tokenError: string | undefined = undefined;
+  passwordError: string | undefined = undefined;
+  confirmationError: string | undefined = undefined;
+  busy = false;
+
+  constructor(email: string) {
+    this.email = email;
+    makeAutoObservable(this, { email: false }, { autoBind: true });
+  }
+
+  setToken(text: string): void {
+    this.token = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  /** The confirmation is checked again at every change of its text. */
+  setConfirmation(text: string): void {
+    this.confirmation = text;
+    this.confirmationError = confirmationError(text, this.password);
+  }
+
+  validate(): boolean {
+    this.tokenError = tokenError(this.token);
+    this.passwordError = newPasswordError(this.password);
+    this.confirmationError = confirmationError(this.confirmation, this.password);
+    return this.tokenError === undefined && this.passwordError === undefined && this.confirmationError === undefined;
+  }
+
+  /** "Change Password": resets the password and starts over on a fresh login page. */
+  changePassword(): Promise<void> {
+    return runOnce(this, async () => {
+      if (!this.validate()) return;
+      const answer = readAnswer(await ApiController.resetPassword(this.token, this.email, this.password), mapBody);
+      switch (answer.kind) {
+        case 'ok':
+          if (answer.value.success === true) {
+            AppConstants.msg({ message: PASSWORD_RESET_MESSAGE });
+            replaceAll('LoginScreen');
+          } else {
+            AppConstants.msg({ message: RECOVERY_FAILED_MESSAGE });
+          }
+          return;
+        case 'refused':
+          // The password's message goes before the e-mail's.
+          AppConstants.msg({ message: firstFieldError(answer.errors, ['password', 'email']) ?? RECOVERY_FAILED_MESSAGE });
+          return;
+        case 'unreadable':
+        case 'failed':
+          AppConstants.msg({ message: RECOVERY_FAILED_MESSAGE });
+          return;
+        case 'expired':
+          return;
+        default:
+          assertNever(answer);
+      }
+    }).then(() => undefined);
+  }
+}
+
+export const TwoFactorForgotPassword = observer(function TwoFactorForgotPassword() {
+  const { email } = usePageArgs<'TwoFactorForgotPassword'>();
+  const [state] = useState(() => new _TwoFactorForgotPasswordState(email));
+  const field = {
+    mode: 'outlined' as const,
+    autoCapitalize: 'none' as const,
+    autoCorrect: false,
+    outlineColor: toRNColor(AppColors.LoginBorder),
+    activeOutlineColor: toRNColor(AppColors.primaryColor),
+  };
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <CustomAppbar title="" back />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <Text style={styles.title}>Authentication</Text>
+          <Text style={styles.subtitle}>Copy Token From your Mail</Text>
+
+          <TextInput
+            {...field}
+            testID="reset.token"
+            label="Token"
+            accessibilityLabel="Token"
+            value={state.token}
+            onChangeText={state.setToken}
+            autoComplete="one-time-code"
+            error={state.tokenError !== undefined}
+          />
+          <HelperText type="error" visible={state.tokenError !== undefined} testID="reset.token.error">
+            {state.tokenError}
+          </HelperText>
+
+          <TextInput
+            {...field}
+            testID="reset.email"
+            label="Email"
+            accessibilityLabel="Email"
+            value={state.email}
+            editable={false}
+            style={styles.fixedField}
+          />
+
+          <TextInput
+            {...field}
+            testID="reset.password"
+            label="Password"
+            accessibilityLabel="Password"
+            value={state.password}
+            onChangeText={state.setPassword}
+            secureTextEntry
+            autoComplete="new-password"
+            error={state.passwordError !== undefined}
+          />
+          <HelperText type="error" visible={state.passwordError !== undefined} testID="reset.password.error">
+            {state.passwordError}
+          </HelperText>
+
+          <TextInput
+            {...field}
+            testID="reset.confirmation"
+            label="Confirm Password"
+            accessibilityLabel="Confirm Password"
+            value={state.confirmation}
+            onChangeText={state.setConfirmation}
+            secureTextEntry
+            autoComplete="new-password"
+            error={state.confirmationError !== undefined}
+          />
+          <HelperText type="error" visible={state.confirmationError !== undefined} testID="reset.confirmation.error">
+            {state.confirmationError}
+          </HelperText>
+
+          <WideButton
+            testID="reset.submit"
+            label="Change Password"
+            busy={state.busy}
+            onPress={() => void state.changePassword()}
+          />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+});
+
+const styles = StyleSheet.create({ ...recoveryStyles, fixedField: { marginBottom: 22 } });
