@@ -175,7 +175,7 @@ describe('DialogflowScreen', () => {
     await ask('printer', { kind: 'ok', messages: [articles(printerArticle)] });
     await fireEvent.press(await screen.findByText('Send Email'));
     await waitFor(() =>
-      expect(urlLauncher.open).toHaveBeenCalledWith('mailto:help@orbeta.example?subject=Orbeta Consulting&body= Brief Your issue'),
+      expect(urlLauncher.open).toHaveBeenCalledWith('mailto:help@orbeta.example?subject=Orbeta%20Consulting&body=%20Brief%20Your%20issue'),
     );
     expect(stub.requests.map((request) => request.path)).toEqual(['get-settings']);
   });
