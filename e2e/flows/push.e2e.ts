@@ -48,9 +48,10 @@ describe('push notifications', () => {
     await banner(page, 'Spring offer').waitFor(timeout);
     await shot('banner');
     await banner(page, 'Spring offer').click();
-    // The store page opens above the home page.
-    await byTestId(page, 'appbar.back').waitFor(timeout);
+    // The store page (which has no back arrow) opens above the home page, still on its dashboard tab.
+    await byTestId(page, 'appbar.title').filter({ hasText: 'Store' }).waitFor(timeout);
     assert.equal(await byTestId(page, 'appbar.title').last().textContent(), 'Store');
+    assert.equal(await byTestId(page, 'appbar.title').first().textContent(), 'Dashboard');
     await shot('store-page');
 
     const link = `${origin}/__dev/accounts`;
