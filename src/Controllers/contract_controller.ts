@@ -3,14 +3,11 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { StateHolder } from '../core/registry';
 import { ContractModel, type ContractBlocks } from '../Models/contract_model';
 import { isWrongTyped, readString } from '../Models/json_fields';
-import { AppConstants } from '../Utils/app_constants';
 import { dateTimeNow, type DateTime } from '../Utils/date_time';
 import { daysLeftToIso, END_DATE_WARNING_DAYS } from '../Utils/due_dates';
-import { assertNever, readAnswer } from './answer';
 import { ApiController } from './api_controller';
-import { fetchForSelectedCompany, NO_COMPANY } from './company_answer';
+import { loadCompanyList } from './company_answer';
 import { isJsonMap, type Json } from './portal_response';
-import { SOMETHING_WENT_WRONG } from './ticket_controller';
 
 /** The texts every contract card shows. */
 const SHOWN_KEYS = ['contractName', 'startDate', 'endDate'];
@@ -107,28 +104,15 @@ export class ContractController implements StateHolder {
 
   /** Fetches the contracts; the list is replaced on a readable 200 only, the derived lists always rebuilt. */
   async getContract(): Promise<void> {
-    const result = await fetchForSelectedCompany(ApiController.getContracts);
-    if (result.stale) return;
-    const answer = readAnswer(result.response, readContracts);
+    const loaded = await loadCompanyList(ApiController.getContracts, readContracts);
+    if (loaded.stale) return;
     runInAction(() => {
-      switch (answer.kind) {
-        case 'ok':
-          this.contractList = orderContracts(answer.value);
-          break;
-        case 'unreadable':
-        case 'refused':
-        case 'failed':
-          if (result.companyId !== NO_COMPANY) AppConstants.msg({ message: SOMETHING_WENT_WRONG });
-          break;
-        case 'expired':
-          break;
-        default:
-          assertNever(answer);
-      }
+      if (loaded.value !== undefined) this.contractList = orderContracts(loaded.value);
       this.getPendingList();
       this.getExpireList();
     });
   }
+
 
   getPendingList(now: DateTime = dateTimeNow()): void {
     this.pendingList = endingSoon(this.contractList, now);

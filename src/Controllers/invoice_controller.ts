@@ -6,11 +6,9 @@ import { isWrongTyped, readString } from '../Models/json_fields';
 import { AppConstants } from '../Utils/app_constants';
 import { dateTimeNow, type DateTime } from '../Utils/date_time';
 import { daysLeftToTimestamp, DUE_DATE_WARNING_DAYS } from '../Utils/due_dates';
-import { assertNever, readAnswer } from './answer';
 import { ApiController } from './api_controller';
-import { fetchForSelectedCompany, NO_COMPANY } from './company_answer';
+import { loadCompanyList } from './company_answer';
 import { isJsonMap, type Json } from './portal_response';
-import { SOMETHING_WENT_WRONG } from './ticket_controller';
 
 /** The status of a settled invoice, exactly. */
 export const PAID = 'PAID';
@@ -88,28 +86,15 @@ export class InvoiceController implements StateHolder {
 
   /** Fetches the invoices; the list is replaced on a readable 200 only, the derived lists always rebuilt. */
   async getInvoice(): Promise<void> {
-    const result = await fetchForSelectedCompany(ApiController.getInvoices);
-    if (result.stale) return;
-    const answer = readAnswer(result.response, readInvoices);
+    const loaded = await loadCompanyList(ApiController.getInvoices, readInvoices);
+    if (loaded.stale) return;
     runInAction(() => {
-      switch (answer.kind) {
-        case 'ok':
-          this.invoiceList = sortByDueDate(answer.value);
-          break;
-        case 'unreadable':
-        case 'refused':
-        case 'failed':
-          if (result.companyId !== NO_COMPANY) AppConstants.msg({ message: SOMETHING_WENT_WRONG });
-          break;
-        case 'expired':
-          break;
-        default:
-          assertNever(answer);
-      }
+      if (loaded.value !== undefined) this.invoiceList = sortByDueDate(loaded.value);
       this.pendingInvoice();
       this.getExpireInvoiceList();
     });
   }
+
 
   pendingInvoice(now: DateTime = dateTimeNow()): void {
     this.pendingInvoiceList = dueSoon(this.invoiceList, now);
