@@ -153,6 +153,21 @@ describe('a good token', () => {
     expect(page.toasts).toEqual(['Login Successfully']);
   });
 
+  it.each<[string, string, string | undefined]>([
+    ['forgets the create-ticket entries another user left', 'id:2', undefined],
+    ['keeps the entries the same user left before the session ended', 'id:1', 'Printer offline'],
+  ])('%s', async (_name, owner, titleAfter) => {
+    AppConstants.ticketDraftOwner = owner;
+    AppConstants.Title = 'Printer offline';
+    AppConstants.TeamviewerPassword = 'tv-secret';
+    stub.answer('POST token', GOOD_TOKEN);
+    stub.answer('GET companies', { status: 200, body: COMPANIES });
+    const page = await openTwoFactor();
+    await submitToken(page, '123456');
+    expect(AppConstants.Title).toBe(titleAfter);
+    expect(AppConstants.TeamviewerPassword).toBe(titleAfter === undefined ? undefined : 'tv-secret');
+  });
+
   it('sends the token as typed (even empty), the e-mail passed in and the device token', async () => {
     stub.answer('POST token', { status: 422, body: { errors: { token: ['The token field is required.'] } } });
     const page = await openTwoFactor(' emma@example.com');
