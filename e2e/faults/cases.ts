@@ -9,12 +9,21 @@ import type { Fault } from '../../simulator/faults';
 export const FAULT_CASES = ['no answer', '500', '401', '422', 'malformed', 'wrong-type', 'hang', 'slow, pressed twice'] as const;
 export type FaultCase = (typeof FAULT_CASES)[number];
 
+/**
+ * How often Chromium sends a request whose connection closes unanswered.
+ * It tries again on every idle kept-alive connection to the host it holds
+ * (up to six), then once on a new one, which it does not retry. How many idle
+ * connections a page holds depends on how many requests it had under way at
+ * once (the home shell loads tickets, invoices, contracts and the chart side by
+ * side), so "no answer" drops as many tries as Chromium can make.
+ */
+const BROWSER_TRIES_OF_A_DROPPED_REQUEST = 7;
+
 /** The simulator fault of a case, without its route, method and scope; it applies to one request. */
 export function faultOf(faultCase: FaultCase): Pick<Fault, 'kind' | 'status' | 'ms' | 'times'> {
   switch (faultCase) {
     case 'no answer':
-      // Chromium tries a request again (up to twice) when a kept-alive connection closes unanswered.
-      return { kind: 'drop', times: 3 };
+      return { kind: 'drop', times: BROWSER_TRIES_OF_A_DROPPED_REQUEST };
     case '500':
       return { kind: 'status', status: 500, times: 1 };
     case '401':
