@@ -36,8 +36,9 @@ export interface Fault {
   once?: boolean;
   /**
    * Applies to the next this many matching requests, then goes. A dropped
-   * connection is retried by browsers (up to twice, on a kept-alive
-   * connection): "no answer" for one request of the app needs a drop for each try.
+   * connection is retried by browsers (Chromium tries again on each idle
+   * kept-alive connection, then on a fresh one): "no answer" for one request
+   * of the app needs a drop for each try.
    */
   times?: number;
   /**

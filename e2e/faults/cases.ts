@@ -6,6 +6,15 @@
  */
 import type { Fault } from '../../simulator/faults';
 
+/**
+ * The drops that leave one request of the page without an answer. Chromium
+ * sends a request again, at once and unseen by the page, each time a
+ * kept-alive connection closes before answering it, on the next idle one,
+ * until it runs out of them (at most six per server: its connection limit),
+ * and once more on a fresh connection: seven tries at most.
+ */
+const DROPS_PER_REQUEST = 7;
+
 export const FAULT_CASES = ['no answer', '500', '401', '422', 'malformed', 'wrong-type', 'hang', 'slow, pressed twice'] as const;
 export type FaultCase = (typeof FAULT_CASES)[number];
 
@@ -13,8 +22,7 @@ export type FaultCase = (typeof FAULT_CASES)[number];
 export function faultOf(faultCase: FaultCase): Pick<Fault, 'kind' | 'status' | 'ms' | 'times'> {
   switch (faultCase) {
     case 'no answer':
-      // Chromium tries a request again (up to twice) when a kept-alive connection closes unanswered.
-      return { kind: 'drop', times: 3 };
+      return { kind: 'drop', times: DROPS_PER_REQUEST };
     case '500':
       return { kind: 'status', status: 500, times: 1 };
     case '401':
