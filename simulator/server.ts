@@ -36,6 +36,8 @@ export interface SimulatorOptions {
   faults?: Fault[];
   /** The clock for new time stamps and code expiry. */
   now?: () => Date;
+  /** E-mail addresses that are shop customers from the start (kept across resets), with no orders. */
+  shopCustomers?: readonly string[];
   /** The Dialogflow service-account file the app was built with: its key checks the chat's token requests. */
   dialogflowServiceAccount?: string;
 }
@@ -104,7 +106,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const print = options.log ? (line: string) => console.log(line) : () => undefined;
   const now = options.now ?? (() => new Date());
   const state = new SimState(seedMaker(options.seed), now);
-  const shop = new ShopState(now);
+  const shop = new ShopState(now, options.shopCustomers);
   const faults = new FaultInjector();
   const ctx: SimContext = { state, faults, print };
 

@@ -54,3 +54,24 @@ describe('WooCommerce routes', () => {
     expect(Buffer.from(await response.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
   });
 });
+
+describe('shop customers from the start', () => {
+  it('are found by their e-mail with no orders, after the seed customer, and stay after a reset', async () => {
+    const own = await startSimulator({ shopCustomers: ['fault.cell1@harbourgroup.example', 'fault.cell2@harbourgroup.example'] });
+    try {
+      const signedOn = (path: string, nonce: string) =>
+        signedUrl('GET', `${own.origin}/wp-json/wc/v3/${path}`, SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET, {
+          nonce,
+          timestamp: Math.floor(Date.now() / 1000),
+        });
+      own.reset();
+      const found = await get(signedOn('customers?email=fault.cell2%40harbourgroup.example', 'klmnopqrst'));
+      expect(found.status).toBe(200);
+      expect(found.body).toEqual([expect.objectContaining({ id: 601, email: 'fault.cell2@harbourgroup.example' })]);
+      expect(await get(signedOn('orders?customer=601', 'lmnopqrstu'))).toMatchObject({ status: 200, body: [] });
+      expect(own.shop.customers.map((c) => c.id)).toEqual([501, 600, 601]);
+    } finally {
+      await own.close();
+    }
+  });
+});

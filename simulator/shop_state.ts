@@ -61,7 +61,11 @@ export class ShopState {
   nonces = new Set<string>();
   private nextId = { customer: 600, order: 9001, stripe: 1 };
 
-  constructor(private readonly now: () => Date) {
+  /** `customerEmails`: more shop customers from the start (kept across resets), after the seed's own. */
+  constructor(
+    private readonly now: () => Date,
+    private readonly customerEmails: readonly string[] = [],
+  ) {
     this.reset();
   }
 
@@ -83,6 +87,7 @@ export class ShopState {
     this.sources.clear();
     this.nonces.clear();
     this.nextId = { customer: 600, order: 9001, stripe: 1 };
+    for (const email of this.customerEmails) this.addCustomer(email, email);
     // Emma bought before: one completed order with two lines.
     const emma = this.customers[0];
     this.addOrder(

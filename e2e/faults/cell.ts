@@ -64,6 +64,23 @@ function pathPattern(path: string): RegExp {
   return new RegExp(`^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\?.*)?$`);
 }
 
+/** The shop's credentials and signature in a request's query, left out of a report. */
+const SHOP_CREDENTIALS = /^(oauth_|consumer_)/;
+
+/**
+ * The path and query of a portal or shop request, as a failed cell reports it
+ * (the shop's credentials and signature left out); undefined for any other request.
+ */
+function reportedTarget(address: string): string | undefined {
+  const url = new URL(address);
+  if (url.pathname.startsWith('/wp-json/')) {
+    for (const key of [...url.searchParams.keys()]) if (SHOP_CREDENTIALS.test(key)) url.searchParams.delete(key);
+  } else if (!url.pathname.startsWith('/api/')) {
+    return undefined;
+  }
+  return url.pathname + url.search;
+}
+
 let browserAgent: Promise<string> | undefined;
 
 /** The browser's own user agent, which each cell's context extends with its mark. */
@@ -92,14 +109,14 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
   /** The page's portal requests and what became of them, for the report of a failed cell. */
   const traffic: string[] = [];
   page.on('requestfinished', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/')) {
-      void request.response().then((response) => traffic.push(`${request.method()} ${url.pathname}${url.search} → ${response?.status() ?? '?'}`));
+    const target = reportedTarget(request.url());
+    if (target !== undefined) {
+      void request.response().then((response) => traffic.push(`${request.method()} ${target} → ${response?.status() ?? '?'}`));
     }
   });
   page.on('requestfailed', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/')) traffic.push(`${request.method()} ${url.pathname}${url.search} → ${request.failure()?.errorText ?? 'failed'}`);
+    const target = reportedTarget(request.url());
+    if (target !== undefined) traffic.push(`${request.method()} ${target} → ${request.failure()?.errorText ?? 'failed'}`);
   });
   try {
     page.on('pageerror', (error) => pageErrors.push(error.message));

@@ -64,28 +64,24 @@ export const REQUEST_ROWS: RequestRow[] = [
   { request: 'POST tickets', route: 'tickets', method: 'POST', driver: createTicketDriver, has422: true, sentByPress: true },
   { request: 'GET products', route: 'wc/products', method: 'GET', driver: storeTabDriver, path: `${SHOP}/products`, outsidePortal: true },
   {
-    // A user not yet in the shop gets an empty list, which stays empty with its types changed: no wrong-type cell.
+    // The suite's users are shop customers from the start (run.ts): the lookup answers with one, as wrong-type spoils it.
     request: 'GET customers?email= (order on invoice)',
     route: 'wc/customers',
     method: 'GET',
     driver: invoiceOrderDriver,
     path: `${SHOP}/customers`,
     outsidePortal: true,
-    faults: ['no answer', '500', '401', 'malformed', 'hang'],
   },
   { request: 'POST orders (order on invoice)', route: 'wc/orders', method: 'POST', driver: invoiceOrderDriver, path: `${SHOP}/orders`, outsidePortal: true },
   {
     // The site's answer to the invoice request is not read: only a missing answer fails the order.
-    // A dropped connection is not tried: in Chromium the order then went through ("Order Placed."),
-    // while the same drop fails the order under Node's fetch (order_placement.node.test.ts). Not
-    // understood yet: Chromium may send this multipart POST more often than the case's three drops.
     request: 'POST send-invoice',
     route: 'site/send-invoice',
     method: 'POST',
     driver: invoiceOrderDriver,
     path: '/wp-json/orbeta/v1/send-invoice',
     outsidePortal: true,
-    faults: ['hang'],
+    faults: ['no answer', 'hang'],
   },
   {
     request: 'GET customers?email= (order history)',

@@ -10,13 +10,14 @@
 import path from 'node:path';
 
 import { runAsMain } from '../suite_runner';
-import { withFaultAccounts } from './accounts';
+import { FAULT_ACCOUNTS, withFaultAccounts } from './accounts';
 import { EXPORT_DIR_NAME, REQUEST_TIMEOUT_MS } from './config';
 
 runAsMain({
   name: 'test:faults',
   exportDirName: EXPORT_DIR_NAME,
   exportOptions: { requestTimeoutMs: REQUEST_TIMEOUT_MS },
-  simulatorOptions: { seed: withFaultAccounts },
+  // Shop customers from the start: every lookup of the store's rows answers with one, which a fault can then spoil.
+  simulatorOptions: { seed: withFaultAccounts, shopCustomers: FAULT_ACCOUNTS.map((a) => a.email) },
   files: [path.join(__dirname, 'matrix.faults.ts')],
 });

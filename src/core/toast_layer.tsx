@@ -4,6 +4,7 @@
  * first page, whichever comes first, so that it never holds up the first page.
  */
 import { Suspense, lazy, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { onToast } from './toast';
 
@@ -33,8 +34,21 @@ export function ToastLayer() {
   }, []);
   if (!wanted) return null;
   return (
-    <Suspense fallback={null}>
-      <ToastHost />
-    </Suspense>
+    <View style={styles.layer} testID="toast.layer">
+      <Suspense fallback={null}>
+        <ToastHost />
+      </Suspense>
+    </View>
   );
 }
+
+/**
+ * The layer covers the app and clips what lies outside it: a toast waits
+ * below the bottom edge between showings, and, outside such a layer, it made
+ * the app's root scrollable, so that a browser scrolling a field into view
+ * (the last field of a long form) shifted the whole app up, app bar and all.
+ * Touches go through the layer to the page below; only the toast takes them.
+ */
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden', pointerEvents: 'box-none' },
+});
