@@ -5,7 +5,7 @@ import { AppConstants } from '../Utils/app_constants';
 import { buildMultipart } from './multipart';
 import type { Json, PortalResponse } from './portal_response';
 import { acceptHeader, authorizationHeader, companyHeaders, fetchAnswer, sendPortalRequest } from './request_frame';
-import { withQuery } from './woo_client';
+import { withQuery } from './woo_common';
 
 /** A value of a multipart form map. */
 export type FormValue =

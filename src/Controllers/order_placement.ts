@@ -18,7 +18,7 @@ import { ApiController } from './api_controller';
 import { assertNever, readAnswer } from './answer';
 import { isJsonMap, type JsonMap } from './portal_response';
 import { createShopCustomer, firstCustomerId, signedInEmail } from './shop_customer';
-import { UNREADABLE_TEXT } from './woo_client';
+import { UNREADABLE_TEXT } from './woo_common';
 
 export const ORDER_PLACED = 'Order Placed.';
 export const UNABLE_TO_GENERATE_SOURCE = 'Unable to generate Source.';

@@ -1,7 +1,7 @@
 import { newShopPassword } from '../core/random_text';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { isJsonMap, type Json, type JsonMap } from './portal_response';
-import { UNREADABLE_TEXT } from './woo_client';
+import { UNREADABLE_TEXT } from './woo_common';
 
 /** The signed-in user's e-mail address, as stored at sign-in. */
 export function signedInEmail(): string {

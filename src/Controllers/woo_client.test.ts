@@ -3,11 +3,10 @@ import {
   oauthSignature,
   redactedUrl,
   signedUrl,
-  withQuery,
   withQueryCredentials,
-  wooErrorText,
   WooCommerceClient,
 } from './woo_client';
+import { withQuery, wooErrorText } from './woo_common';
 
 describe('HMAC-SHA1 and the OAuth 1.0a signature', () => {
   it('matches RFC 2202 (test case 2)', () => {

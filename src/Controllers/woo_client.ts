@@ -9,35 +9,18 @@ import { hmacSha1Base64 } from '../core/hmac_sha1';
 import { LOWER_CASE_LETTERS, randomText } from '../core/random_text';
 import { WooProduct } from '../Models/cart_model';
 import { isJsonMap, type Json, type JsonMap } from './portal_response';
+import {
+  NO_CONNECTION_TEXT,
+  percentEncode,
+  SHOP_PAGE_SIZE,
+  statusErrorText,
+  UNREADABLE_TEXT,
+  withQuery,
+  wooErrorText,
+} from './woo_common';
 
-export const NO_CONNECTION_TEXT = 'No Internet connection.';
-export const statusErrorText = (status: number): string => `An error occurred, status code: ${status}`;
-/** A success answer whose body is not what the request expects. */
-export const UNREADABLE_TEXT = "The shop's answer could not be read.";
-
-/** The failure text of a WooCommerce error object {"code", "message", "data": {"status"}}. */
-export function wooErrorText(body: Json): string {
-  const error = isJsonMap(body) ? body : {};
-  const data = isJsonMap(error.data) ? error.data : {};
-  const text = (value: Json | undefined) => (value === undefined || value === null ? 'null' : String(value));
-  return `WooCommerce Error!\ncode: ${text(error.code)}\nmessage: ${text(error.message)}\nstatus: ${text(data.status)}`;
-}
-
-/** The largest page the shop hands out; lists are read page after page of this size. */
-export const SHOP_PAGE_SIZE = 100;
 /** A bound on the pages read for one list. */
 const MAX_PAGES = 100;
-
-/** RFC 3986 percent-encoding, as OAuth 1.0a requires. */
-export const percentEncode = (text: string): string =>
-  encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-
-/** A resource path with its query, every value percent-encoded ("customers?email=a%2Bb%40x.com"). */
-export function withQuery(path: string, query: Record<string, string | number>): string {
-  const pairs = Object.entries(query).map(([key, value]) => `${percentEncode(key)}=${percentEncode(String(value))}`);
-  if (pairs.length === 0) return path;
-  return `${path}${path.includes('?') ? '&' : '?'}${pairs.join('&')}`;
-}
 
 /** The query-string credentials of an https site, after "?" or "&". */
 export function withQueryCredentials(url: string, consumerKey: string, consumerSecret: string): string {

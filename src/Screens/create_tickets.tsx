@@ -4,7 +4,7 @@ import { makeAutoObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Divider, HelperText, Icon, IconButton, List, Portal, Text, TextInput } from 'react-native-paper';
+import { Dialog, Divider, HelperText, Icon, IconButton, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { ApiController, type FormFields } from '../Controllers/api_controller';
 import { CompanyController } from '../Controllers/company_controller';
@@ -293,17 +293,18 @@ function DropDownField(props: {
       <Portal>
         <Dialog visible={isOpen} onDismiss={() => setOpen(false)} style={styles.choices}>
           {props.choices.map((choice) => (
-            <List.Item
+            <TouchableRipple
               key={choice}
-              title={choice}
+              style={styles.choice}
               testID={`${props.testID}.${choice.toLowerCase()}`}
               accessibilityRole="button"
               accessibilityLabel={choice}
               onPress={() => {
                 setOpen(false);
                 props.onSelect(choice);
-              }}
-            />
+              }}>
+              <Text variant="bodyLarge">{choice}</Text>
+            </TouchableRipple>
           ))}
         </Dialog>
       </Portal>
@@ -453,4 +454,5 @@ const styles = StyleSheet.create({
   attachmentsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   submit: { marginTop: 24 },
   choices: { paddingVertical: 8, borderRadius: 8 },
+  choice: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 8 },
 });

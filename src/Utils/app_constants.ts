@@ -1,5 +1,5 @@
 import { isJsonMap } from '../Controllers/portal_response';
-import { WooCommerceClient } from '../Controllers/woo_client';
+import { WooCommerce } from '../Controllers/woo_commerce';
 import type { userModel } from '../Models/user_model';
 import { replaceAll } from '../core/navigation';
 import { showToast } from '../core/toast';
@@ -135,14 +135,14 @@ export class AppConstants {
   static requestTimeoutMs: number = positiveSetting('requestTimeoutMs', 60_000);
 
   private static store?: SessionStore;
-  private static shopClient?: { key: string; client: WooCommerceClient };
+  private static shopClient?: { key: string; client: WooCommerce };
 
   /**
    * The one WooCommerce REST client, made on first use from the site URL and
    * the consumer key and secret, with its debug logging on (credentials redacted).
    * Made anew when those settings change (tests point them elsewhere).
    */
-  static get wooCommerce(): WooCommerceClient {
+  static get wooCommerce(): WooCommerce {
     const settings = {
       siteUrl: AppConstants.siteUrl,
       apiPath: '/wp-json/wc/v3/',
@@ -153,7 +153,7 @@ export class AppConstants {
     };
     const key = JSON.stringify(settings);
     if (AppConstants.shopClient?.key !== key) {
-      AppConstants.shopClient = { key, client: new WooCommerceClient(settings) };
+      AppConstants.shopClient = { key, client: new WooCommerce(settings) };
     }
     return AppConstants.shopClient.client;
   }

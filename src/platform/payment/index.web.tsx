@@ -1,81 +1,25 @@
-import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Suspense, lazy } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { isCardComplete, tokenFields, type EnteredCard } from './card_rules';
 import type { CardEntryFieldProps, PaymentSdk, PaymentSdkSettings } from './types';
 
 /**
  * Stripe's React Native SDK has no browser build. On the web the card is
  * entered in a plain test-mode form and tokenised by Stripe's REST API (in
- * development the simulator's stand-in), with the publishable key.
+ * development the simulator's stand-in), with the publishable key. Start-up
+ * only hands over the settings; the form's code comes with the payment page.
  */
 let settings: PaymentSdkSettings | undefined;
-let entered: EnteredCard = { number: '', expiry: '', cvc: '' };
 
-function CardEntryField({ onCardChange }: CardEntryFieldProps) {
-  const [card, setCard] = useState<EnteredCard>({ number: '', expiry: '', cvc: '' });
-  const change = (part: keyof EnteredCard) => (text: string) => {
-    const next = { ...card, [part]: text };
-    setCard(next);
-    entered = next;
-    onCardChange({ complete: isCardComplete(next) });
-  };
+const loadForm = () => import('./web_card_form');
+const CardForm = lazy(() => loadForm().then((form) => ({ default: form.CardEntryField })));
+
+function CardEntryField(props: CardEntryFieldProps) {
   return (
-    <View style={styles.row} testID="payment.card">
-      <TextInput
-        style={[styles.input, styles.number]}
-        accessibilityLabel="Card number"
-        placeholder="Card number"
-        inputMode="numeric"
-        autoComplete="cc-number"
-        autoFocus
-        value={card.number}
-        onChangeText={change('number')}
-      />
-      <TextInput
-        style={styles.input}
-        accessibilityLabel="Expiry date"
-        placeholder="MM/YY"
-        inputMode="numeric"
-        autoComplete="cc-exp"
-        value={card.expiry}
-        onChangeText={change('expiry')}
-      />
-      <TextInput
-        style={styles.input}
-        accessibilityLabel="Security code"
-        placeholder="CVC"
-        inputMode="numeric"
-        autoComplete="cc-csc"
-        value={card.cvc}
-        onChangeText={change('cvc')}
-      />
-    </View>
+    <Suspense fallback={<View style={styles.placeholder} />}>
+      <CardForm {...props} />
+    </Suspense>
   );
-}
-
-async function createCardToken(holderName: string) {
-  if (settings === undefined) throw new Error('The payment service is not set up.');
-  let response: Response;
-  let body: unknown;
-  try {
-    response = await fetch(`${settings.apiUrl}v1/tokens`, {
-      method: 'POST',
-      credentials: 'omit',
-      headers: {
-        Authorization: `Bearer ${settings.publishableKey}`,
-        'Content-Type': 'application/x-www-form-urlencoded',
-      },
-      body: new URLSearchParams(tokenFields(entered, holderName)).toString(),
-    });
-    body = await response.json();
-  } catch {
-    throw new Error('The card could not be checked: no answer from the payment service.');
-  }
-  const answer = (typeof body === 'object' && body !== null ? body : {}) as { id?: unknown; error?: { message?: unknown } };
-  if (response.ok && typeof answer.id === 'string') return { id: answer.id };
-  const message = answer.error?.message;
-  throw new Error(typeof message === 'string' ? message : `The card was not accepted (status ${response.status}).`);
 }
 
 export const paymentSdk = {
@@ -83,20 +27,12 @@ export const paymentSdk = {
     settings = next;
   },
   CardEntryField,
-  createCardToken,
+  async createCardToken(holderName: string) {
+    if (settings === undefined) throw new Error('The payment service is not set up.');
+    const form = await loadForm();
+    return form.createCardToken(settings, holderName);
+  },
 } satisfies PaymentSdk;
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8 },
-  input: {
-    height: 50,
-    minWidth: 0,
-    flex: 1,
-    paddingHorizontal: 10,
-    borderWidth: 1,
-    borderRadius: 4,
-    borderColor: '#BDBDBD',
-    backgroundColor: '#FFFFFF',
-  },
-  number: { flex: 2.4 },
-});
+// As high as the form's fields.
+const styles = StyleSheet.create({ placeholder: { height: 50 } });

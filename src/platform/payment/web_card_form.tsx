@@ -1,0 +1,91 @@
+/**
+ * The browser's card form and the token request for what was entered in it,
+ * loaded with the payment page (see index.web.tsx).
+ */
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { isCardComplete, tokenFields, type EnteredCard } from './card_rules';
+import type { CardEntryFieldProps, CardToken, PaymentSdkSettings } from './types';
+
+let entered: EnteredCard = { number: '', expiry: '', cvc: '' };
+
+export function CardEntryField({ onCardChange }: CardEntryFieldProps) {
+  const [card, setCard] = useState<EnteredCard>({ number: '', expiry: '', cvc: '' });
+  const change = (part: keyof EnteredCard) => (text: string) => {
+    const next = { ...card, [part]: text };
+    setCard(next);
+    entered = next;
+    onCardChange({ complete: isCardComplete(next) });
+  };
+  return (
+    <View style={styles.row} testID="payment.card">
+      <TextInput
+        style={[styles.input, styles.number]}
+        accessibilityLabel="Card number"
+        placeholder="Card number"
+        inputMode="numeric"
+        autoComplete="cc-number"
+        autoFocus
+        value={card.number}
+        onChangeText={change('number')}
+      />
+      <TextInput
+        style={styles.input}
+        accessibilityLabel="Expiry date"
+        placeholder="MM/YY"
+        inputMode="numeric"
+        autoComplete="cc-exp"
+        value={card.expiry}
+        onChangeText={change('expiry')}
+      />
+      <TextInput
+        style={styles.input}
+        accessibilityLabel="Security code"
+        placeholder="CVC"
+        inputMode="numeric"
+        autoComplete="cc-csc"
+        value={card.cvc}
+        onChangeText={change('cvc')}
+      />
+    </View>
+  );
+}
+
+export async function createCardToken(settings: PaymentSdkSettings, holderName: string): Promise<CardToken> {
+  let response: Response;
+  let body: unknown;
+  try {
+    response = await fetch(`${settings.apiUrl}v1/tokens`, {
+      method: 'POST',
+      credentials: 'omit',
+      headers: {
+        Authorization: `Bearer ${settings.publishableKey}`,
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+      body: new URLSearchParams(tokenFields(entered, holderName)).toString(),
+    });
+    body = await response.json();
+  } catch {
+    throw new Error('The card could not be checked: no answer from the payment service.');
+  }
+  const answer = (typeof body === 'object' && body !== null ? body : {}) as { id?: unknown; error?: { message?: unknown } };
+  if (response.ok && typeof answer.id === 'string') return { id: answer.id };
+  const message = answer.error?.message;
+  throw new Error(typeof message === 'string' ? message : `The card was not accepted (status ${response.status}).`);
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8 },
+  input: {
+    height: 50,
+    minWidth: 0,
+    flex: 1,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderRadius: 4,
+    borderColor: '#BDBDBD',
+    backgroundColor: '#FFFFFF',
+  },
+  number: { flex: 2.4 },
+});
