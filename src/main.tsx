@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { paymentSdk } from './platform/payment';
 import { pushMessaging } from './platform/push';
 import { sessionStorage } from './platform/session_storage';
-import * as pushHandlers from './push_handlers';
+import { laterPushHandlers } from './later_push_handlers';
 import { localNotificationsPlugin } from './start_up_objects';
 import { runStartup } from './start_up';
 import { StartupRoot, showStartupView } from './start_up_root';
@@ -33,7 +33,7 @@ export async function main(): Promise<void> {
         apiUrl: AppConstants.stripeApiUrl,
       }),
       localNotifications: localNotificationsPlugin,
-      handlers: pushHandlers,
+      handlers: laterPushHandlers,
       showApp: () => showStartupView({ phase: 'ready' }),
     },
     Platform.OS,

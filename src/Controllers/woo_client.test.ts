@@ -6,6 +6,7 @@ import {
   withQueryCredentials,
   WooCommerceClient,
 } from './woo_client';
+import { oauthNonce } from './woo_commerce';
 import { withQuery, wooErrorText } from './woo_common';
 
 describe('HMAC-SHA1 and the OAuth 1.0a signature', () => {
@@ -70,6 +71,7 @@ describe('HMAC-SHA1 and the OAuth 1.0a signature', () => {
       consumerSecret: 'cs_2',
       debug: false,
       timeoutMs: 1000,
+      nonce: oauthNonce,
       clock: () => 1700000000,
     });
     const nonces = [1, 2, 3].map(() => /oauth_nonce=([^&]*)/.exec(client.authenticatedUrl('GET', 'products'))?.[1]);
@@ -90,6 +92,7 @@ describe('URLs', () => {
       consumerSecret: 'cs_2',
       debug: false,
       timeoutMs: 1000,
+      nonce: oauthNonce,
     });
     expect(client.isHttps).toBe(true);
     expect(client.authenticatedUrl('GET', path)).toBe(url);

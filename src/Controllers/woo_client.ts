@@ -6,8 +6,6 @@
  * the payment screen shows.
  */
 import { hmacSha1Base64 } from '../core/hmac_sha1';
-import { LOWER_CASE_LETTERS, randomText } from '../core/random_text';
-import { WooProduct } from '../Models/cart_model';
 import { isJsonMap, type Json, type JsonMap } from './portal_response';
 import {
   NO_CONNECTION_TEXT,
@@ -107,6 +105,8 @@ export interface WooClientSettings {
   timeoutMs: number;
   /** Seconds since 1970 (tests fix it). */
   clock?: () => number;
+  /** A fresh nonce for each signed request. */
+  nonce: () => string;
 }
 
 interface ShopAnswer {
@@ -128,11 +128,11 @@ export class WooCommerceClient {
 
   /** The full URL of a request, with the credentials or the signature. */
   authenticatedUrl(method: 'GET' | 'POST', resourcePath: string): string {
-    const { siteUrl, apiPath, consumerKey, consumerSecret, clock } = this.settings;
+    const { siteUrl, apiPath, consumerKey, consumerSecret, clock, nonce } = this.settings;
     const url = joinUrl(siteUrl, apiPath, resourcePath);
     if (this.isHttps) return withQueryCredentials(url, consumerKey, consumerSecret);
     const timestamp = Math.floor(clock ? clock() : Date.now() / 1000);
-    return signedUrl(method, url, consumerKey, consumerSecret, { timestamp, nonce: randomText(10, LOWER_CASE_LETTERS) });
+    return signedUrl(method, url, consumerKey, consumerSecret, { timestamp, nonce: nonce() });
   }
 
   /** GET: the decoded JSON of a 200, or a failure with the shop's error text. */
@@ -162,18 +162,6 @@ export class WooCommerceClient {
     if (isJsonMap(body) && body.message !== undefined && body.message !== null) throw new Error(wooErrorText(body));
     if (!isJsonMap(body)) throw new Error(answer.status >= 200 && answer.status <= 299 ? UNREADABLE_TEXT : statusErrorText(answer.status));
     return body;
-  }
-
-  /** Every product of the shop. */
-  async getProducts(): Promise<WooProduct[]> {
-    const items = await this.getAll('products');
-    const products = items.flatMap((item) => {
-      const product = isJsonMap(item) ? WooProduct.fromJson(item) : undefined;
-      return product ? [product] : [];
-    });
-    // A product without an id is left out; an answer of nothing but such products is refused.
-    if (items.length > 0 && products.length === 0) throw new Error(UNREADABLE_TEXT);
-    return products;
   }
 
   private async send(method: 'GET' | 'POST', resourcePath: string, payload?: JsonMap): Promise<ShopAnswer> {

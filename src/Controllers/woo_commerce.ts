@@ -1,17 +1,27 @@
 /**
  * The shop's REST client as the app holds it (`AppConstants.wooCommerce`):
- * the same requests as `WooCommerceClient`, whose module (with the request
- * signing) is loaded by the first of them. The login screen reaches
- * AppConstants, so the signing code would otherwise be part of every start.
+ * the requests of `WooCommerceClient`, whose module (with the request signing)
+ * is loaded by the first of them. The login screen reaches AppConstants, so
+ * the signing code would otherwise be part of every start.
+ *
+ * What the client takes from the rest of the app comes from here: the nonces
+ * of its signatures, and the products as the app's models. So the client's
+ * bundle holds nothing that the pages hold too (a module that two later
+ * bundles share goes to a common bundle that the browser loads at start-up).
  */
-import type { JsonMap, Json } from './portal_response';
-import type { WooProduct } from '../Models/cart_model';
+import { LOWER_CASE_LETTERS, randomText } from '../core/random_text';
+import { WooProduct } from '../Models/cart_model';
+import { isJsonMap, type Json, type JsonMap } from './portal_response';
 import type { WooClientSettings, WooCommerceClient } from './woo_client';
+import { UNREADABLE_TEXT } from './woo_common';
+
+/** An OAuth nonce: ten lower-case letters from the secure random source. */
+export const oauthNonce = (): string => randomText(10, LOWER_CASE_LETTERS);
 
 export class WooCommerce {
   private client?: Promise<WooCommerceClient>;
 
-  constructor(private readonly settings: WooClientSettings) {}
+  constructor(private readonly settings: Omit<WooClientSettings, 'nonce'>) {}
 
   /** GET: the decoded JSON of a 200, or a failure with the shop's error text. */
   async get(resourcePath: string): Promise<Json> {
@@ -30,13 +40,20 @@ export class WooCommerce {
 
   /** Every product of the shop. */
   async getProducts(): Promise<WooProduct[]> {
-    return (await this.loaded()).getProducts();
+    const items = await this.getAll('products');
+    const products = items.flatMap((item) => {
+      const product = isJsonMap(item) ? WooProduct.fromJson(item) : undefined;
+      return product ? [product] : [];
+    });
+    // A product without an id is left out; an answer of nothing but such products is refused.
+    if (items.length > 0 && products.length === 0) throw new Error(UNREADABLE_TEXT);
+    return products;
   }
 
   private loaded(): Promise<WooCommerceClient> {
     // A failed load (no connection to fetch the code) is tried again by the next request.
     this.client ??= import('./woo_client').then(
-      ({ WooCommerceClient: Client }) => new Client(this.settings),
+      ({ WooCommerceClient: Client }) => new Client({ ...this.settings, nonce: oauthNonce }),
       (error: unknown) => {
         this.client = undefined;
         throw error;

@@ -226,9 +226,12 @@ async function storeSupportMailAddress(): Promise<void> {
   }
 }
 
-/** The form slides up into place over one second when the page opens. */
+/** How far below its place the form starts, in points. */
+const SLIDE_DISTANCE = 400;
+
+/** The form slides up into place over one second when the page opens: its offset below its place. */
 function useSlideIn(): Animated.Value {
-  const [offset] = useState(() => new Animated.Value(1));
+  const [offset] = useState(() => new Animated.Value(SLIDE_DISTANCE));
   useEffect(() => {
     const slide = Animated.timing(offset, {
       toValue: 0,
@@ -330,12 +333,11 @@ export function LoginScreen() {
   }, [state]);
 
   const logoWidth = width * 0.76;
-  const translateY = offset.interpolate({ inputRange: [0, 1], outputRange: [0, 400] });
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Animated.View testID="login.form" style={[styles.form, { transform: [{ translateY }] }]}>
+        <Animated.View testID="login.form" style={[styles.form, { transform: [{ translateY: offset }] }]}>
           <Image
             source={logo}
             style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT }}
