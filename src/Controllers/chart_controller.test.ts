@@ -2,42 +2,20 @@ import { waitFor } from '@testing-library/react-native';
 
 // Named like a hook, but a plain jest set-up call.
 import { installRealHttp } from '../../jest/real_http';
+import { billingPortal } from '../../jest/billing_portal';
 import { chartBody } from '../../jest/billing_fixtures';
-import { startPortalStub, type PortalStub, type StubAnswer } from '../../jest/portal_stub';
-import { emptyStorage } from '../../jest/ticket_fixtures';
+import type { StubAnswer } from '../../jest/portal_stub';
 import { loadingOverlay } from '../core/loading_overlay';
 import { registry } from '../core/registry';
-import { onToast } from '../core/toast';
-import { companyModel } from '../Models/company_model';
 import { ContractModel } from '../Models/contract_model';
 import { ExpiringProductModel } from '../Models/expiringProductModel';
-import { AppConstants } from '../Utils/app_constants';
 import { ChartController, chartSlices, readChart } from './chart_controller';
-import { CompanyController } from './company_controller';
 
 installRealHttp();
 
-let portal: PortalStub;
-let toasts: string[];
-let stopToasts: () => void;
-beforeAll(async () => {
-  portal = await startPortalStub();
-  AppConstants.initStore(emptyStorage);
-});
-afterAll(() => portal.close());
-beforeEach(() => {
-  portal.reset();
-  AppConstants.baseUrl = portal.baseUrl;
-  toasts = [];
-  stopToasts = onToast((message) => toasts.push(message));
-  registry.put(CompanyController).selectCompany(companyModel.fromJson({ id: 5 }));
-});
-afterEach(() => {
-  stopToasts();
-  registry.reset();
-});
+const env = billingPortal({ id: 5 });
 
-const chartRequests = () => portal.requests.filter((r) => r.path === 'chart');
+const chartRequests = () => env.portal.requests.filter((r) => r.path === 'chart');
 
 async function loaded(): Promise<ChartController> {
   const controller = registry.put(ChartController);
@@ -75,7 +53,7 @@ describe('chart slices', () => {
 
 describe('ChartController', () => {
   it('fills the counts and lists, contracts before devices', async () => {
-    portal.answer('GET chart', { body: chartBody({ not_covered_items: ['PC-01', 7, null] }) });
+    env.portal.answer('GET chart', { body: chartBody({ not_covered_items: ['PC-01', 7, null] }) });
     const controller = await loaded();
     expect([controller.notCovered, controller.expiring, controller.covered]).toEqual([2, 2, 1]);
     expect(controller.expiringList.map((e) => e.constructor)).toEqual([ContractModel, ExpiringProductModel]);
@@ -91,18 +69,18 @@ describe('ChartController', () => {
     ['a server error', { status: 500, body: {} }],
     ['a malformed answer', { body: { not_covered: 1 } }],
   ])('keeps its data and tells nobody on %s', async (_name, failure) => {
-    portal.answer('GET chart', { body: chartBody() });
+    env.portal.answer('GET chart', { body: chartBody() });
     const controller = await loaded();
-    portal.answer('GET chart', failure);
+    env.portal.answer('GET chart', failure);
     await controller.getContract();
     expect(controller.isLoading).toBe(false);
     expect(controller.notCovered).toBe(2);
     expect(controller.notCoveredItems).toEqual(['PC-01', 'Printer']);
-    expect(toasts).toEqual([]);
+    expect(env.toasts).toEqual([]);
   });
 
   it('starts from three empty slices', async () => {
-    portal.answer('GET chart', 'drop');
+    env.portal.answer('GET chart', 'drop');
     const controller = await loaded();
     expect(controller.slices.map((s) => s.value)).toEqual([0, 0, 0]);
   });

@@ -2,44 +2,24 @@ import { waitFor } from '@testing-library/react-native';
 
 // Named like a hook, but a plain jest set-up call.
 import { installRealHttp } from '../../jest/real_http';
+import { billingPortal } from '../../jest/billing_portal';
 import { contract, DAY_MS, HOUR_MS } from '../../jest/billing_fixtures';
-import { startPortalStub, type PortalStub, type StubAnswer } from '../../jest/portal_stub';
-import { emptyStorage } from '../../jest/ticket_fixtures';
+import type { StubAnswer } from '../../jest/portal_stub';
 import { loadingOverlay } from '../core/loading_overlay';
 import { registry } from '../core/registry';
-import { onToast } from '../core/toast';
 import { pickCompany } from '../CustomWidgets/company_list_dialog';
 import { companyModel } from '../Models/company_model';
 import { ContractBlocks, ContractModel } from '../Models/contract_model';
-import { AppConstants } from '../Utils/app_constants';
 import { dateTimeFromMilliseconds, type DateTime } from '../Utils/date_time';
 import { CompanyController } from './company_controller';
 import { blockHoursText, ContractController, orderContracts } from './contract_controller';
 
 installRealHttp();
 
-let portal: PortalStub;
-let toasts: string[];
-let stopToasts: () => void;
-beforeAll(async () => {
-  portal = await startPortalStub();
-  AppConstants.initStore(emptyStorage);
-});
-afterAll(() => portal.close());
-beforeEach(() => {
-  portal.reset();
-  AppConstants.baseUrl = portal.baseUrl;
-  toasts = [];
-  stopToasts = onToast((message) => toasts.push(message));
-  registry.put(CompanyController).selectCompany(companyModel.fromJson({ id: 1, companyName: 'Harbour Group' }));
-});
-afterEach(() => {
-  stopToasts();
-  registry.reset();
-});
+const env = billingPortal({ id: 1, companyName: 'Harbour Group' });
 
 const names = (list: readonly ContractModel[]) => list.map((c) => c.contractName);
-const contractRequests = () => portal.requests.filter((r) => r.path === 'contracts');
+const contractRequests = () => env.portal.requests.filter((r) => r.path === 'contracts');
 
 async function loaded(): Promise<ContractController> {
   const controller = registry.put(ContractController);
@@ -89,7 +69,7 @@ describe('contract order and block hours', () => {
 
 describe('ContractController', () => {
   it('loads once on registration and splits by days left', async () => {
-    portal.answer('GET contracts', {
+    env.portal.answer('GET contracts', {
       body: {
         contracts: [
           contract('ended 3 days ago', -3),
@@ -109,7 +89,7 @@ describe('ContractController', () => {
     expect(names(controller.pendingList)).toEqual(['in 15 days', 'in 30 days 2 hours']);
     expect(names(controller.expireList)).toEqual(['ended 3 days ago']);
     expect(contractRequests()[0].headers.companyid).toBe('1');
-    expect(toasts).toEqual([]);
+    expect(env.toasts).toEqual([]);
   });
 
   it.each<[string, StubAnswer]>([
@@ -118,24 +98,24 @@ describe('ContractController', () => {
     ['a body without the "contracts" list', { body: { contracts: { data: [] } } }],
     ['an end date that is no text', { body: { contracts: [contract('Gold', 60, { endDate: 1_900_000_000 })] } }],
   ])('keeps the list and says so on %s', async (_name, failure) => {
-    portal.answer('GET contracts', { body: { contracts: [contract('Gold', 60)] } });
+    env.portal.answer('GET contracts', { body: { contracts: [contract('Gold', 60)] } });
     const controller = await loaded();
-    portal.answer('GET contracts', failure);
+    env.portal.answer('GET contracts', failure);
     await controller.getContract();
     expect(names(controller.contractList)).toEqual(['Gold']);
-    expect(toasts).toEqual(['Something Went Wrong']);
+    expect(env.toasts).toEqual(['Something Went Wrong']);
     expect(loadingOverlay.openCount).toBe(0);
   });
 
   it('adds nothing to the logout of an expired session', async () => {
-    portal.answer('GET contracts', { status: 401, body: { message: 'Unauthenticated.' } });
+    env.portal.answer('GET contracts', { status: 401, body: { message: 'Unauthenticated.' } });
     await loaded();
-    expect(toasts).toEqual(['Session expired please login again.']);
+    expect(env.toasts).toEqual(['Session expired please login again.']);
   });
 
   it('empties the list on a company switch and drops a late answer for the previous company', async () => {
     let releaseFirst: (answer: StubAnswer) => void = () => undefined;
-    portal.answer('GET contracts', (request) =>
+    env.portal.answer('GET contracts', (request) =>
       request.headers.companyid === '1'
         ? new Promise<StubAnswer>((resolve) => (releaseFirst = resolve))
         : { body: { contracts: [contract('Silver of company 2', 40)] } },
@@ -157,9 +137,9 @@ describe('ContractController', () => {
 
   it('says nothing about a failed load sent before any company was chosen', async () => {
     registry.find(CompanyController).selectCompany(new companyModel());
-    portal.answer('GET contracts', { status: 403, body: { message: 'This action is unauthorized.' } });
+    env.portal.answer('GET contracts', { status: 403, body: { message: 'This action is unauthorized.' } });
     await loaded();
     expect(contractRequests()[0].headers.companyid).toBe('null');
-    expect(toasts).toEqual([]);
+    expect(env.toasts).toEqual([]);
   });
 });

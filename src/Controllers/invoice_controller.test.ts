@@ -2,42 +2,19 @@ import { waitFor } from '@testing-library/react-native';
 
 // Named like a hook, but a plain jest set-up call.
 import { installRealHttp } from '../../jest/real_http';
+import { billingPortal } from '../../jest/billing_portal';
 import { invoice } from '../../jest/billing_fixtures';
-import { startPortalStub, type PortalStub } from '../../jest/portal_stub';
-import { emptyStorage } from '../../jest/ticket_fixtures';
 import { loadingOverlay } from '../core/loading_overlay';
 import { registry } from '../core/registry';
-import { onToast } from '../core/toast';
-import { companyModel } from '../Models/company_model';
 import { InvoiceModel } from '../Models/invoice_model';
-import { AppConstants } from '../Utils/app_constants';
-import { CompanyController } from './company_controller';
 import { InvoiceController, sortByDueDate } from './invoice_controller';
 
 installRealHttp();
 
-let portal: PortalStub;
-let toasts: string[];
-let stopToasts: () => void;
-beforeAll(async () => {
-  portal = await startPortalStub();
-  AppConstants.initStore(emptyStorage);
-});
-afterAll(() => portal.close());
-beforeEach(() => {
-  portal.reset();
-  AppConstants.baseUrl = portal.baseUrl;
-  toasts = [];
-  stopToasts = onToast((message) => toasts.push(message));
-  registry.put(CompanyController).selectCompany(companyModel.fromJson({ id: 4, companyName: 'Northwind' }));
-});
-afterEach(() => {
-  stopToasts();
-  registry.reset();
-});
+const env = billingPortal({ id: 4, companyName: 'Northwind' });
 
 const numbers = (list: readonly InvoiceModel[]) => list.map((i) => i.InvoiceNumber);
-const invoiceRequests = () => portal.requests.filter((r) => r.path === 'invoices');
+const invoiceRequests = () => env.portal.requests.filter((r) => r.path === 'invoices');
 
 async function loaded(): Promise<InvoiceController> {
   const controller = registry.put(InvoiceController);
@@ -63,7 +40,7 @@ describe('invoice order', () => {
 
 describe('InvoiceController', () => {
   it('counts unpaid invoices due within 10 days and overdue ones; paid ones in neither', async () => {
-    portal.answer('GET invoices', {
+    env.portal.answer('GET invoices', {
       body: {
         invoices: [
           invoice('due in 5', 5),
@@ -86,7 +63,7 @@ describe('InvoiceController', () => {
   });
 
   it('moves an invoice into the overdue count when recounted after its due date passed', async () => {
-    portal.answer('GET invoices', { body: { invoices: [invoice('due in 5', 5)] } });
+    env.portal.answer('GET invoices', { body: { invoices: [invoice('due in 5', 5)] } });
     const controller = await loaded();
     expect(controller.expireInvoiceList).toHaveLength(0);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout'] });
@@ -103,14 +80,14 @@ describe('InvoiceController', () => {
   });
 
   it('keeps the list on a failed fetch, closes the overlay and says so', async () => {
-    portal.answer('GET invoices', { body: { invoices: [invoice('due in 5', 5)] } });
+    env.portal.answer('GET invoices', { body: { invoices: [invoice('due in 5', 5)] } });
     const controller = await loaded();
-    portal.answer('GET invoices', { status: 500, body: { message: 'Server Error' } });
+    env.portal.answer('GET invoices', { status: 500, body: { message: 'Server Error' } });
     await controller.getInvoice();
     expect(numbers(controller.invoiceList)).toEqual(['due in 5']);
     expect(numbers(controller.pendingInvoiceList)).toEqual(['due in 5']);
     expect(loadingOverlay.openCount).toBe(0);
-    expect(toasts).toEqual(['Something Went Wrong']);
+    expect(env.toasts).toEqual(['Something Went Wrong']);
   });
 
   it.each([
@@ -118,9 +95,9 @@ describe('InvoiceController', () => {
     ['a due date is a number', { invoices: [{ ...invoice('INV-1', 5), DueDate: 1_700_000_000_000 }] }],
     ['a status is a flag', { invoices: [{ ...invoice('INV-1', 5), Status: true }] }],
   ])('refuses a body where %s', async (_name, body) => {
-    portal.answer('GET invoices', { body });
+    env.portal.answer('GET invoices', { body });
     const controller = await loaded();
     expect(controller.invoiceList).toEqual([]);
-    expect(toasts).toEqual(['Something Went Wrong']);
+    expect(env.toasts).toEqual(['Something Went Wrong']);
   });
 });

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { blockHoursText, ContractController } from '../Controllers/contract_controller';
+import { RefreshIndicator } from '../core/refresh_indicator';
 import { useHolder } from '../core/use_holder';
 import { ContractCard } from '../CustomWidgets/coverage_cards';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
@@ -19,11 +20,10 @@ export const CONTRACTS_REFRESH_MS = 1000;
 
 /** The contracts screen's own state: the refresh indicator, and the rules its cards follow. */
 export class _ContractsScreenState {
-  isRefreshing = false;
-  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly refresh = new RefreshIndicator(CONTRACTS_REFRESH_MS);
 
   constructor(readonly controller: ContractController) {
-    makeAutoObservable<this, 'refreshTimer'>(this, { controller: false, refreshTimer: false }, { autoBind: true });
+    makeAutoObservable(this, { controller: false, refresh: false }, { autoBind: true });
   }
 
   getColorForEndDate(date: string | undefined): number {
@@ -48,17 +48,11 @@ export class _ContractsScreenState {
    */
   onRefresh(): void {
     void this.controller.getContract();
-    this.isRefreshing = true;
-    clearTimeout(this.refreshTimer);
-    this.refreshTimer = setTimeout(this.endRefreshing, CONTRACTS_REFRESH_MS);
-  }
-
-  endRefreshing(): void {
-    this.isRefreshing = false;
+    this.refresh.show();
   }
 
   dispose(): void {
-    clearTimeout(this.refreshTimer);
+    this.refresh.dispose();
   }
 }
 
@@ -97,7 +91,7 @@ export const ContractsScreen = observer(function ContractsScreen() {
         ListEmptyComponent={EmptyContracts}
         contentContainerStyle={styles.listContent}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={state.isRefreshing} onRefresh={state.onRefresh} />}
+        refreshControl={<RefreshControl refreshing={state.refresh.isShown} onRefresh={state.onRefresh} />}
       />
     </View>
   );

@@ -173,34 +173,53 @@ const TicketsSection = observer(function TicketsSection() {
   );
 });
 
-function Counts({ children }: { children: ReactNode }) {
-  return <View style={styles.counts}>{children}</View>;
+interface Count {
+  value: number;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}
+
+/** A card's two count circles: the items coming due, in the pending colours, and those past due. */
+function Counts({ pending, expired }: { pending: Count; expired: Count }) {
+  return (
+    <View style={styles.counts}>
+      <RoundContainer
+        circleColor={AppColors.pendingBackgroundColor}
+        valueColor={AppColors.pendingTextColor}
+        labelColor={AppColors.pendingSubtitleTextColor}
+        {...pending}
+        value={String(pending.value)}
+      />
+      <RoundContainer
+        circleColor={AppColors.expireBackgroundColor}
+        valueColor={AppColors.expireTextColor}
+        labelColor={AppColors.expireSubtitleTextColor}
+        {...expired}
+        value={String(expired.value)}
+      />
+    </View>
+  );
 }
 
 const InvoicesSection = observer(function InvoicesSection() {
   const invoices = registry.find(InvoiceController);
   return (
     <Card title="Invoices" testID="dashboard.invoices">
-      <Counts>
-        <RoundContainer
-          circleColor={AppColors.pendingBackgroundColor}
-          valueColor={AppColors.pendingTextColor}
-          labelColor={AppColors.pendingSubtitleTextColor}
-          value={String(invoices.pendingInvoiceList.length)}
-          label="Pending"
-          onPress={() => invoices.pendingInvoice()}
-          testID="dashboard.invoices.pending"
-        />
-        <RoundContainer
-          circleColor={AppColors.expireBackgroundColor}
-          valueColor={AppColors.expireTextColor}
-          labelColor={AppColors.expireSubtitleTextColor}
-          value={String(invoices.expireInvoiceList.length)}
-          label="Due Date"
-          onPress={() => invoices.getExpireInvoiceList()}
-          testID="dashboard.invoices.overdue"
-        />
-      </Counts>
+      <Counts
+        pending={{
+          value: invoices.pendingInvoiceList.length,
+          label: 'Pending',
+          onPress: () => invoices.pendingInvoice(),
+          testID: 'dashboard.invoices.pending',
+        }}
+        expired={{
+          value: invoices.expireInvoiceList.length,
+          label: 'Due Date',
+          onPress: () => invoices.getExpireInvoiceList(),
+          testID: 'dashboard.invoices.overdue',
+        }}
+      />
       {invoices.invoiceList.slice(0, DASHBOARD_ROWS).map((invoice, index) => (
         <View key={`${invoice.InvoiceID ?? 'none'}:${index}`} style={styles.invoiceRow} testID="dashboard.invoices.row">
           <View style={styles.rowLine}>
@@ -222,26 +241,20 @@ const ContractsSection = observer(function ContractsSection() {
   const contracts = registry.find(ContractController);
   return (
     <Card title="Contracts" testID="dashboard.contracts">
-      <Counts>
-        <RoundContainer
-          circleColor={AppColors.pendingBackgroundColor}
-          valueColor={AppColors.pendingTextColor}
-          labelColor={AppColors.pendingSubtitleTextColor}
-          value={String(contracts.pendingList.length)}
-          label="Expiring"
-          onPress={() => contracts.getPendingList()}
-          testID="dashboard.contracts.expiring"
-        />
-        <RoundContainer
-          circleColor={AppColors.expireBackgroundColor}
-          valueColor={AppColors.expireTextColor}
-          labelColor={AppColors.expireSubtitleTextColor}
-          value={String(contracts.expireList.length)}
-          label="Expire"
-          onPress={() => contracts.getExpireList()}
-          testID="dashboard.contracts.expired"
-        />
-      </Counts>
+      <Counts
+        pending={{
+          value: contracts.pendingList.length,
+          label: 'Expiring',
+          onPress: () => contracts.getPendingList(),
+          testID: 'dashboard.contracts.expiring',
+        }}
+        expired={{
+          value: contracts.expireList.length,
+          label: 'Expire',
+          onPress: () => contracts.getExpireList(),
+          testID: 'dashboard.contracts.expired',
+        }}
+      />
       {contracts.contractList.slice(0, DASHBOARD_ROWS).map((contract, index) => (
         <View key={`${contract.id ?? 'none'}:${index}`} style={styles.row} testID="dashboard.contracts.row">
           <View style={styles.rowText}>

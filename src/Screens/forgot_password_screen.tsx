@@ -2,13 +2,14 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { assertNever, mapBody, readAnswer, type FieldErrors } from '../Controllers/answer';
 import { ApiController } from '../Controllers/api_controller';
 import { push } from '../core/navigation';
 import { runOnce } from '../core/run_once';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
+import { FormField } from '../CustomWidgets/form_field';
 import { hiddenIcon } from '../CustomWidgets/icon_sources';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
@@ -87,24 +88,17 @@ export const ForgotPassword = observer(function ForgotPassword() {
         <View style={styles.card}>
           <Text style={styles.title}>Forgot Password</Text>
           <Text style={styles.subtitle}>Change password</Text>
-          <TextInput
+          <FormField
             testID="forgot.email"
-            mode="outlined"
             label="Email"
             accessibilityLabel="Email"
             value={state.email}
             onChangeText={state.setEmail}
             keyboardType="email-address"
             autoCapitalize="none"
-            autoCorrect={false}
             autoComplete="email"
-            error={state.emailError !== undefined}
-            outlineColor={toRNColor(AppColors.LoginBorder)}
-            activeOutlineColor={toRNColor(AppColors.primaryColor)}
+            errorText={state.emailError}
           />
-          <HelperText type="error" visible={state.emailError !== undefined} testID="forgot.email.error">
-            {state.emailError}
-          </HelperText>
           <Button
             testID="forgot.next"
             mode="contained"

@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { InvoiceController, PAID } from '../Controllers/invoice_controller';
+import { RefreshIndicator } from '../core/refresh_indicator';
 import { useHolder } from '../core/use_holder';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import type { InvoiceModel } from '../Models/invoice_model';
@@ -20,11 +21,10 @@ export const statusColor = (status: string | undefined): number =>
 
 /** The invoices screen's own state: the refresh indicator, and the due-date colours. */
 export class _InvoiceScreenState {
-  isRefreshing = false;
-  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly refresh = new RefreshIndicator(INVOICES_REFRESH_MS);
 
   constructor(readonly controller: InvoiceController) {
-    makeAutoObservable<this, 'refreshTimer'>(this, { controller: false, refreshTimer: false }, { autoBind: true });
+    makeAutoObservable(this, { controller: false, refresh: false }, { autoBind: true });
   }
 
   getBackgroundColorForDueDate(date: string | undefined): number {
@@ -38,17 +38,11 @@ export class _InvoiceScreenState {
   /** Pull to refresh: fetch again; the list on screen stays until a new one arrives. */
   onRefresh(): void {
     void this.controller.getInvoice();
-    this.isRefreshing = true;
-    clearTimeout(this.refreshTimer);
-    this.refreshTimer = setTimeout(this.endRefreshing, INVOICES_REFRESH_MS);
-  }
-
-  endRefreshing(): void {
-    this.isRefreshing = false;
+    this.refresh.show();
   }
 
   dispose(): void {
-    clearTimeout(this.refreshTimer);
+    this.refresh.dispose();
   }
 }
 
@@ -110,7 +104,7 @@ export const InvoiceScreen = observer(function InvoiceScreen() {
         renderItem={({ item }) => <InvoiceCard invoice={item} state={state} />}
         contentContainerStyle={styles.listContent}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={state.isRefreshing} onRefresh={state.onRefresh} />}
+        refreshControl={<RefreshControl refreshing={state.refresh.isShown} onRefresh={state.onRefresh} />}
       />
     </View>
   );

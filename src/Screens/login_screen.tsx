@@ -15,7 +15,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ApiController } from '../Controllers/api_controller';
 import { assertNever, listBody, mapBody, readAnswer } from '../Controllers/answer';
@@ -26,6 +26,7 @@ import { runOnce, type BusyOwner } from '../core/run_once';
 import { biometrics } from '../platform/biometrics';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
+import { FormField, LARGE_FONT } from '../CustomWidgets/form_field';
 import { WideButton } from '../CustomWidgets/wide_button';
 
 const logo: ImageSourcePropType = require('../../assets/orbeta_login_logo.png');
@@ -244,70 +245,38 @@ function useSlideIn(): Animated.Value {
   return offset;
 }
 
-const fieldColours = {
-  outlineColor: toRNColor(AppColors.LoginBorder),
-  activeOutlineColor: toRNColor(AppColors.primaryColor),
-};
-
-/** Paper caps its fields' texts at 150 % of their size; these follow the system font up to 200 %. */
-const LARGE_FONT = 2;
-
 // Each field observes only its own value and message, so a keystroke re-renders that field alone.
 const EmailField = observer(function EmailField({ state }: { state: _LoginScreenState }) {
   return (
-    <>
-      <TextInput
-        testID="login.email"
-        mode="outlined"
-        label="Email"
-        accessibilityLabel="Email"
-        value={state.email}
-        onChangeText={state.setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        error={state.emailError !== undefined}
-        maxFontSizeMultiplier={LARGE_FONT}
-        {...fieldColours}
-      />
-      <HelperText
-        type="error"
-        visible={state.emailError !== undefined}
-        testID="login.email.error"
-        maxFontSizeMultiplier={LARGE_FONT}>
-        {state.emailError}
-      </HelperText>
-    </>
+    <FormField
+      testID="login.email"
+      label="Email"
+      accessibilityLabel="Email"
+      value={state.email}
+      onChangeText={state.setEmail}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoComplete="email"
+      errorText={state.emailError}
+      maxFontSizeMultiplier={LARGE_FONT}
+    />
   );
 });
 
 const PasswordField = observer(function PasswordField({ state }: { state: _LoginScreenState }) {
   return (
-    <>
-      <TextInput
-        testID="login.password"
-        mode="outlined"
-        label="Password"
-        accessibilityLabel="Password"
-        value={state.password}
-        onChangeText={state.setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="current-password"
-        error={state.passwordError !== undefined}
-        maxFontSizeMultiplier={LARGE_FONT}
-        {...fieldColours}
-      />
-      <HelperText
-        type="error"
-        visible={state.passwordError !== undefined}
-        testID="login.password.error"
-        maxFontSizeMultiplier={LARGE_FONT}>
-        {state.passwordError}
-      </HelperText>
-    </>
+    <FormField
+      testID="login.password"
+      label="Password"
+      accessibilityLabel="Password"
+      value={state.password}
+      onChangeText={state.setPassword}
+      secureTextEntry
+      autoCapitalize="none"
+      autoComplete="current-password"
+      errorText={state.passwordError}
+      maxFontSizeMultiplier={LARGE_FONT}
+    />
   );
 });
 

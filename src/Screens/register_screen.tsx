@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { assertNever, mapBody, readAnswer } from '../Controllers/answer';
 import { ApiController, type FormFields } from '../Controllers/api_controller';
@@ -10,6 +10,7 @@ import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { replaceAll } from '../core/navigation';
 import { runOnce } from '../core/run_once';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
+import { FormField } from '../CustomWidgets/form_field';
 import { WideButton } from '../CustomWidgets/wide_button';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
@@ -158,9 +159,8 @@ const RegisterFieldView = observer(function RegisterFieldView({
   return (
     <View>
       <Text style={styles.caption}>{spec.caption}</Text>
-      <TextInput
+      <FormField
         testID={`register.${spec.field}`}
-        mode="outlined"
         placeholder={spec.caption}
         accessibilityLabel={spec.caption}
         value={state.values[spec.field]}
@@ -170,16 +170,10 @@ const RegisterFieldView = observer(function RegisterFieldView({
         multiline={spec.multiline}
         numberOfLines={spec.multiline ? 5 : undefined}
         autoCapitalize={spec.field === 'email' || spec.secure ? 'none' : 'sentences'}
-        autoCorrect={false}
         autoComplete={spec.autoComplete}
-        error={error !== undefined}
-        outlineColor={toRNColor(AppColors.LoginBorder)}
-        activeOutlineColor={toRNColor(AppColors.primaryColor)}
+        errorText={error}
         style={spec.multiline ? styles.address : undefined}
       />
-      <HelperText type="error" visible={error !== undefined} testID={`register.${spec.field}.error`}>
-        {error}
-      </HelperText>
     </View>
   );
 });

@@ -17,6 +17,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 
 import { SOMETHING_WENT_WRONG, TicketController } from '../Controllers/ticket_controller';
 import { push } from '../core/navigation';
+import { RefreshIndicator } from '../core/refresh_indicator';
 import { useHolder } from '../core/use_holder';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import type { TicketModel } from '../Models/ticket_model';
@@ -100,17 +101,12 @@ export function isAtScrollEnd({ contentOffset, contentSize, layoutMeasurement }:
 
 /** The list screen's own state: the refresh indicator and the watch on the list's end. */
 export class _TicketsListScreenState {
-  isRefreshing = false;
+  readonly refresh = new RefreshIndicator(REFRESH_INDICATOR_MS);
   /** Whether the last scroll event stood at the end, so that one arrival asks for one page. */
   private isAtEnd = false;
-  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly controller: TicketController) {
-    makeAutoObservable<this, 'isAtEnd' | 'refreshTimer'>(
-      this,
-      { controller: false, isAtEnd: false, refreshTimer: false },
-      { autoBind: true },
-    );
+    makeAutoObservable<this, 'isAtEnd'>(this, { controller: false, isAtEnd: false, refresh: false }, { autoBind: true });
   }
 
   getBackgroundColorByStatus(status: number | undefined): number {
@@ -132,17 +128,11 @@ export class _TicketsListScreenState {
   onRefresh(): void {
     this.controller.refresh();
     this.isAtEnd = false;
-    this.isRefreshing = true;
-    clearTimeout(this.refreshTimer);
-    this.refreshTimer = setTimeout(this.endRefreshing, REFRESH_INDICATOR_MS);
-  }
-
-  endRefreshing(): void {
-    this.isRefreshing = false;
+    this.refresh.show();
   }
 
   dispose(): void {
-    clearTimeout(this.refreshTimer);
+    this.refresh.dispose();
   }
 }
 
@@ -280,7 +270,7 @@ export const TicketsListScreen = observer(function TicketsListScreen() {
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={11}
-        refreshControl={<RefreshControl refreshing={state.isRefreshing} onRefresh={state.onRefresh} />}
+        refreshControl={<RefreshControl refreshing={state.refresh.isShown} onRefresh={state.onRefresh} />}
       />
     </View>
   );

@@ -15,6 +15,7 @@ import { usePageArgs } from '../core/use_page_args';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { draftOwnerOf, keepTicketDraftFor } from '../Utils/ticket_draft';
+import { fieldColours, LARGE_FONT } from '../CustomWidgets/form_field';
 import { WideButton } from '../CustomWidgets/wide_button';
 import { hiddenIcon } from '../CustomWidgets/icon_sources';
 
@@ -147,14 +148,6 @@ function showHome(companies: Answer<Json[]>): void {
       assertNever(companies);
   }
 }
-
-const fieldColours = {
-  outlineColor: toRNColor(AppColors.LoginBorder),
-  activeOutlineColor: toRNColor(AppColors.primaryColor),
-};
-
-/** Paper caps its fields' texts at 150 % of their size; these follow the system font up to 200 %. */
-const LARGE_FONT = 2;
 
 const TokenField = observer(function TokenField({ state }: { state: _TwoFactorAuthenticationState }) {
   return (

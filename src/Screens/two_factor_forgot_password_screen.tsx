@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { assertNever, mapBody, readAnswer } from '../Controllers/answer';
 import { ApiController } from '../Controllers/api_controller';
@@ -10,8 +10,8 @@ import { replaceAll } from '../core/navigation';
 import { runOnce } from '../core/run_once';
 import { usePageArgs } from '../core/use_page_args';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
+import { fieldColours, FormField } from '../CustomWidgets/form_field';
 import { WideButton } from '../CustomWidgets/wide_button';
-import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
 import { firstFieldError, RECOVERY_FAILED_MESSAGE, recoveryStyles } from './forgot_password_screen';
 
@@ -100,13 +100,6 @@ export class _TwoFactorForgotPasswordState {
 export const TwoFactorForgotPassword = observer(function TwoFactorForgotPassword() {
   const { email } = usePageArgs<'TwoFactorForgotPassword'>();
   const [state] = useState(() => new _TwoFactorForgotPasswordState(email));
-  const field = {
-    mode: 'outlined' as const,
-    autoCapitalize: 'none' as const,
-    autoCorrect: false,
-    outlineColor: toRNColor(AppColors.LoginBorder),
-    activeOutlineColor: toRNColor(AppColors.primaryColor),
-  };
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <CustomAppbar title="" back />
@@ -115,22 +108,22 @@ export const TwoFactorForgotPassword = observer(function TwoFactorForgotPassword
           <Text style={styles.title}>Authentication</Text>
           <Text style={styles.subtitle}>Copy Token From your Mail</Text>
 
-          <TextInput
-            {...field}
+          <FormField
             testID="reset.token"
             label="Token"
             accessibilityLabel="Token"
             value={state.token}
             onChangeText={state.setToken}
+            autoCapitalize="none"
             autoComplete="one-time-code"
-            error={state.tokenError !== undefined}
+            errorText={state.tokenError}
           />
-          <HelperText type="error" visible={state.tokenError !== undefined} testID="reset.token.error">
-            {state.tokenError}
-          </HelperText>
 
           <TextInput
-            {...field}
+            mode="outlined"
+            autoCapitalize="none"
+            autoCorrect={false}
+            {...fieldColours}
             testID="reset.email"
             label="Email"
             accessibilityLabel="Email"
@@ -139,35 +132,29 @@ export const TwoFactorForgotPassword = observer(function TwoFactorForgotPassword
             style={styles.fixedField}
           />
 
-          <TextInput
-            {...field}
+          <FormField
             testID="reset.password"
             label="Password"
             accessibilityLabel="Password"
             value={state.password}
             onChangeText={state.setPassword}
             secureTextEntry
+            autoCapitalize="none"
             autoComplete="new-password"
-            error={state.passwordError !== undefined}
+            errorText={state.passwordError}
           />
-          <HelperText type="error" visible={state.passwordError !== undefined} testID="reset.password.error">
-            {state.passwordError}
-          </HelperText>
 
-          <TextInput
-            {...field}
+          <FormField
             testID="reset.confirmation"
             label="Confirm Password"
             accessibilityLabel="Confirm Password"
             value={state.confirmation}
             onChangeText={state.setConfirmation}
             secureTextEntry
+            autoCapitalize="none"
             autoComplete="new-password"
-            error={state.confirmationError !== undefined}
+            errorText={state.confirmationError}
           />
-          <HelperText type="error" visible={state.confirmationError !== undefined} testID="reset.confirmation.error">
-            {state.confirmationError}
-          </HelperText>
 
           <WideButton
             testID="reset.submit"
