@@ -3,6 +3,7 @@
  * tests. Toasts are observed through `onToast`; the loading overlay renders
  * with testID "app.loading". Like `render` of @testing-library/react-native
  * 14, it is asynchronous: `const page = await renderPage('LoginScreen')`.
+ * `options.onStateChange` hears every change of the stack from the first one.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -15,13 +16,20 @@ import { LoadingOverlayView } from '../src/core/LoadingOverlayView';
 import { liveRouteKeys, navigatorKey, type RootStackParamList, type RouteName } from '../src/core/navigation';
 import { registry } from '../src/core/registry';
 import { onToast } from '../src/core/toast';
+import { LoginScreen } from '../src/Screens/login_screen';
 import { rootScreens } from '../src/Screens/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const pages = [{ name: 'LoginScreen' as const, component: LoginScreen }, ...rootScreens];
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-export async function renderPage<R extends RouteName>(name: R, params?: RootStackParamList[R]) {
+export interface RenderPageOptions {
+  /** Told of each new state of the stack (after the app's own handling). */
+  onStateChange?: () => void;
+}
+
+export async function renderPage<R extends RouteName>(name: R, params?: RootStackParamList[R], options: RenderPageOptions = {}) {
   const toasts: string[] = [];
   const stopToasts = onToast((message) => toasts.push(message));
   const utils = await render(
@@ -29,9 +37,12 @@ export async function renderPage<R extends RouteName>(name: R, params?: RootStac
       <PaperProvider settings={paperSettings}>
         <NavigationContainer
           ref={navigatorKey}
-          onStateChange={(state) => registry.releaseOwnersNotIn(liveRouteKeys(state))}>
+          onStateChange={(state) => {
+            registry.releaseOwnersNotIn(liveRouteKeys(state));
+            options.onStateChange?.();
+          }}>
           <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
-            {rootScreens.map(({ name: routeName, component }) => (
+            {pages.map(({ name: routeName, component }) => (
               <Stack.Screen
                 key={routeName}
                 name={routeName}
@@ -46,8 +57,8 @@ export async function renderPage<R extends RouteName>(name: R, params?: RootStac
     </SafeAreaProvider>,
   );
   /** Name of the page on top of the stack. */
-  const currentRoute = () => navigatorKey.getCurrentRoute()?.name;
+  const currentRoute = () => navigatorKey.current?.getCurrentRoute()?.name;
   /** The pages of the root stack, bottom first, with their arguments. */
-  const stack = () => (navigatorKey.getRootState()?.routes ?? []).map(({ name, key, params }) => ({ name, key, params }));
+  const stack = () => (navigatorKey.current?.getRootState()?.routes ?? []).map(({ name, key, params }) => ({ name, key, params }));
   return { ...utils, toasts, stopToasts, currentRoute, stack };
 }

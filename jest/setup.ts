@@ -15,8 +15,9 @@
  *    so a value written is read back like on a device.
  * 3. `resetTestState()` puts everything back: each adapter function gets its
  *    default again (queued `...Once` answers and recorded calls dropped), both
- *    in-memory stores are emptied, the holder registry is emptied and every
- *    loading overlay closed. Jest runs this file before the test framework is
+ *    in-memory stores are emptied, the holder registry is emptied, every
+ *    loading overlay closed and page changes still waiting for a navigator
+ *    forgotten. Jest runs this file before the test framework is
  *    up, so it cannot register the hook itself; a test file that needs it says
  *
  *      import { resetTestState } from '../../jest/setup';
@@ -32,6 +33,7 @@ import './resource_timing';
 import { webcrypto } from 'node:crypto';
 
 import { closeAllLoading } from '../src/core/loading_overlay';
+import { dropWaiting } from '../src/core/navigation';
 import { registry } from '../src/core/registry';
 import type { Biometrics } from '../src/platform/biometrics/types';
 import type { FileOpener } from '../src/platform/file_opener/types';
@@ -198,4 +200,5 @@ export function resetTestState(): void {
   platformMockState.session.clear();
   registry.reset();
   closeAllLoading();
+  dropWaiting();
 }

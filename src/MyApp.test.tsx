@@ -21,7 +21,7 @@ class AppWideHolder {}
 describe('MyApp', () => {
   it('opens on the login screen with the loading overlay above the pages', async () => {
     await render(<MyApp />);
-    expect(navigatorKey.getCurrentRoute()?.name).toBe('LoginScreen');
+    expect(navigatorKey.current?.getCurrentRoute()?.name).toBe('LoginScreen');
     expect(screen.queryByTestId('app.loading')).toBeNull();
 
     await act(async () => showLoading());
@@ -30,13 +30,13 @@ describe('MyApp', () => {
 
   it('releases the holders of a page once it has left the stack, and only those', async () => {
     await render(<MyApp />);
-    const loginKey = navigatorKey.getCurrentRoute()?.key;
+    const loginKey = navigatorKey.current?.getCurrentRoute()?.key;
     registry.put(PageHolder, loginKey);
     registry.put(AppWideHolder);
 
     await act(async () => replaceAll('ForgotPassword'));
 
-    expect(navigatorKey.getCurrentRoute()?.name).toBe('ForgotPassword');
+    expect(navigatorKey.current?.getCurrentRoute()?.name).toBe('ForgotPassword');
     expect(registry.isRegistered(PageHolder)).toBe(false);
     expect(registry.isRegistered(AppWideHolder)).toBe(true);
   });

@@ -5,7 +5,6 @@
  * The app speaks English (United States) only: no text is localised and no
  * other locale is offered.
  */
-import { DefaultTheme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { DefaultTheme as MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
@@ -13,15 +12,10 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 
 import { paperSettings } from './core/icons/app_icon';
 import { LoadingOverlayView } from './core/LoadingOverlayView';
-import { liveRouteKeys, navigatorKey, type RootStackParamList } from './core/navigation';
-import { NavigationContainer } from './core/navigation_container';
-import { createStackNavigator } from './core/stack_navigator';
+import { back, readyNavigator } from './core/navigation';
 import { ToastLayer } from './core/toast_layer';
-import { registry } from './core/registry';
 import { systemBack } from './platform/system_back';
-import { rootScreens } from './Screens/routes';
-
-export const APP_TITLE = 'Orbeta';
+import { RootStack } from './root_stack';
 
 /** Blue, the primary swatch of the app. */
 export const PRIMARY_BLUE = '#2196F3';
@@ -44,11 +38,9 @@ export const lightTheme: MD3Theme = { ...MD3LightTheme, colors: { ...MD3LightThe
 const noInsets: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const initialMetrics = initialWindowMetrics ?? noInsets;
 
-const Stack = createStackNavigator<RootStackParamList>();
-
 const backTarget = {
-  canGoBack: () => navigatorKey.isReady() && navigatorKey.canGoBack(),
-  goBack: () => navigatorKey.goBack(),
+  canGoBack: () => readyNavigator()?.canGoBack() === true,
+  goBack: back,
 };
 
 export function MyApp() {
@@ -56,21 +48,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <PaperProvider theme={lightTheme} settings={paperSettings}>
-        <NavigationContainer
-          ref={navigatorKey}
-          theme={DefaultTheme}
-          documentTitle={{ formatter: () => APP_TITLE }}
-          // Holders registered for a page are released once that page has left the stack.
-          onStateChange={(state) => {
-            registry.releaseOwnersNotIn(liveRouteKeys(state));
-            systemBack.stackChanged(state?.routes.length ?? 1);
-          }}>
-          <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
-            {rootScreens.map(({ name, component }) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <RootStack />
         <LoadingOverlayView />
         <ToastLayer />
         <StatusBar style="dark" />

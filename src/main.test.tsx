@@ -29,7 +29,7 @@ describe('main', () => {
     firebaseReady();
     await act(() => starting);
     expect(register).toHaveBeenCalledTimes(1);
-    expect(navigatorKey.getCurrentRoute()?.name).toBe('LoginScreen');
+    expect(navigatorKey.current?.getCurrentRoute()?.name).toBe('LoginScreen');
     register.mockRestore();
   });
 

@@ -27,10 +27,8 @@ let log: jest.SpyInstance;
 
 /** The pages of the root stack, as the navigation container would report them. */
 function stackOf(...names: navigation.RouteName[]): void {
-  jest.spyOn(navigation.navigatorKey, 'isReady').mockReturnValue(true);
-  jest
-    .spyOn(navigation.navigatorKey, 'getRootState')
-    .mockReturnValue({ routes: names.map((name, i) => ({ name, key: `${name}-${i}` })) } as never);
+  const routes = names.map((name, i) => ({ name, key: `${name}-${i}` }));
+  jest.spyOn(navigation, 'readyNavigator').mockReturnValue({ getRootState: () => ({ routes }) } as never);
 }
 
 const message = (data: Record<string, string>, notification?: PushMessage['notification']): PushMessage =>

@@ -8,7 +8,7 @@ import { Platform } from 'react-native';
 import { BottomNavigationController } from './Controllers/bottom_navigation_controller';
 import { isJsonMap } from './Controllers/portal_response';
 import { errorMessage } from './core/error_message';
-import { navigatorKey, push } from './core/navigation';
+import { push, readyNavigator } from './core/navigation';
 import { registry } from './core/registry';
 import { pushMessaging } from './platform/push';
 import type { PushMessage } from './platform/push/types';
@@ -34,8 +34,7 @@ export function productIdOf(value: unknown): number | undefined {
 
 /** Whether a home page, and so a signed-in session of this run, is on the navigation stack. */
 export function isHomeShellUp(): boolean {
-  if (!navigatorKey.isReady()) return false;
-  return (navigatorKey.getRootState()?.routes ?? []).some((route) => route.name === 'HomeScreen');
+  return (readyNavigator()?.getRootState()?.routes ?? []).some((route) => route.name === 'HomeScreen');
 }
 
 /**

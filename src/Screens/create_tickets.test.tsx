@@ -203,7 +203,7 @@ async function openForm() {
 
 /** The controls of the form on top (a form opened again after going back may still be in the tree). */
 const top = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
-const stackSize = () => navigatorKey.getRootState()?.routes.length;
+const stackSize = () => navigatorKey.current?.getRootState()?.routes.length;
 
 async function choose(field: string, choice: string) {
   await fireEvent.press(top(field));
@@ -318,7 +318,7 @@ describe('the create-ticket form', () => {
     await choose('create.category', 'sales');
     await fireEvent.changeText(top('create.title'), 'Printer');
     await pickFiles([file('scan.pdf')]);
-    await act(async () => navigatorKey.goBack());
+    await act(async () => navigatorKey.current?.goBack());
 
     expect(stackSize()).toBe(1);
     expect(AppConstants.Title).toBe('Printer');
@@ -512,7 +512,7 @@ describe('the kept entries belong to the user who typed them', () => {
     await typeDraft();
     await fireEvent.changeText(top('create.issue'), 'Since Monday');
     await submit();
-    await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('LoginScreen'));
+    await waitFor(() => expect(navigatorKey.current?.getCurrentRoute()?.name).toBe('LoginScreen'));
     expect(stackSize()).toBe(1);
     expect(posts()).toHaveLength(1);
 
@@ -529,7 +529,7 @@ describe('the kept entries belong to the user who typed them', () => {
 
   it('another user signing in finds an empty form, and the entries are gone from memory', async () => {
     await typeDraft();
-    await act(async () => navigatorKey.goBack());
+    await act(async () => navigatorKey.current?.goBack());
     expect(AppConstants.TeamviewerPassword).toBe('tv-secret');
 
     await AppConstants.getStore.write(StoreKeys.loginUser, OLIVER);
@@ -547,7 +547,7 @@ describe('the kept entries belong to the user who typed them', () => {
 
   it('the form itself refuses entries of another user when the sign-in did not clear them', async () => {
     await typeDraft();
-    await act(async () => navigatorKey.goBack());
+    await act(async () => navigatorKey.current?.goBack());
     await AppConstants.getStore.write(StoreKeys.loginUser, OLIVER);
 
     await act(async () => push('CreateTickets'));

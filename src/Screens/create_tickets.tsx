@@ -14,7 +14,7 @@ import { SOMETHING_WENT_WRONG, TicketController } from '../Controllers/ticket_co
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import { PickedFilesStrip, usePickFile, type PickedFilesForm } from '../CustomWidgets/pick_file';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
-import { navigatorKey, type RootStackParamList } from '../core/navigation';
+import { readyNavigator, type RootStackParamList } from '../core/navigation';
 import { registry } from '../core/registry';
 import { runOnce } from '../core/run_once';
 import { files } from '../platform/files';
@@ -88,7 +88,7 @@ interface RouteLike {
   key: string;
 }
 
-const rootRoutes = (): readonly RouteLike[] => (navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes ?? []) : []);
+const rootRoutes = (): readonly RouteLike[] => readyNavigator()?.getRootState()?.routes ?? [];
 
 /**
  * Has the shared ticket list load again from its first page. When no screen

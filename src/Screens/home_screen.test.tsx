@@ -246,7 +246,7 @@ describe('drawer', () => {
     expect(screen.getByTestId(pageTestId)).toBeTruthy();
 
     // Both pages leave by the system's back (no back arrow of their own).
-    await act(() => navigatorKey.goBack());
+    await act(() => navigatorKey.current?.goBack());
     expect(page.currentRoute()).toBe('HomeScreen');
     expect(screen.queryByTestId('drawer')).toBeNull();
   });

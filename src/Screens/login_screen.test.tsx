@@ -4,7 +4,7 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { startPortalStub, type PortalStub, type StubAnswer } from '../../jest/portal_stub';
 import { installRealHttp } from '../../jest/real_http';
-import { renderPage } from '../../jest/render_page';
+import { renderPage, type RenderPageOptions } from '../../jest/render_page';
 import { resetTestState } from '../../jest/setup';
 import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
 import { startSimulator, type Simulator } from '../../simulator/server';
@@ -50,8 +50,8 @@ afterEach(async () => {
 });
 
 /** Renders the login page once its biometric check is over, types the form and presses "Log in". */
-async function submit(email: string, password: string) {
-  const page = await renderPage('LoginScreen');
+async function submit(email: string, password: string, options?: RenderPageOptions) {
+  const page = await renderPage('LoginScreen', undefined, options);
   await settled(biometricSpy);
   await fireEvent.changeText(page.getByTestId('login.email'), email);
   await fireEvent.changeText(page.getByTestId('login.password'), password);
@@ -149,7 +149,7 @@ describe('field checks', () => {
     const page = await submit('  someone@example.com ', 'pa ss');
     expect(page.queryByText('Email Not Valid')).toBeNull();
     expect(stub.requests[0]).toMatchObject({ method: 'POST', path: 'login', form: { email: '  someone@example.com ', password: 'pa ss' } });
-    expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'TwoFactorAuthentication', params: { email: '  someone@example.com ' } });
+    expect(navigatorKey.current?.getCurrentRoute()).toMatchObject({ name: 'TwoFactorAuthentication', params: { email: '  someone@example.com ' } });
   });
 });
 
@@ -237,12 +237,12 @@ describe('password login', () => {
     stub.answer('POST login', { status: 401, body: { message: 'Unauthenticated.' } });
     const page = await renderPage('LoginScreen');
     await settled(biometricSpy);
-    const firstKey = navigatorKey.getCurrentRoute()?.key;
+    const firstKey = navigatorKey.current?.getCurrentRoute()?.key;
     await fireEvent.changeText(page.getByTestId('login.email'), 'someone@example.com');
     await fireEvent.changeText(page.getByTestId('login.password'), 'wrong');
     await fireEvent.press(page.getByTestId('login.submit'));
     await settled(loginSpy);
-    await waitFor(() => expect(navigatorKey.getCurrentRoute()?.key).not.toBe(firstKey));
+    await waitFor(() => expect(navigatorKey.current?.getCurrentRoute()?.key).not.toBe(firstKey));
     expect(page.currentRoute()).toBe('LoginScreen');
     expect(page.stack()).toHaveLength(1);
     expect(page.toasts).toEqual(['Session expired please login again.']);
@@ -271,12 +271,12 @@ describe('support address from the settings', () => {
     stub.answer('GET get-settings', { status: 200, body: { settings: { support_email_for_individual_user: 'help@example.com' } } });
     const write = jest.spyOn(AppConstants.getStore, 'write');
     let writtenBeforePush = false;
-    const unsubscribe = navigatorKey.addListener('state', () => {
-      writtenBeforePush ||= write.mock.calls.some(([key]) => key === StoreKeys.sendMail);
+    await submit('someone@example.com', 'secret', {
+      onStateChange: () => {
+        writtenBeforePush ||= write.mock.calls.some(([key]) => key === StoreKeys.sendMail);
+      },
     });
-    await submit('someone@example.com', 'secret');
-    unsubscribe();
-    expect(navigatorKey.getCurrentRoute()?.name).toBe('TwoFactorAuthentication');
+    expect(navigatorKey.current?.getCurrentRoute()?.name).toBe('TwoFactorAuthentication');
     expect(writtenBeforePush).toBe(true);
   });
 
@@ -370,15 +370,14 @@ describe('biometric sign-in', () => {
       events.push('request companies');
       return { status: 200, body: companies };
     });
-    // Listeners added before the container mounts stay through its re-mounts.
-    const stopListening = navigatorKey.addListener('state', () => {
-      if (navigatorKey.getCurrentRoute()?.name === 'HomeScreen') events.push('page HomeScreen');
+    const page = await renderPage('LoginScreen', undefined, {
+      onStateChange: () => {
+        if (navigatorKey.current?.getCurrentRoute()?.name === 'HomeScreen') events.push('page HomeScreen');
+      },
     });
-    const page = await renderPage('LoginScreen');
     await settled(biometricSpy);
     await waitFor(() => expect(events).toContain('page HomeScreen'));
     stopWatching();
-    stopListening();
     events.splice(events.indexOf('page HomeScreen') + 1);
     expect(events.slice(0, 3)).toEqual(['overlay 1', 'request companies', 'overlay 0']);
     expect(events.indexOf('overlay 0')).toBeLessThan(events.indexOf('page HomeScreen'));

@@ -72,7 +72,7 @@ describe('payment page', () => {
     sim.addFault({ route: 'wc/customers', kind: 'latency', ms: 1500 });
     const page = await openPaymentOverCart();
     expect(screen.getByTestId('app.loading')).toBeOnTheScreen();
-    await act(() => navigatorKey.goBack());
+    await act(() => navigatorKey.current?.goBack());
     expect(page.currentRoute()).toBe('PaymentScreen');
     await waitFor(() => expect(page.toasts).toContain('Order Placed.'), { timeout: 10_000 });
     expect(cart.cartItems).toEqual([]);

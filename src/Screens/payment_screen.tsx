@@ -126,7 +126,7 @@ export const PaymentScreen = observer(function PaymentScreen() {
     return new _PaymentScreenState(cart, placementFor(cart), {
       showSnackBar,
       leave: (pages) => {
-        if (navigatorKey.getCurrentRoute()?.key === route.key) navigation.dispatch(StackActions.pop(pages));
+        if (navigatorKey.current?.getCurrentRoute()?.key === route.key) navigation.dispatch(StackActions.pop(pages));
       },
     });
   });

@@ -2,18 +2,17 @@ import type { ComponentType } from 'react';
 
 import { lazyScreen } from '../core/lazy_screen';
 import type { RouteName } from '../core/navigation';
-import { LoginScreen } from './login_screen';
 
 /** The pages after the login screen: one bundle, loaded when the first of them opens. */
 const afterLogin = () => import('./after_login');
 
 /**
- * The pages of the root navigation stack. Only the login screen, the first
- * page, is in the start-up bundle. A new page is exported from after_login.ts
- * and listed here as `lazyScreen(afterLogin, (m) => m.ThePage)`.
+ * The pages of the root navigation stack above the login screen (its first
+ * page, which root_navigator.tsx adds, is the only one in the start-up bundle).
+ * A new page is exported from after_login.ts and listed here as
+ * `lazyScreen(afterLogin, (m) => m.ThePage)`.
  */
-export const rootScreens: { name: RouteName; component: ComponentType }[] = [
-  { name: 'LoginScreen', component: LoginScreen },
+export const rootScreens: { name: Exclude<RouteName, 'LoginScreen'>; component: ComponentType }[] = [
   { name: 'TwoFactorAuthentication', component: lazyScreen(afterLogin, (m) => m.TwoFactorAuthentication) },
   { name: 'HomeScreen', component: lazyScreen(afterLogin, (m) => m.HomeScreen) },
   { name: 'DisplayTicket', component: lazyScreen(afterLogin, (m) => m.DisplayTicket) },

@@ -185,7 +185,7 @@ describe('TicketsListScreen', () => {
     await fireEvent.press(await screen.findByTestId('tickets.list.row'));
     expect(screen.getByTestId('page.args')).toHaveTextContent('DisplayTicket {"ticketId":42}');
 
-    await act(async () => navigatorKey.goBack());
+    await act(async () => navigatorKey.current?.goBack());
     await fireEvent.press(screen.getByTestId('tickets.add'));
     expect(screen.getByTestId('page.args')).toHaveTextContent('CreateTickets null');
   });

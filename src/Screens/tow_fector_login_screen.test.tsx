@@ -4,7 +4,7 @@ import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
 import { startSimulator, type Simulator } from '../../simulator/server';
 import { startPortalStub, type PortalStub, type StubAnswer, type StubReply } from '../../jest/portal_stub';
 import { installRealHttp } from '../../jest/real_http';
-import { renderPage } from '../../jest/render_page';
+import { renderPage, type RenderPageOptions } from '../../jest/render_page';
 import { resetTestState, TEST_DEVICE_TOKEN } from '../../jest/setup';
 import { loadingOverlay } from '../core/loading_overlay';
 import type { PortalResponse } from '../Controllers/portal_response';
@@ -51,8 +51,8 @@ afterEach(async () => {
 });
 
 /** The login page with the two-factor page opened on top of it, as a password login leaves them. */
-async function openTwoFactor(email = 'emma@example.com') {
-  const page = await renderPage('LoginScreen');
+async function openTwoFactor(email = 'emma@example.com', options?: RenderPageOptions) {
+  const page = await renderPage('LoginScreen', undefined, options);
   await act(async () => push('TwoFactorAuthentication', { email }));
   await waitFor(() => expect(page.currentRoute()).toBe('TwoFactorAuthentication'));
   return page;
@@ -108,15 +108,13 @@ describe('a good token', () => {
     });
     stub.answer('POST token', GOOD_TOKEN);
     stub.answer('GET companies', { status: 200, body: COMPANIES });
-    // Listeners added before the container mounts stay through its re-mounts.
-    const unsubscribe = navigatorKey.addListener('state', () => {
-      if (navigatorKey.getCurrentRoute()?.name === 'HomeScreen') events.push('page HomeScreen');
+    const page = await openTwoFactor(undefined, {
+      onStateChange: () => {
+        if (navigatorKey.current?.getCurrentRoute()?.name === 'HomeScreen') events.push('page HomeScreen');
+      },
     });
-
-    const page = await openTwoFactor();
     await submitToken(page, '123456');
     await waitFor(() => expect(events).toContain('page HomeScreen'));
-    unsubscribe();
     stopToasts();
     stub.onRequest = undefined;
 
@@ -139,7 +137,7 @@ describe('a good token', () => {
     const routes = page.stack();
     expect(routes.map((route) => route.name)).toEqual(['HomeScreen']);
     expect(routes[0].params).toEqual({ companies: { statusCode: 200, body: COMPANIES } });
-    expect(navigatorKey.canGoBack()).toBe(false);
+    expect(navigatorKey.current?.canGoBack()).toBe(false);
   });
 
   it('keeps the session in the store: token, the user map as it came, and "isLogin"', async () => {

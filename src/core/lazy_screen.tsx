@@ -19,7 +19,7 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => Compo
   const Page = lazy(() => load().then((module) => ({ default: pick(module) as ComponentType<ScreenProps> })));
   function LazyScreen(props: ScreenProps) {
     return (
-      <Suspense fallback={<Loading />}>
+      <Suspense fallback={<PageLoading />}>
         <Page {...props} />
       </Suspense>
     );
@@ -27,7 +27,8 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => Compo
   return LazyScreen;
 }
 
-function Loading() {
+/** A white page with a spinner, drawn while a page's code loads. */
+export function PageLoading() {
   return (
     <View style={styles.loading} accessibilityLabel="Loading">
       <ActivityIndicator />

@@ -1,0 +1,54 @@
+/**
+ * The root navigation stack, whose first page is always the login screen, in
+ * its navigation container: the app's title, and the release of a page's
+ * holders once the page has left the stack.
+ */
+import { DefaultTheme, type InitialState, type NavigationState } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { dispatchWaiting, liveRouteKeys, navigatorKey, type RootStackParamList } from '../core/navigation';
+import { NavigationContainer } from '../core/navigation_container';
+import { registry } from '../core/registry';
+import { createStackNavigator } from '../core/stack_navigator';
+import { systemBack } from '../platform/system_back';
+import { LoginScreen } from './login_screen';
+import type { rootScreens } from './routes';
+
+export const APP_TITLE = 'Orbeta';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export interface RootNavigatorProps {
+  /** The pages above the login screen (`rootScreens` of routes.tsx). */
+  pages: typeof rootScreens;
+  /** What the login route draws (the web build draws the login page outside the navigator). */
+  loginScreen?: ComponentType;
+  initialState?: InitialState;
+  /** Told of every new state of the stack, after the app's own handling. */
+  onStateChange?: (state: NavigationState | undefined) => void;
+}
+
+export function RootNavigator({ pages, loginScreen = LoginScreen, initialState, onStateChange }: RootNavigatorProps) {
+  return (
+    <NavigationContainer
+      ref={navigatorKey}
+      theme={DefaultTheme}
+      initialState={initialState}
+      documentTitle={{ formatter: () => APP_TITLE }}
+      // Page changes asked for while the navigator was being mounted run now.
+      onReady={dispatchWaiting}
+      onStateChange={(state) => {
+        // Holders registered for a page are released once that page has left the stack.
+        registry.releaseOwnersNotIn(liveRouteKeys(state));
+        systemBack.stackChanged(state?.routes.length ?? 1);
+        onStateChange?.(state);
+      }}>
+      <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="LoginScreen" component={loginScreen} />
+        {pages.map(({ name, component }) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
