@@ -83,7 +83,7 @@ export function dropWaiting(): void {
 
 /** Opens a page on top of the stack. */
 export function push<R extends RouteName>(name: R, ...args: ArgsOf<R>): void {
-  // The action StackActions.push(name, params) makes, written out for the reason above.
+  // The action StackActions.push(name, params) makes, written out so that this module needs no React Navigation code.
   const action: StackActionType = { type: 'PUSH', payload: { name, params: args[0] } };
   change((navigation) => navigation.dispatch(action));
 }
