@@ -1,7 +1,7 @@
 /**
  * The root stack in the browser. The login page draws at once; the navigator
- * (React Navigation, about a sixth of the start-up code) loads with the
- * bundle of the later pages when the first page change is asked for: a link
+ * (React Navigation, about 17 KiB gzip of code) loads with the bundle of
+ * the later pages when the first page change is asked for: a link
  * of the login page, a sign-in, a notification.
  *
  * The login page is drawn here, above the navigator, whose login route draws
@@ -26,7 +26,7 @@ export type LoadNavigator = () => Promise<ComponentType<RootNavigatorProps>>;
 
 const loadNavigator: LoadNavigator = () => import('./Screens/after_login').then((module) => module.RootNavigator);
 
-export const NAVIGATOR_LOAD_FAILED = 'The page could not be loaded. Check your connection and try again.';
+const NAVIGATOR_LOAD_FAILED = 'The page could not be loaded. Check your connection and try again.';
 
 /** The login route the app starts on; the navigator is mounted with it, so it keeps its key. */
 const FIRST_LOGIN_KEY = 'LoginScreen-first';
