@@ -5,22 +5,16 @@
  * 14, it is asynchronous: `const page = await renderPage('LoginScreen')`.
  * `options.onStateChange` hears every change of the stack from the first one.
  */
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings } from '../src/core/icons/app_icon';
 import { LoadingOverlayView } from '../src/core/LoadingOverlayView';
-import { liveRouteKeys, navigatorKey, type RootStackParamList, type RouteName } from '../src/core/navigation';
-import { registry } from '../src/core/registry';
+import { navigatorKey, type RootStackParamList, type RouteName } from '../src/core/navigation';
 import { onToast } from '../src/core/toast';
-import { LoginScreen } from '../src/Screens/login_screen';
+import { RootNavigator } from '../src/Screens/root_navigator';
 import { rootScreens } from '../src/Screens/routes';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const pages = [{ name: 'LoginScreen' as const, component: LoginScreen }, ...rootScreens];
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -35,23 +29,11 @@ export async function renderPage<R extends RouteName>(name: R, params?: RootStac
   const utils = await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider settings={paperSettings}>
-        <NavigationContainer
-          ref={navigatorKey}
-          onStateChange={(state) => {
-            registry.releaseOwnersNotIn(liveRouteKeys(state));
-            options.onStateChange?.();
-          }}>
-          <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
-            {pages.map(({ name: routeName, component }) => (
-              <Stack.Screen
-                key={routeName}
-                name={routeName}
-                component={component}
-                initialParams={routeName === name ? (params as object | undefined) : undefined}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <RootNavigator
+          pages={rootScreens}
+          initialState={{ index: 0, routes: [{ name, params: params as object | undefined }] }}
+          onStateChange={() => options.onStateChange?.()}
+        />
         <LoadingOverlayView />
       </PaperProvider>
     </SafeAreaProvider>,

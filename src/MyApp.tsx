@@ -12,7 +12,7 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 
 import { paperSettings } from './core/icons/app_icon';
 import { LoadingOverlayView } from './core/LoadingOverlayView';
-import { back, readyNavigator } from './core/navigation';
+import { back, canGoBack } from './core/navigation';
 import { ToastLayer } from './core/toast_layer';
 import { systemBack } from './platform/system_back';
 import { RootStack } from './root_stack';
@@ -38,10 +38,7 @@ export const lightTheme: MD3Theme = { ...MD3LightTheme, colors: { ...MD3LightThe
 const noInsets: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const initialMetrics = initialWindowMetrics ?? noInsets;
 
-const backTarget = {
-  canGoBack: () => readyNavigator()?.canGoBack() === true,
-  goBack: back,
-};
+const backTarget = { canGoBack, goBack: back };
 
 export function MyApp() {
   useEffect(() => systemBack.connect(backTarget), []);

@@ -7,9 +7,10 @@
  */
 import { errorMessage } from './core/error_message';
 import type { PushMessage } from './platform/push/types';
+import { afterLogin } from './Screens/routes';
 import type { StartupHandlers } from './start_up';
 
-const loadHandlers = (): Promise<StartupHandlers> => import('./Screens/after_login').then((module) => module.pushHandlers);
+const loadHandlers = (): Promise<StartupHandlers> => afterLogin().then((module) => module.pushHandlers);
 
 /** Runs `run` on the loaded handlers; a failed load (no connection to fetch the code) is logged. */
 function withHandlers(run: (handlers: StartupHandlers) => void | Promise<void>): Promise<void> {

@@ -20,11 +20,11 @@ import { dropWaiting, onNavigatorWanted } from './core/navigation';
 import { showToast } from './core/toast';
 import { LoginScreen } from './Screens/login_screen';
 import type { RootNavigatorProps } from './Screens/root_navigator';
-import { rootScreens } from './Screens/routes';
+import { afterLogin, rootScreens } from './Screens/routes';
 
 export type LoadNavigator = () => Promise<ComponentType<RootNavigatorProps>>;
 
-const loadNavigator: LoadNavigator = () => import('./Screens/after_login').then((module) => module.RootNavigator);
+const loadNavigator: LoadNavigator = () => afterLogin().then((module) => module.RootNavigator);
 
 const NAVIGATOR_LOAD_FAILED = 'The page could not be loaded. Check your connection and try again.';
 

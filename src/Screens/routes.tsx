@@ -3,8 +3,11 @@ import type { ComponentType } from 'react';
 import { lazyScreen } from '../core/lazy_screen';
 import type { RouteName } from '../core/navigation';
 
-/** The pages after the login screen: one bundle, loaded when the first of them opens. */
-const afterLogin = () => import('./after_login');
+/**
+ * The pages after the login screen, with what comes with them (see
+ * after_login.ts): one bundle, loaded when the first of them is needed.
+ */
+export const afterLogin = () => import('./after_login');
 
 /**
  * The pages of the root navigation stack above the login screen (its first

@@ -88,10 +88,14 @@ export function push<R extends RouteName>(name: R, ...args: ArgsOf<R>): void {
   change((navigation) => navigation.dispatch(action));
 }
 
+/** Whether there is a page under the one on top. */
+export function canGoBack(): boolean {
+  return readyNavigator()?.canGoBack() === true;
+}
+
 /** Closes the page on top. */
 export function back(): void {
-  const navigation = readyNavigator();
-  if (navigation?.canGoBack() === true) navigation.goBack();
+  if (canGoBack()) navigatorKey.current?.goBack();
 }
 
 /** Replaces the whole stack with one new page. */
