@@ -382,12 +382,11 @@ describe('answers', () => {
   });
 });
 
-// ---- the loading overlay of notes and invoices ----
+// ---- the loading overlay of notes ----
 
 describe('loading overlay', () => {
   it.each([
     ['postNote', () => ApiController.postNote({ ticket_id: 1, title: 'T', description: 'D' })],
-    ['getInvoices', () => ApiController.getInvoices()],
   ])('%s closes every overlay on an error status, before the 401 toast, and on no answer', async (_name, call) => {
     let openAtToast: number | undefined;
     msg.mockImplementation(() => void (openAtToast = loadingOverlay.openCount));
@@ -413,10 +412,14 @@ describe('loading overlay', () => {
     expect(loadingOverlay.openCount).toBe(0);
   });
 
-  it('other calls leave the overlay to their caller', async () => {
+  it.each([
+    ['getContracts', () => ApiController.getContracts()],
+    // The dashboard's four loads run side by side: a failed invoices answer closes only its own overlay.
+    ['getInvoices', () => ApiController.getInvoices()],
+  ])('%s leaves the overlay to its caller', async (_name, call) => {
     showLoading();
     respond = answerJson(500, {});
-    await ApiController.getContracts();
+    await call();
     expect(loadingOverlay.openCount).toBe(1);
   });
 });
@@ -448,7 +451,7 @@ describe('no answer', () => {
     respond = responder;
     showLoading();
     const started = Date.now();
-    await expect(ApiController.getInvoices()).resolves.toBeUndefined();
+    await expect(ApiController.postNote({ ticket_id: 1, title: 'T', description: 'D' })).resolves.toBeUndefined();
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
     expect(loadingOverlay.openCount).toBe(0);
     expect(msg).not.toHaveBeenCalled();

@@ -97,8 +97,12 @@ export class ApiController {
     return sendPortalRequest({ method: 'GET', path: 'contracts', headers: companyHeaders() });
   }
 
+  /**
+   * The invoice holder closes its own overlay whatever the answer; closing
+   * every overlay here would also close those of the dashboard's other loads.
+   */
   static getInvoices(): Answer {
-    return sendPortalRequest({ method: 'GET', path: 'invoices', headers: companyHeaders(), closesLoadingOnError: true });
+    return sendPortalRequest({ method: 'GET', path: 'invoices', headers: companyHeaders() });
   }
 
   static getChart(): Answer {

@@ -6,7 +6,7 @@ import { CyberHygin, ExpiringProductModel, type SliceColor } from '../Models/exp
 import { isWrongTyped, readNumber } from '../Models/json_fields';
 import { assertNever, readAnswer } from './answer';
 import { ApiController } from './api_controller';
-import { fetchForSelectedCompany } from './company_answer';
+import { fetchForSelectedCompany, LoadRounds, type LoadState } from './company_answer';
 import { isJsonMap, type Json, type JsonMap } from './portal_response';
 
 /** A row of a coverage list: a contract or a device, told apart by type. */
@@ -84,7 +84,8 @@ export const itemText = (item: Json): string => (typeof item === 'string' ? item
 /**
  * The coverage of the chosen company's devices and contracts, for the
  * dashboard's ring and its drill-down. A failed fetch leaves the data as it
- * was and tells nobody: the ring is a summary, not something the user asked for.
+ * was and shows no toast (the ring is a summary, not something the user asked
+ * for); `loadState` says it failed, so that the ring is not taken for "no devices".
  */
 export class ChartController implements StateHolder {
   notCovered: number | undefined = undefined;
@@ -98,9 +99,12 @@ export class ChartController implements StateHolder {
   coveredList: readonly CoverageEntry[] = [];
   notCoveredItems: readonly Json[] = [];
   isLoading = false;
+  /** Where the last load stands; `failed` draws "could not be loaded" instead of the ring. */
+  loadState: LoadState = 'waiting';
+  private readonly rounds = new LoadRounds();
 
   constructor() {
-    makeAutoObservable(
+    makeAutoObservable<ChartController, 'rounds'>(
       this,
       {
         expiringContracts: observableRef,
@@ -110,6 +114,7 @@ export class ChartController implements StateHolder {
         expiringList: observableRef,
         coveredList: observableRef,
         notCoveredItems: observableRef,
+        rounds: false,
       },
       { autoBind: true },
     );
@@ -117,6 +122,7 @@ export class ChartController implements StateHolder {
 
   /** First load, and again for a newly chosen company: what another company showed goes at once. */
   onInit(): void {
+    this.rounds.next();
     this.fill({
       expiringContracts: [],
       expiringProducts: [],
@@ -131,22 +137,36 @@ export class ChartController implements StateHolder {
     return chartSlices(this.notCovered, this.expiring, this.covered);
   }
 
-  /** Fetches the chart answer; only a readable 200 changes the data. */
+  /**
+   * Fetches the chart answer; only a readable 200 changes the data. An answer
+   * for a company no longer chosen is dropped. Also the "try again" of a failed chart.
+   */
   async getContract(): Promise<void> {
+    const isCurrent = this.rounds.current();
     this.isLoading = true;
-    const result = await fetchForSelectedCompany(ApiController.getChart);
-    if (result.stale) return;
+    this.loadState = 'loading';
+    const result = await fetchForSelectedCompany(ApiController.getChart, isCurrent);
+    if (result.outcome === 'stale') return;
+    if (result.outcome === 'noCompany') {
+      runInAction(() => {
+        this.isLoading = false;
+        this.loadState = 'waiting';
+      });
+      return;
+    }
     const answer = readAnswer(result.response, readChart, { endsSessionOn401: false });
     runInAction(() => {
       this.isLoading = false;
       switch (answer.kind) {
         case 'ok':
           this.fill(answer.value);
+          this.loadState = 'loaded';
           return;
         case 'unreadable':
         case 'refused':
         case 'failed':
         case 'expired':
+          this.loadState = 'failed';
           return;
         default:
           assertNever(answer);

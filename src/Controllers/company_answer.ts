@@ -1,53 +1,101 @@
-import { closeAllLoading, showLoading } from '../core/loading_overlay';
+import { closeLoading, showLoading } from '../core/loading_overlay';
 import { AppConstants } from '../Utils/app_constants';
 import { assertNever, readAnswer } from './answer';
 import type { Json, PortalResponse } from './portal_response';
 import { selectedCompanyId } from './request_frame';
-import { SOMETHING_WENT_WRONG } from './ticket_controller';
 
-/** No company was chosen when the request was sent (a corporate user still picking). */
+/** The toast of a company load that brought nothing readable. */
+export const SOMETHING_WENT_WRONG = 'Something Went Wrong';
+
+/** The company id of the request frame while no company is chosen (a corporate user still picking). */
 export const NO_COMPANY = 'null';
 
 /**
- * Sends a company request with the loading overlay and hands back its
- * response with the company it asked about, or `stale` when another company
- * has been chosen meanwhile: that answer belongs to a company the user no
- * longer looks at and must not be shown.
+ * Where a holder's load of company data stands, for the screens to tell
+ * "none" from "not yet" and from "could not be loaded":
+ * - `waiting`: no company is chosen yet, nothing was asked;
+ * - `loading`: the answer for the chosen company is awaited;
+ * - `loaded`: the last answer was read;
+ * - `failed`: the last load brought nothing readable.
+ */
+export type LoadState = 'waiting' | 'loading' | 'loaded' | 'failed';
+
+/**
+ * Counts a holder's rounds of loading: a new company starts a new round, and
+ * an answer asked for in an earlier round belongs to a company the user no
+ * longer looks at. Also an answer asked for the same company before a switch
+ * away and back is of an earlier round.
+ */
+export class LoadRounds {
+  private round = 0;
+
+  /** Starts a new round; answers of earlier rounds are stale from now on. */
+  next(): void {
+    this.round += 1;
+  }
+
+  /** A check that stays true while no new round has started. */
+  current(): () => boolean {
+    const mine = this.round;
+    return () => mine === this.round;
+  }
+}
+
+export type CompanyFetch =
+  | { outcome: 'noCompany' }
+  | { outcome: 'stale' }
+  | { outcome: 'answered'; companyId: string; response: PortalResponse | undefined };
+
+/**
+ * Sends a company request with a loading overlay of its own, which its answer
+ * closes (the overlays of loads still under way stay). Nothing is sent while
+ * no company is chosen: the portal refuses such a request, and the pick loads
+ * again anyway. `stale` when another company was chosen meanwhile (or
+ * `isCurrent` turned false): that answer must not be shown.
  */
 export async function fetchForSelectedCompany(
   send: () => Promise<PortalResponse | undefined>,
-): Promise<{ stale: true } | { stale: false; companyId: string; response: PortalResponse | undefined }> {
+  isCurrent: () => boolean = () => true,
+): Promise<CompanyFetch> {
   const companyId = selectedCompanyId();
+  if (companyId === NO_COMPANY) return { outcome: 'noCompany' };
   showLoading();
-  const response = await send();
-  closeAllLoading();
-  if (selectedCompanyId() !== companyId) return { stale: true };
-  return { stale: false, companyId, response };
+  let response: PortalResponse | undefined;
+  try {
+    response = await send();
+  } finally {
+    closeLoading();
+  }
+  if (!isCurrent() || selectedCompanyId() !== companyId) return { outcome: 'stale' };
+  return { outcome: 'answered', companyId, response };
 }
+
+export type CompanyList<T> = { outcome: 'noCompany' } | { outcome: 'stale' } | { outcome: 'loaded'; value: T } | { outcome: 'failed' };
 
 /**
  * Loads a list of the chosen company's records: the records of a readable 200,
- * or undefined after any other outcome, which says "Something Went Wrong"
- * (unless the request went out before any company was chosen, or the session
- * ended). `stale` as for `fetchForSelectedCompany`.
+ * or `failed` after any other outcome, which says "Something Went Wrong"
+ * (unless the session ended, which has said so). `noCompany` and `stale` as
+ * for `fetchForSelectedCompany`.
  */
 export async function loadCompanyList<T>(
   send: () => Promise<PortalResponse | undefined>,
   read: (body: Json) => T | undefined,
-): Promise<{ stale: true } | { stale: false; value: T | undefined }> {
-  const result = await fetchForSelectedCompany(send);
-  if (result.stale) return result;
+  isCurrent?: () => boolean,
+): Promise<CompanyList<T>> {
+  const result = await fetchForSelectedCompany(send, isCurrent);
+  if (result.outcome !== 'answered') return result;
   const answer = readAnswer(result.response, read);
   switch (answer.kind) {
     case 'ok':
-      return { stale: false, value: answer.value };
+      return { outcome: 'loaded', value: answer.value };
     case 'unreadable':
     case 'refused':
     case 'failed':
-      if (result.companyId !== NO_COMPANY) AppConstants.msg({ message: SOMETHING_WENT_WRONG });
-      return { stale: false, value: undefined };
+      AppConstants.msg({ message: SOMETHING_WENT_WRONG });
+      return { outcome: 'failed' };
     case 'expired':
-      return { stale: false, value: undefined };
+      return { outcome: 'failed' };
     default:
       return assertNever(answer);
   }

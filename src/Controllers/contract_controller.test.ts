@@ -11,7 +11,6 @@ import { pickCompany } from '../CustomWidgets/company_list_dialog';
 import { companyModel } from '../Models/company_model';
 import { ContractBlocks, ContractModel } from '../Models/contract_model';
 import { dateTimeFromMilliseconds, type DateTime } from '../Utils/date_time';
-import { CompanyController } from './company_controller';
 import { blockHoursText, ContractController, orderContracts } from './contract_controller';
 
 installRealHttp();
@@ -133,13 +132,5 @@ describe('ContractController', () => {
     expect(names(controller.contractList)).toEqual(['Silver of company 2']);
     expect(names(controller.pendingList)).toEqual([]);
     expect(contractRequests().map((r) => r.headers.companyid)).toEqual(['1', '2']);
-  });
-
-  it('says nothing about a failed load sent before any company was chosen', async () => {
-    registry.find(CompanyController).selectCompany(new companyModel());
-    env.portal.answer('GET contracts', { status: 403, body: { message: 'This action is unauthorized.' } });
-    await loaded();
-    expect(contractRequests()[0].headers.companyid).toBe('null');
-    expect(env.toasts).toEqual([]);
   });
 });

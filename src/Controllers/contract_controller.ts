@@ -6,7 +6,7 @@ import { isWrongTyped, readString } from '../Models/json_fields';
 import { dateTimeNow, type DateTime } from '../Utils/date_time';
 import { daysLeftToIso, END_DATE_WARNING_DAYS } from '../Utils/due_dates';
 import { ApiController } from './api_controller';
-import { loadCompanyList } from './company_answer';
+import { loadCompanyList, LoadRounds, type LoadState } from './company_answer';
 import { isJsonMap, type Json } from './portal_response';
 
 /** The texts every contract card shows. */
@@ -85,34 +85,42 @@ export class ContractController implements StateHolder {
   contractList: readonly ContractModel[] = [];
   pendingList: readonly ContractModel[] = [];
   expireList: readonly ContractModel[] = [];
+  /** Where the last load stands: the dashboard tells "none" from "not yet" and from "failed". */
+  loadState: LoadState = 'waiting';
+  private readonly rounds = new LoadRounds();
 
   constructor() {
-    makeAutoObservable(
+    makeAutoObservable<ContractController, 'rounds'>(
       this,
-      { contractList: observableRef, pendingList: observableRef, expireList: observableRef },
+      { contractList: observableRef, pendingList: observableRef, expireList: observableRef, rounds: false },
       { autoBind: true },
     );
   }
 
   /** First load, and again for a newly chosen company: what another company showed goes at once. */
   onInit(): void {
+    this.rounds.next();
     this.contractList = [];
     this.getPendingList();
     this.getExpireList();
     void this.getContract();
   }
 
-  /** Fetches the contracts; the list is replaced on a readable 200 only, the derived lists always rebuilt. */
+  /**
+   * Fetches the contracts; the list is replaced on a readable 200 only, the
+   * derived lists always rebuilt. An answer for a company no longer chosen is dropped.
+   */
   async getContract(): Promise<void> {
-    const loaded = await loadCompanyList(ApiController.getContracts, readContracts);
-    if (loaded.stale) return;
+    this.loadState = 'loading';
+    const loaded = await loadCompanyList(ApiController.getContracts, readContracts, this.rounds.current());
+    if (loaded.outcome === 'stale') return;
     runInAction(() => {
-      if (loaded.value !== undefined) this.contractList = orderContracts(loaded.value);
+      if (loaded.outcome === 'loaded') this.contractList = orderContracts(loaded.value);
+      this.loadState = loaded.outcome === 'noCompany' ? 'waiting' : loaded.outcome;
       this.getPendingList();
       this.getExpireList();
     });
   }
-
 
   getPendingList(now: DateTime = dateTimeNow()): void {
     this.pendingList = endingSoon(this.contractList, now);

@@ -7,7 +7,7 @@ import { AppConstants } from '../Utils/app_constants';
 import { dateTimeNow, type DateTime } from '../Utils/date_time';
 import { daysLeftToTimestamp, DUE_DATE_WARNING_DAYS } from '../Utils/due_dates';
 import { ApiController } from './api_controller';
-import { loadCompanyList } from './company_answer';
+import { loadCompanyList, LoadRounds, type LoadState } from './company_answer';
 import { isJsonMap, type Json } from './portal_response';
 
 /** The status of a settled invoice, exactly. */
@@ -67,34 +67,47 @@ export class InvoiceController implements StateHolder {
   invoiceList: readonly InvoiceModel[] = [];
   pendingInvoiceList: readonly InvoiceModel[] = [];
   expireInvoiceList: readonly InvoiceModel[] = [];
+  /** Where the last load stands: the dashboard tells "none" from "not yet" and from "failed". */
+  loadState: LoadState = 'waiting';
+  private readonly rounds = new LoadRounds();
 
   constructor() {
-    makeAutoObservable(
+    makeAutoObservable<InvoiceController, 'rounds'>(
       this,
-      { invoiceList: observableRef, pendingInvoiceList: observableRef, expireInvoiceList: observableRef },
+      {
+        invoiceList: observableRef,
+        pendingInvoiceList: observableRef,
+        expireInvoiceList: observableRef,
+        rounds: false,
+      },
       { autoBind: true },
     );
   }
 
   /** First load, and again for a newly chosen company: what another company showed goes at once. */
   onInit(): void {
+    this.rounds.next();
     this.invoiceList = [];
     this.pendingInvoice();
     this.getExpireInvoiceList();
     void this.getInvoice();
   }
 
-  /** Fetches the invoices; the list is replaced on a readable 200 only, the derived lists always rebuilt. */
+  /**
+   * Fetches the invoices; the list is replaced on a readable 200 only, the
+   * derived lists always rebuilt. An answer for a company no longer chosen is dropped.
+   */
   async getInvoice(): Promise<void> {
-    const loaded = await loadCompanyList(ApiController.getInvoices, readInvoices);
-    if (loaded.stale) return;
+    this.loadState = 'loading';
+    const loaded = await loadCompanyList(ApiController.getInvoices, readInvoices, this.rounds.current());
+    if (loaded.outcome === 'stale') return;
     runInAction(() => {
-      if (loaded.value !== undefined) this.invoiceList = sortByDueDate(loaded.value);
+      if (loaded.outcome === 'loaded') this.invoiceList = sortByDueDate(loaded.value);
+      this.loadState = loaded.outcome === 'noCompany' ? 'waiting' : loaded.outcome;
       this.pendingInvoice();
       this.getExpireInvoiceList();
     });
   }
-
 
   pendingInvoice(now: DateTime = dateTimeNow()): void {
     this.pendingInvoiceList = dueSoon(this.invoiceList, now);

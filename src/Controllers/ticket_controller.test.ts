@@ -52,6 +52,7 @@ beforeEach(() => {
   AppConstants.maxScrollPage = undefined;
   toasts = [];
   stopToasts = onToast((message) => toasts.push(message));
+  registry.put(CompanyController).selectCompany(companyModel.fromJson({ id: 7 }));
 });
 afterEach(() => {
   stopToasts();

@@ -1,17 +1,17 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import type { StateHolder } from '../core/registry';
 import type { TicketModel } from '../Models/ticket_model';
 import { AppConstants } from '../Utils/app_constants';
 import { ApiController } from './api_controller';
 import { assertNever, readAnswer } from './answer';
+import { fetchForSelectedCompany, LoadRounds, SOMETHING_WENT_WRONG, type LoadState } from './company_answer';
 import { isJsonMap, type Json, type JsonMap } from './portal_response';
 import { mergeTicketPage } from './ticket_merge';
 
 export { instantOf, sortNewestFirst } from './ticket_merge';
 
-export const SOMETHING_WENT_WRONG = 'Something Went Wrong';
+export { SOMETHING_WENT_WRONG } from './company_answer';
 
 /** One page of the portal's paginated ticket list, as far as the app reads it. */
 interface TicketPage {
@@ -44,12 +44,21 @@ export class TicketController implements StateHolder {
    * unreadable body), so that an empty list is not taken for "no tickets".
    */
   hasLoadFailed = false;
+  /** Where the last load stands: the dashboard tells "none" from "not yet" and from "failed". */
+  loadState: LoadState = 'waiting';
+  private readonly rounds = new LoadRounds();
 
   constructor() {
-    makeAutoObservable(this, { ticketList: observableRef }, { autoBind: true });
+    makeAutoObservable<TicketController, 'rounds'>(
+      this,
+      { ticketList: observableRef, rounds: false },
+      { autoBind: true },
+    );
   }
 
+  /** First load, and again for a newly chosen company: its answers still on the way are dropped. */
   onInit(): void {
+    this.rounds.next();
     this.ticketList = [];
     this.page = 1;
     this.hasLoadFailed = false;
@@ -79,28 +88,44 @@ export class TicketController implements StateHolder {
     void this.loadPage(1, true);
   }
 
+  /**
+   * Loads one page for the chosen company. An answer that comes after another
+   * company was chosen is dropped: its tickets belong to a company the user no
+   * longer looks at. Nothing is asked while no company is chosen.
+   */
   private async loadPage(page: number, replacesList: boolean): Promise<void> {
-    showLoading();
-    const response = await ApiController.getTickets(page);
-    closeAllLoading();
-    const answer = readAnswer(response, readTicketPage);
+    this.loadState = 'loading';
+    const result = await fetchForSelectedCompany(() => ApiController.getTickets(page), this.rounds.current());
+    if (result.outcome === 'stale') return;
+    const answer = result.outcome === 'noCompany' ? undefined : readAnswer(result.response, readTicketPage);
     runInAction(() => {
+      // The page did not arrive: the next arrival at the end asks for it again.
+      const forgetPage = () => {
+        if (page > 1 && this.page === page) this.page = page - 1;
+      };
+      if (answer === undefined) {
+        this.loadState = 'waiting';
+        forgetPage();
+        return;
+      }
       switch (answer.kind) {
         case 'ok':
           AppConstants.maxScrollPage = answer.value.lastPage;
           this.ticketList = mergeTicketPage(replacesList ? [] : this.ticketList, answer.value.items);
           this.hasLoadFailed = false;
+          this.loadState = 'loaded';
           return;
         case 'unreadable':
         case 'refused':
         case 'failed':
           AppConstants.msg({ message: SOMETHING_WENT_WRONG });
           this.hasLoadFailed = true;
-          // The page did not arrive: the next arrival at the end asks for it again.
-          if (page > 1 && this.page === page) this.page = page - 1;
+          this.loadState = 'failed';
+          forgetPage();
           return;
         case 'expired':
           // The session has ended and said so.
+          this.loadState = 'failed';
           return;
         default:
           assertNever(answer);
