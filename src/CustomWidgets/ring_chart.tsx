@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type HostInstance,
+  type LayoutChangeEvent,
+} from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { CyberHygin, SliceColor } from '../Models/expiringProductModel';
@@ -40,6 +47,38 @@ export function sliceAt(values: readonly number[], dx: number, dy: number): numb
   const angle = (((Math.atan2(dy, dx) - START_ANGLE) % TAU) + TAU) % TAU;
   const index = angles.findIndex(({ start, end }) => end > start && angle >= start && angle < end);
   return index === -1 ? angles.findLastIndex(({ start, end }) => end > start) : index;
+}
+
+/** The parts of a press event that tell where it was; which ones come depends on the platform. */
+export interface PressPosition {
+  /** Relative to the pressed view: given by Android and iOS, not by a browser's click. */
+  locationX?: number;
+  locationY?: number;
+  /** Relative to the browser's viewport (a DOM mouse event). */
+  clientX?: number;
+  clientY?: number;
+  /** Relative to the root view (native) or the document (browser). */
+  pageX?: number;
+  pageY?: number;
+}
+
+export type PressPoint = { within: 'view'; x: number; y: number } | { within: 'window'; x: number; y: number };
+
+const isCoordinate = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * Where a press was: inside the pressed view when the platform says so,
+ * otherwise in the coordinates that a measurement of the view's position is
+ * given in (the viewport on the web, the root view on a phone); undefined
+ * for a press without a position (a key press).
+ */
+export function pressPoint(press: PressPosition): PressPoint | undefined {
+  if (isCoordinate(press.locationX) && isCoordinate(press.locationY)) {
+    return { within: 'view', x: press.locationX, y: press.locationY };
+  }
+  if (isCoordinate(press.clientX) && isCoordinate(press.clientY)) return { within: 'window', x: press.clientX, y: press.clientY };
+  if (isCoordinate(press.pageX) && isCoordinate(press.pageY)) return { within: 'window', x: press.pageX, y: press.pageY };
+  return undefined;
 }
 
 /** The slices with the same key (value) as the one at `index`. */
@@ -102,6 +141,7 @@ const TARGET = 44;
 /** A ring chart of one data series; a tap anywhere selects the slice in that direction. */
 export function RingChart({ slices, names, arcWidth, animationMs, onSelectionChanged, testID }: RingChartProps) {
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const area = useRef<HostInstance>(null);
   const values = slices.map((slice) => slice.value);
   const shown = useAnimatedValues(values, animationMs);
   const onLayout = (event: LayoutChangeEvent) => {
@@ -116,13 +156,20 @@ export function RingChart({ slices, names, arcWidth, animationMs, onSelectionCha
   const final = sliceAngles(values);
 
   const select = (index: number) => onSelectionChanged(selectionOf(slices, index));
+  const selectAt = (x: number, y: number) => select(sliceAt(values, x - cx, y - cy));
   const onPress = (event: GestureResponderEvent) => {
-    const { locationX, locationY } = event.nativeEvent;
-    select(sliceAt(values, locationX - cx, locationY - cy));
+    const point = pressPoint(event.nativeEvent as PressPosition);
+    if (point === undefined) return;
+    if (point.within === 'view') {
+      selectAt(point.x, point.y);
+      return;
+    }
+    // A browser's click has no position inside the view: measure where the view is now (the page may have scrolled).
+    area.current?.measure((_x, _y, _width, _height, left, top) => selectAt(point.x - left, point.y - top));
   };
 
   return (
-    <View style={styles.area} onLayout={onLayout} testID={testID}>
+    <View ref={area} style={styles.area} onLayout={onLayout} testID={testID}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onPress}

@@ -10,6 +10,9 @@ import { resetTestState } from '../../jest/setup';
 import { loadingOverlay } from '../core/loading_overlay';
 import { sessionStorage } from '../platform/session_storage';
 import { AppColors, toRNColor } from '../Utils/app_colors';
+import { CompanyController } from '../Controllers/company_controller';
+import { registry } from '../core/registry';
+import { companyModel } from '../Models/company_model';
 import { AppConstants } from '../Utils/app_constants';
 import { CONTRACTS_REFRESH_MS } from './contracts_screen';
 
@@ -24,6 +27,8 @@ beforeEach(async () => {
   portal.reset();
   AppConstants.baseUrl = portal.baseUrl;
   AppConstants.initStore(await sessionStorage.open());
+  // The tab is shown for a chosen company: nothing is asked before one is.
+  registry.put(CompanyController).selectCompany(companyModel.fromJson({ id: 1, companyName: 'Harbour Group' }));
 });
 afterEach(() => {
   jest.useRealTimers();

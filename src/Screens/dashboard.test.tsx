@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 // Named like a hook, but a plain jest set-up call.
 import { installRealHttp } from '../../jest/real_http';
 import { chartBody, contract, invoice } from '../../jest/billing_fixtures';
-import { startPortalStub, type PortalStub } from '../../jest/portal_stub';
+import { startPortalStub, type PortalStub, type StubAnswer } from '../../jest/portal_stub';
 import { renderPage } from '../../jest/render_page';
 import { resetTestState } from '../../jest/setup';
 import { ticketPage, ticketRow } from '../../jest/ticket_fixtures';
@@ -156,6 +156,97 @@ describe('DashboardScreen', () => {
     expect(page.currentRoute()).toBe('InvoiceScreen');
     expect(screen.getAllByTestId('invoices.card')).toHaveLength(7);
     expect(portal.requests).toHaveLength(4);
+  });
+});
+
+describe('DashboardScreen sections, each by its own answer', () => {
+  const held = new Map<string, (answer: StubAnswer) => void>();
+  function holdAll() {
+    held.clear();
+    for (const route of ['GET invoices', 'GET contracts', 'GET tickets?page=1', 'GET chart']) {
+      portal.answer(route, () => new Promise<StubAnswer>((resolve) => held.set(route, resolve)));
+    }
+  }
+  const release = (route: string, answer: StubAnswer) => act(async () => held.get(route)?.(answer));
+
+  it('shows each section loading until its answer, and a failed one as failed, not as none', async () => {
+    holdAll();
+    const page = await renderPage('HomeScreen', { companies: { statusCode: 200, body: [{ id: 5, companyName: 'Lindqvist Photography' }] } });
+    await waitFor(() => expect(held.size).toBe(4));
+    // Under the loading overlay, which hides the page from screen readers while it is open.
+    const underOverlay = { includeHiddenElements: true };
+    for (const section of ['invoices', 'contracts', 'tickets', 'chart']) {
+      expect(screen.getByTestId(`dashboard.${section}.loading`, underOverlay)).toBeTruthy();
+    }
+
+    await release('GET invoices', { status: 500, body: { message: 'Server Error' } });
+    await waitFor(() => expect(screen.getByText('Invoices could not be loaded', underOverlay)).toBeTruthy());
+    // The first answer does not close the overlay of the three still under way.
+    expect(loadingOverlay.openCount).toBe(3);
+    expect(screen.getByTestId('dashboard.contracts.loading', underOverlay)).toBeTruthy();
+    expect(screen.queryByTestId('dashboard.invoices.pending.value', underOverlay)).toBeNull();
+
+    await release('GET contracts', { body: { contracts: [contract('Gold', halfPast(12))] } });
+    await waitFor(() =>
+      expect(screen.getByTestId('dashboard.contracts.expiring.value', underOverlay).props.children).toBe('1'),
+    );
+    await release('GET tickets?page=1', ticketPage([], 1));
+    await waitFor(() => expect(screen.queryByTestId('dashboard.tickets.loading', underOverlay)).toBeNull());
+    await release('GET chart', { body: chartBody() });
+    await waitFor(() => expect(loadingOverlay.openCount).toBe(0));
+    expect(screen.getByText('Invoices could not be loaded')).toBeTruthy();
+    expect(page.toasts).toEqual(['Something Went Wrong']);
+
+    // "Try again" asks once more and shows the counts of the new answer.
+    portal.answer('GET invoices', { body: { invoices: [invoice('INV-1', halfPast(-2))] } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again: invoices' }));
+    await waitFor(() => expect(count('dashboard.invoices.overdue')).toBe('1'));
+    expect(portal.requests.filter((r) => r.path === 'invoices')).toHaveLength(2);
+    expect(screen.queryByText('Invoices could not be loaded')).toBeNull();
+  });
+
+  it.each<[string, StubAnswer]>([
+    ['a count of another type', { body: chartBody({ covered: '3' }) }],
+    ['a server error', { status: 500, body: {} }],
+    ['no answer', 'drop'],
+  ])('draws a chart answered with %s as "Coverage could not be loaded", with no toast, and tries again', async (_case, failure) => {
+    answerAll({ chart: {} });
+    portal.answer('GET chart', failure);
+    const page = await openDashboard();
+    await waitFor(() => expect(screen.getByText('Coverage could not be loaded')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Covered slice' })).toBeNull();
+    expect(page.toasts).toEqual([]);
+
+    portal.answer('GET chart', { body: chartBody({ not_covered: 4, expiring: 0, covered: 10 }) });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again: coverage' }));
+    await waitFor(() => expect(slice('Covered')).toBeTruthy());
+    expect(screen.queryByText('Coverage could not be loaded')).toBeNull();
+    expect(portal.requests.filter((r) => r.path === 'chart')).toHaveLength(2);
+  });
+
+  it('draws an empty chart answer as a ring, not as a failure', async () => {
+    answerAll({ chart: chartBody({ not_covered: 0, expiring: 0, covered: 0, not_covered_items: [], expiring_contracts: [], expiring_products: [], covered_products: [] }) });
+    await openDashboard();
+    await waitFor(() => expect(slice('Not Covered')).toBeTruthy());
+    expect(screen.queryByText('Coverage could not be loaded')).toBeNull();
+  });
+
+  it('asks nothing for a corporate user with several companies until one is picked, then loads it', async () => {
+    await AppConstants.getStore.write(StoreKeys.loginUser, { id: 8, first_name: 'Sofia', is_corporate_user: 1 });
+    answerAll();
+    const page = await renderPage('HomeScreen', {
+      companies: { statusCode: 200, body: [{ id: 5, companyName: 'Harbour Group' }, { id: 6, companyName: 'Harbour Marine' }] },
+    });
+    await waitFor(() => expect(screen.getByText('Select Company')).toBeTruthy());
+    expect(portal.requests).toEqual([]);
+    expect(loadingOverlay.openCount).toBe(0);
+
+    await fireEvent.press(screen.getByText('Harbour Marine'));
+    await waitFor(() => expect(portal.requests).toHaveLength(4));
+    await waitFor(() => expect(loadingOverlay.openCount).toBe(0));
+    expect(portal.requests.map((r) => r.headers.companyid)).toEqual(['6', '6', '6', '6']);
+    expect(page.toasts).toEqual([]);
+    await waitFor(() => expect(screen.getAllByTestId('dashboard.contracts.row')).toHaveLength(5));
   });
 });
 

@@ -22,6 +22,7 @@ import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import { hiddenIcon } from '../CustomWidgets/icon_sources';
 import { RingChart } from '../CustomWidgets/ring_chart';
 import { RoundContainer } from '../CustomWidgets/round_container';
+import { SectionStatus } from '../CustomWidgets/section_status';
 import type { SliceColor, CyberHygin } from '../Models/expiringProductModel';
 import type { TicketModel } from '../Models/ticket_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
@@ -120,6 +121,9 @@ const ChartSection = observer(function ChartSection({ state }: { state: _Dashboa
       <View style={styles.chartArea}>
         {chart.isLoading ? (
           <ActivityIndicator color={toRNColor(AppColors.primaryColor)} testID="dashboard.chart.loading" />
+        ) : chart.loadState === 'failed' ? (
+          // Drawn apart from an empty ring, which means "no devices"; no toast, the ring is a summary.
+          <SectionStatus state="failed" what="Coverage" onRetry={() => void chart.getContract()} testID="dashboard.chart" />
         ) : (
           <RingChart
             slices={chart.slices}
@@ -147,9 +151,13 @@ const ChartSection = observer(function ChartSection({ state }: { state: _Dashboa
 });
 
 const TicketsSection = observer(function TicketsSection() {
-  const { ticketList } = registry.find(TicketController);
+  const tickets = registry.find(TicketController);
+  const { ticketList, loadState } = tickets;
   return (
     <Card title="Tickets" testID="dashboard.tickets">
+      {ticketList.length === 0 && loadState !== 'loaded' && (
+        <SectionStatus state={loadState} what="Tickets" onRetry={tickets.refresh} testID="dashboard.tickets" />
+      )}
       {ticketList.slice(0, DASHBOARD_ROWS).map((ticket, index) => (
         <Pressable
           key={`${ticket.id ?? 'none'}:${index}`}
@@ -206,20 +214,29 @@ const InvoicesSection = observer(function InvoicesSection() {
   const invoices = registry.find(InvoiceController);
   return (
     <Card title="Invoices" testID="dashboard.invoices">
-      <Counts
-        pending={{
-          value: invoices.pendingInvoiceList.length,
-          label: 'Pending',
-          onPress: () => invoices.pendingInvoice(),
-          testID: 'dashboard.invoices.pending',
-        }}
-        expired={{
-          value: invoices.expireInvoiceList.length,
-          label: 'Due Date',
-          onPress: () => invoices.getExpireInvoiceList(),
-          testID: 'dashboard.invoices.overdue',
-        }}
-      />
+      {invoices.loadState !== 'loaded' ? (
+        <SectionStatus
+          state={invoices.loadState}
+          what="Invoices"
+          onRetry={() => void invoices.getInvoice()}
+          testID="dashboard.invoices"
+        />
+      ) : (
+        <Counts
+          pending={{
+            value: invoices.pendingInvoiceList.length,
+            label: 'Pending',
+            onPress: () => invoices.pendingInvoice(),
+            testID: 'dashboard.invoices.pending',
+          }}
+          expired={{
+            value: invoices.expireInvoiceList.length,
+            label: 'Due Date',
+            onPress: () => invoices.getExpireInvoiceList(),
+            testID: 'dashboard.invoices.overdue',
+          }}
+        />
+      )}
       {invoices.invoiceList.slice(0, DASHBOARD_ROWS).map((invoice, index) => (
         <View key={`${invoice.InvoiceID ?? 'none'}:${index}`} style={styles.invoiceRow} testID="dashboard.invoices.row">
           <View style={styles.rowLine}>
@@ -241,20 +258,29 @@ const ContractsSection = observer(function ContractsSection() {
   const contracts = registry.find(ContractController);
   return (
     <Card title="Contracts" testID="dashboard.contracts">
-      <Counts
-        pending={{
-          value: contracts.pendingList.length,
-          label: 'Expiring',
-          onPress: () => contracts.getPendingList(),
-          testID: 'dashboard.contracts.expiring',
-        }}
-        expired={{
-          value: contracts.expireList.length,
-          label: 'Expire',
-          onPress: () => contracts.getExpireList(),
-          testID: 'dashboard.contracts.expired',
-        }}
-      />
+      {contracts.loadState !== 'loaded' ? (
+        <SectionStatus
+          state={contracts.loadState}
+          what="Contracts"
+          onRetry={() => void contracts.getContract()}
+          testID="dashboard.contracts"
+        />
+      ) : (
+        <Counts
+          pending={{
+            value: contracts.pendingList.length,
+            label: 'Expiring',
+            onPress: () => contracts.getPendingList(),
+            testID: 'dashboard.contracts.expiring',
+          }}
+          expired={{
+            value: contracts.expireList.length,
+            label: 'Expire',
+            onPress: () => contracts.getExpireList(),
+            testID: 'dashboard.contracts.expired',
+          }}
+        />
+      )}
       {contracts.contractList.slice(0, DASHBOARD_ROWS).map((contract, index) => (
         <View key={`${contract.id ?? 'none'}:${index}`} style={styles.row} testID="dashboard.contracts.row">
           <View style={styles.rowText}>

@@ -12,6 +12,8 @@ import { emptyStorage, pagesAsked, ticketPage, ticketRow } from '../../jest/tick
 import { liveRouteKeys, navigatorKey, type RootStackParamList } from '../core/navigation';
 import { registry } from '../core/registry';
 import { AppColors, toRNColor } from '../Utils/app_colors';
+import { CompanyController } from '../Controllers/company_controller';
+import { companyModel } from '../Models/company_model';
 import { AppConstants } from '../Utils/app_constants';
 import { onToast } from '../core/toast';
 import {
@@ -32,6 +34,8 @@ beforeEach(() => {
   portal.requests.length = 0;
   AppConstants.baseUrl = portal.baseUrl;
   AppConstants.maxScrollPage = undefined;
+  // The tab is shown for a chosen company: nothing is asked before one is.
+  registry.put(CompanyController).selectCompany(companyModel.fromJson({ id: 1, companyName: 'Harbour Group' }));
 });
 afterEach(() => registry.reset());
 
