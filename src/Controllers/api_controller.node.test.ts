@@ -359,9 +359,10 @@ describe('answers', () => {
     for (const init of inits) expect(init).toMatchObject({ credentials: 'omit' });
   });
 
-  const keepsSession = new Set(['getSettings', 'getChart']);
+  // Settings and the chart leave the session alone; recovery and registration are sent signed out.
+  const keepsSession = new Set(['getSettings', 'getChart', 'forgotPassword', 'resetPassword', 'registerUser']);
   it.each(endpoints.map(([name, call]) => [name, call] as const))(
-    '401 to %s: the caller gets the response; the session ends unless it is settings or chart',
+    '401 to %s: the caller gets the response; the session ends unless it is settings, chart or a signed-out form',
     async (name, call) => {
       respond = answerJson(401, { message: 'Unauthenticated.' });
       await expect(call()).resolves.toEqual({ statusCode: 401, body: { message: 'Unauthenticated.' } });

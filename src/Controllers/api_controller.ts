@@ -40,8 +40,16 @@ export class ApiController {
     });
   }
 
+  // Password recovery and registration are sent signed out: a 401 there ends
+  // no session, and the form shows it with every field kept.
   static forgotPassword(email: string): Answer {
-    return sendPortalRequest({ method: 'POST', path: 'forgot-password', headers: acceptHeader(), form: { email } });
+    return sendPortalRequest({
+      method: 'POST',
+      path: 'forgot-password',
+      headers: acceptHeader(),
+      form: { email },
+      endsSessionOn401: false,
+    });
   }
 
   static resetPassword(token: string, email: string, password: string): Answer {
@@ -50,11 +58,18 @@ export class ApiController {
       path: 'reset-password',
       headers: acceptHeader(),
       form: { token, email, password, password_confirmation: password },
+      endsSessionOn401: false,
     });
   }
 
   static registerUser(fields: FormFields): Answer {
-    return sendPortalRequest({ method: 'POST', path: 'register', headers: { ...ApiController.header }, form: fields });
+    return sendPortalRequest({
+      method: 'POST',
+      path: 'register',
+      headers: { ...ApiController.header },
+      form: fields,
+      endsSessionOn401: false,
+    });
   }
 
   static getSettings(): Answer {

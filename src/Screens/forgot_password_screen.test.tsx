@@ -12,6 +12,8 @@ import { _TwoFactorForgotPasswordState } from './two_factor_forgot_password_scre
 
 installRealHttp();
 
+const REFUSED = 'The portal refused this request. Check what you typed and try again; if it happens again, contact support.';
+
 let stub: PortalStub;
 
 beforeAll(async () => {
@@ -115,6 +117,32 @@ describe('ForgotPassword', () => {
     expect(page.toasts).toEqual(toasts);
     expect(page.currentRoute()).toBe('ForgotPassword');
   });
+
+  it('shows a 401 on the form, keeps the address and the page, and ends no session', async () => {
+    const logout = jest.spyOn(AppConstants, 'logout');
+    stub.answer('POST forgot-password', { status: 401, body: { message: 'Unauthenticated.' } });
+    const page = await openForgot();
+    await next(page, 'emma@example.com');
+    expect(logout).not.toHaveBeenCalled();
+    expect(page.toasts).toEqual([]);
+    expect(page.getByTestId('forgot.message').props.children).toBe(REFUSED);
+    expect(page.stack().map((route) => route.name)).toEqual(['LoginScreen', 'ForgotPassword']);
+    expect(page.getByTestId('forgot.email').props.value).toBe('emma@example.com');
+  });
+
+  it.each<[string, StubAnswer]>([
+    ['"success" as the text "true"', { body: { success: 'true', message: 'We have e-mailed your password reset link!' } }],
+    ['"success" as the number 1', { body: { success: 1 } }],
+    ['a body that is no JSON', { body: 'OK' }],
+  ])('reads a 200 with %s as sent with an unknown outcome and stays', async (_case, answer) => {
+    stub.answer('POST forgot-password', answer);
+    const page = await openForgot();
+    await next(page, 'emma@example.com');
+    const unknown = 'Your request was sent, but the answer could not be read. Check your mail for a token before asking again.';
+    expect(page.toasts).toEqual([unknown]);
+    expect(page.getByTestId('forgot.message').props.children).toBe(unknown);
+    expect(page.currentRoute()).toBe('ForgotPassword');
+  });
 });
 
 describe('TwoFactorForgotPassword', () => {
@@ -177,6 +205,35 @@ describe('TwoFactorForgotPassword', () => {
     const page = await openReset();
     await change(page, '123456', 'abcdefgh', 'abcdefgh');
     expect(page.toasts).toEqual(toasts);
+    expect(page.currentRoute()).toBe('TwoFactorForgotPassword');
+  });
+
+  it('shows a 401 on the form, keeps every field and the page, and ends no session', async () => {
+    const logout = jest.spyOn(AppConstants, 'logout');
+    stub.answer('POST reset-password', { status: 401, body: { message: 'Unauthenticated.' } });
+    const page = await openReset();
+    await change(page, '123456', 'abcdefgh', 'abcdefgh');
+    expect(logout).not.toHaveBeenCalled();
+    expect(page.toasts).toEqual([]);
+    expect(page.getByTestId('reset.message').props.children).toBe(REFUSED);
+    expect(page.stack().map((route) => route.name)).toEqual(['LoginScreen', 'ForgotPassword', 'TwoFactorForgotPassword']);
+    for (const [field, text] of [['token', '123456'], ['password', 'abcdefgh'], ['confirmation', 'abcdefgh'], ['email', 'emma@example.com']]) {
+      expect(page.getByTestId(`reset.${field}`).props.value).toBe(text);
+    }
+  });
+
+  it.each<[string, StubAnswer]>([
+    ['a body that is no JSON', { body: '<html>Password changed</html>' }],
+    ['"success" as the text "true"', { body: { success: 'true' } }],
+    ['"success" as the number 1', { body: { success: 1 } }],
+  ])('reads a 200 with %s as sent with an unknown outcome, and says to sign in with the new password', async (_case, answer) => {
+    stub.answer('POST reset-password', answer);
+    const page = await openReset();
+    await change(page, '123456', 'abcdefgh', 'abcdefgh');
+    const unknown =
+      'Your new password was sent, but the answer could not be read. Try to sign in with the new password before changing it again.';
+    expect(page.toasts).toEqual([unknown]);
+    expect(page.getByTestId('reset.message').props.children).toBe(unknown);
     expect(page.currentRoute()).toBe('TwoFactorForgotPassword');
   });
 });

@@ -4,12 +4,14 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { assertNever, mapBody, readAnswer, type FieldErrors } from '../Controllers/answer';
+import { FORM_REFUSED_MESSAGE, successBody } from '../Controllers/account_answer';
+import { assertNever, readAnswer, type FieldErrors } from '../Controllers/answer';
 import { ApiController } from '../Controllers/api_controller';
 import { push } from '../core/navigation';
 import { runOnce } from '../core/run_once';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import { FormField } from '../CustomWidgets/form_field';
+import { FormMessage } from '../CustomWidgets/form_message';
 import { hiddenIcon } from '../CustomWidgets/icon_sources';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
@@ -18,6 +20,10 @@ import { AppConstants } from '../Utils/app_constants';
 const NEXT_ICON = hiddenIcon('chevron-right');
 
 export const RECOVERY_FAILED_MESSAGE = 'Something went Wrong';
+
+/** A 200 whose body cannot be read: the portal may have e-mailed a token. */
+export const TOKEN_REQUEST_UNKNOWN_MESSAGE =
+  'Your request was sent, but the answer could not be read. Check your mail for a token before asking again.';
 
 /** The first portal message of the first of `keys` that the 422 answer holds. */
 export function firstFieldError(errors: FieldErrors, keys: readonly string[]): string | undefined {
@@ -36,10 +42,16 @@ export function forgotEmailError(text: string): string | undefined {
 export class _ForgotPasswordState {
   email = '';
   emailError: string | undefined = undefined;
+  /** What became of the last press, shown on the form. */
+  formMessage: string[] = [];
   busy = false;
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  private say(message: string): void {
+    this.formMessage = [message];
   }
 
   setEmail(text: string): void {
@@ -51,8 +63,9 @@ export class _ForgotPasswordState {
     return runOnce(this, async () => {
       this.emailError = forgotEmailError(this.email);
       if (this.emailError !== undefined) return;
+      this.formMessage = [];
       const { email } = this;
-      const answer = readAnswer(await ApiController.forgotPassword(email), mapBody);
+      const answer = readAnswer(await ApiController.forgotPassword(email), successBody, { endsSessionOn401: false });
       switch (answer.kind) {
         case 'ok':
           if (answer.value.success === true) {
@@ -67,8 +80,12 @@ export class _ForgotPasswordState {
           AppConstants.msg({ message: firstFieldError(answer.errors, ['email']) ?? RECOVERY_FAILED_MESSAGE });
           return;
         case 'unreadable':
+          AppConstants.msg({ message: TOKEN_REQUEST_UNKNOWN_MESSAGE });
+          this.say(TOKEN_REQUEST_UNKNOWN_MESSAGE);
+          return;
         case 'failed':
-          AppConstants.msg({ message: RECOVERY_FAILED_MESSAGE });
+          if (answer.status === 401) this.say(FORM_REFUSED_MESSAGE);
+          else AppConstants.msg({ message: RECOVERY_FAILED_MESSAGE });
           return;
         case 'expired':
           return;
@@ -99,6 +116,7 @@ export const ForgotPassword = observer(function ForgotPassword() {
             autoComplete="email"
             errorText={state.emailError}
           />
+          <FormMessage lines={state.formMessage} testID="forgot.message" />
           <Button
             testID="forgot.next"
             mode="contained"

@@ -181,4 +181,74 @@ describe('the registration', () => {
     expect(page.getByTestId('register.firstName').props.value).toBe('Mia');
     expect(loadingOverlay.openCount).toBe(0);
   });
+
+  it('shows the message of every one of the seven refused keys under its field and, in the keys\' order, by the button', async () => {
+    // Sent in another order than the page's: the page's order is the one shown.
+    stub.answer('POST register', {
+      status: 422,
+      body: {
+        errors: {
+          password_confirmation: ['The password confirmation does not match.'],
+          contact_address: ['The contact address field is required.'],
+          password: ['The password must be at least 8 characters.'],
+          contact_phone: ['The contact phone must be a number.'],
+          contact_email: ['The contact email has already been taken.'],
+          contact_last_name: ['The contact last name may not be greater than 255 characters.'],
+          contact_first_name: ['The contact first name may only contain letters.'],
+        },
+      },
+    });
+    const page = await openRegister();
+    await fill(page, GOOD);
+    await submit(page);
+    const inOrder = [
+      'The contact first name may only contain letters.',
+      'The contact last name may not be greater than 255 characters.',
+      'The contact email has already been taken.',
+      'The contact phone must be a number.',
+      'The contact address field is required.',
+      'The password must be at least 8 characters.',
+      'The password confirmation does not match.',
+    ];
+    expect(page.toasts).toEqual(inOrder);
+    expect(page.getByTestId('register.message').props.children).toBe(inOrder.join('\n'));
+    const underFields = (['firstName', 'lastName', 'email', 'phone', 'address', 'password', 'confirmation'] as const).map(
+      (field) => page.getByTestId(`register.${field}.error`).props.children,
+    );
+    expect(underFields).toEqual(inOrder);
+    expect(page.getByTestId('register.email').props.value).toBe('mia.novak@example.com');
+  });
+
+  it('shows a 401 on the form, keeps every field and the page, and ends no session', async () => {
+    const logout = jest.spyOn(AppConstants, 'logout');
+    stub.answer('POST register', { status: 401, body: { message: 'Unauthenticated.' } });
+    const page = await openRegister();
+    await fill(page, GOOD);
+    await submit(page);
+    expect(logout).not.toHaveBeenCalled();
+    expect(page.toasts).toEqual([]);
+    expect(page.getByTestId('register.message').props.children).toBe(
+      'The portal refused this request. Check what you typed and try again; if it happens again, contact support.',
+    );
+    expect(page.currentRoute()).toBe('RegisterScreen');
+    for (const [field, text] of Object.entries(GOOD)) expect(page.getByTestId(`register.${field}`).props.value).toBe(text);
+  });
+
+  it.each<[string, StubAnswer]>([
+    ['a body that is no JSON', { body: '<html>Thank you</html>' }],
+    ['"success" as the text "true"', { body: { success: 'true' } }],
+    ['"success" as the number 1', { body: { success: 1 } }],
+    ['no "success"', { body: { message: 'Registered.' } }],
+  ])('reads a 200 with %s as sent with an unknown outcome, and says to try signing in', async (_case, answer) => {
+    stub.answer('POST register', answer);
+    const page = await openRegister();
+    await fill(page, GOOD);
+    await submit(page);
+    const unknown =
+      'Your registration was sent, but the answer could not be read. Try to sign in with this account before registering again.';
+    expect(page.toasts).toEqual([unknown]);
+    expect(page.getByTestId('register.message').props.children).toBe(unknown);
+    expect(page.currentRoute()).toBe('RegisterScreen');
+    expect(stub.requests).toHaveLength(1);
+  });
 });

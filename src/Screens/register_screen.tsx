@@ -4,13 +4,15 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { assertNever, mapBody, readAnswer } from '../Controllers/answer';
+import { FORM_REFUSED_MESSAGE, successBody } from '../Controllers/account_answer';
+import { assertNever, readAnswer, type FieldErrors } from '../Controllers/answer';
 import { ApiController, type FormFields } from '../Controllers/api_controller';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { replaceAll } from '../core/navigation';
 import { runOnce } from '../core/run_once';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import { FormField } from '../CustomWidgets/form_field';
+import { FormMessage } from '../CustomWidgets/form_message';
 import { WideButton } from '../CustomWidgets/wide_button';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
@@ -18,6 +20,10 @@ import { isValidEmail } from './login_screen';
 
 export const REGISTER_SUCCESS_MESSAGE = 'Register Successful';
 export const REGISTER_FAILED_MESSAGE = 'Something went Wrong';
+
+/** A 200 whose body cannot be read: the account may well exist now. */
+export const REGISTER_UNKNOWN_MESSAGE =
+  'Your registration was sent, but the answer could not be read. Try to sign in with this account before registering again.';
 
 /** The form's fields, in the order of the page. */
 export type RegisterField = 'firstName' | 'lastName' | 'email' | 'phone' | 'address' | 'password' | 'confirmation';
@@ -34,6 +40,25 @@ export const REGISTER_ERROR_KEYS = [
 ] as const;
 
 type Values = Record<RegisterField, string>;
+
+/** The field of the page that each portal key of a registration names. */
+const FIELD_OF_KEY: Record<(typeof REGISTER_ERROR_KEYS)[number], RegisterField> = {
+  contact_first_name: 'firstName',
+  contact_last_name: 'lastName',
+  contact_email: 'email',
+  contact_phone: 'phone',
+  contact_address: 'address',
+  password: 'password',
+  password_confirmation: 'confirmation',
+};
+
+/** The first message of every refused key the 422 holds, in the keys' order, with the field it belongs to. */
+export function refusedFields(errors: FieldErrors): { field: RegisterField; message: string }[] {
+  return REGISTER_ERROR_KEYS.flatMap((key) => {
+    const message = errors[key]?.[0];
+    return message === undefined ? [] : [{ field: FIELD_OF_KEY[key], message }];
+  });
+}
 
 const notEmpty = (message: string) => (text: string) => (text.length === 0 ? message : undefined);
 
@@ -75,6 +100,8 @@ export function registrationBody(values: Values): FormFields {
 export class _RegisterScreenState {
   values: Values = { firstName: '', lastName: '', email: '', phone: '', address: '', password: '', confirmation: '' };
   errors: Partial<Record<RegisterField, string>> = {};
+  /** What became of the last press, shown next to the button: every refused field's message, in order. */
+  formMessage: string[] = [];
   busy = false;
 
   constructor() {
@@ -96,10 +123,11 @@ export class _RegisterScreenState {
   register(): Promise<void> {
     return runOnce(this, async () => {
       if (!this.validate()) return;
+      this.formMessage = [];
       showLoading();
       const response = await ApiController.registerUser(registrationBody(this.values));
       closeAllLoading();
-      const answer = readAnswer(response, mapBody);
+      const answer = readAnswer(response, successBody, { endsSessionOn401: false });
       switch (answer.kind) {
         case 'ok':
           if (answer.value.success === true) {
@@ -110,15 +138,27 @@ export class _RegisterScreenState {
           }
           return;
         case 'refused': {
-          // Each toast takes the place of the one before: the last key's message stays.
-          const messages = REGISTER_ERROR_KEYS.flatMap((key) => answer.errors[key]?.slice(0, 1) ?? []);
-          if (messages.length === 0) messages.push(REGISTER_FAILED_MESSAGE);
-          for (const message of messages) AppConstants.msg({ message });
+          const refused = refusedFields(answer.errors);
+          if (refused.length === 0) {
+            AppConstants.msg({ message: REGISTER_FAILED_MESSAGE });
+            return;
+          }
+          // A toast takes the place of the one before, so every message also stays: under its
+          // field, and all of them next to the button, in the keys' order.
+          for (const { field, message } of refused) {
+            this.errors[field] = message;
+            AppConstants.msg({ message });
+          }
+          this.formMessage = refused.map(({ message }) => message);
           return;
         }
         case 'unreadable':
+          AppConstants.msg({ message: REGISTER_UNKNOWN_MESSAGE });
+          this.formMessage = [REGISTER_UNKNOWN_MESSAGE];
+          return;
         case 'failed':
-          AppConstants.msg({ message: REGISTER_FAILED_MESSAGE });
+          if (answer.status === 401) this.formMessage = [FORM_REFUSED_MESSAGE];
+          else AppConstants.msg({ message: REGISTER_FAILED_MESSAGE });
           return;
         case 'expired':
           return;
@@ -190,6 +230,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
           {FIELD_SPECS.map((spec) => (
             <RegisterFieldView key={spec.field} spec={spec} state={state} />
           ))}
+          <FormMessage lines={state.formMessage} testID="register.message" />
           <WideButton testID="register.submit" label="Register" busy={state.busy} onPress={() => void state.register()} />
         </View>
       </ScrollView>

@@ -4,19 +4,25 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { assertNever, mapBody, readAnswer } from '../Controllers/answer';
+import { FORM_REFUSED_MESSAGE, successBody } from '../Controllers/account_answer';
+import { assertNever, readAnswer } from '../Controllers/answer';
 import { ApiController } from '../Controllers/api_controller';
 import { replaceAll } from '../core/navigation';
 import { runOnce } from '../core/run_once';
 import { usePageArgs } from '../core/use_page_args';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import { fieldColours, FormField } from '../CustomWidgets/form_field';
+import { FormMessage } from '../CustomWidgets/form_message';
 import { WideButton } from '../CustomWidgets/wide_button';
 import { AppConstants } from '../Utils/app_constants';
 import { firstFieldError, RECOVERY_FAILED_MESSAGE, recoveryStyles } from './forgot_password_screen';
 
 export const PASSWORD_RESET_MESSAGE = 'Password Reset Successfully';
 export const MIN_PASSWORD_LENGTH = 8;
+
+/** A 200 whose body cannot be read: the password may well have been changed. */
+export const RESET_UNKNOWN_MESSAGE =
+  'Your new password was sent, but the answer could not be read. Try to sign in with the new password before changing it again.';
 
 export const tokenError = (text: string): string | undefined => (text.length === 0 ? 'Not valid Token' : undefined);
 
@@ -38,6 +44,8 @@ export class _TwoFactorForgotPasswordState {
   tokenError: string | undefined = undefined;
   passwordError: string | undefined = undefined;
   confirmationError: string | undefined = undefined;
+  /** What became of the last press, shown on the form. */
+  formMessage: string[] = [];
   busy = false;
 
   constructor(email: string) {
@@ -70,7 +78,9 @@ export class _TwoFactorForgotPasswordState {
   changePassword(): Promise<void> {
     return runOnce(this, async () => {
       if (!this.validate()) return;
-      const answer = readAnswer(await ApiController.resetPassword(this.token, this.email, this.password), mapBody);
+      this.formMessage = [];
+      const response = await ApiController.resetPassword(this.token, this.email, this.password);
+      const answer = readAnswer(response, successBody, { endsSessionOn401: false });
       switch (answer.kind) {
         case 'ok':
           if (answer.value.success === true) {
@@ -85,8 +95,13 @@ export class _TwoFactorForgotPasswordState {
           AppConstants.msg({ message: firstFieldError(answer.errors, ['password', 'email']) ?? RECOVERY_FAILED_MESSAGE });
           return;
         case 'unreadable':
+          // The portal may have acted: another press would be refused ("token is invalid").
+          AppConstants.msg({ message: RESET_UNKNOWN_MESSAGE });
+          this.formMessage = [RESET_UNKNOWN_MESSAGE];
+          return;
         case 'failed':
-          AppConstants.msg({ message: RECOVERY_FAILED_MESSAGE });
+          if (answer.status === 401) this.formMessage = [FORM_REFUSED_MESSAGE];
+          else AppConstants.msg({ message: RECOVERY_FAILED_MESSAGE });
           return;
         case 'expired':
           return;
@@ -156,6 +171,7 @@ export const TwoFactorForgotPassword = observer(function TwoFactorForgotPassword
             errorText={state.confirmationError}
           />
 
+          <FormMessage lines={state.formMessage} testID="reset.message" />
           <WideButton
             testID="reset.submit"
             label="Change Password"
