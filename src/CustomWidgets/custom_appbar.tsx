@@ -4,6 +4,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { back as goBack } from '../core/navigation';
+import { APP_BAR_HEIGHT } from '../core/toast_placement';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { hiddenIcon } from './icon_sources';
 
@@ -48,7 +49,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF' },
   // At least the bar's height; taller when the system font is large.
   content: {
-    minHeight: 56,
+    minHeight: APP_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

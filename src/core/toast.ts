@@ -12,7 +12,8 @@ const listeners = new Set<ToastListener>();
 export function showToast(message: string): void {
   void import('./toast_host').then(async ({ mounted, Toast }) => {
     await mounted;
-    Toast.show({ type: 'info', text1: message, visibilityTime: TOAST_DURATION_MS, position: 'bottom' });
+    // Placed by the layer (toast_placement.ts): at the top, below the pages' top bar.
+    Toast.show({ type: 'info', text1: message, visibilityTime: TOAST_DURATION_MS });
   });
   for (const listener of listeners) listener(message);
 }

@@ -4,7 +4,10 @@
  * for the layer to be mounted before it shows a toast.
  */
 import { useEffect } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
+
+import { toastPlacement } from './toast_placement';
 
 let markMounted: () => void = () => undefined;
 /** Resolved once the layer is mounted and can show toasts. */
@@ -13,8 +16,9 @@ export const mounted = new Promise<void>((resolve) => {
 });
 
 export function ToastHost() {
+  const { top } = useSafeAreaInsets();
   useEffect(() => markMounted(), []);
-  return <Toast />;
+  return <Toast {...toastPlacement(top)} />;
 }
 
 export { Toast };

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { showToast } from './toast';
 import { ToastLayer } from './toast_layer';
+import { toastPlacement } from './toast_placement';
 
 describe('ToastLayer', () => {
   it('shows an early toast inside a layer that covers the app, clips the waiting toast and lets touches through', async () => {
@@ -25,5 +26,24 @@ describe('ToastLayer', () => {
       overflow: 'hidden',
       pointerEvents: 'box-none',
     });
+  });
+
+  it('shows toasts at the top, clear of the bottom bars and the buttons', async () => {
+    await render(<ToastLayer />);
+    await act(async () => {
+      showToast('Item Added To cart.');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    const container = screen.getByTestId('toastAnimatedContainer');
+    const style = StyleSheet.flatten(container.props.style);
+    expect(style).toMatchObject({ position: 'absolute', top: 0 });
+    expect(style.bottom).toBeUndefined();
+  });
+
+  it.each([
+    ['a phone with a 47 high notch', 47, 111],
+    ['a browser, without insets', 0, 64],
+  ])('places a toast below the 56 high top bar on %s', (_case, insetTop, offset) => {
+    expect(toastPlacement(insetTop)).toEqual({ position: 'top', topOffset: offset });
   });
 });
