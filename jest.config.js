@@ -42,15 +42,19 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // React Native's environment in a zone with a half-hour offset (jest/zoned_environment.js).
+      testEnvironment: '<rootDir>/jest/app_environment.js',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/app_test_limit.ts'],
       transformIgnorePatterns,
       moduleNameMapper,
     },
     {
       displayName: 'node',
       preset: 'jest-expo/node',
+      testEnvironment: '<rootDir>/jest/node_environment.js',
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/simulator/**/*.test.ts'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       transformIgnorePatterns,

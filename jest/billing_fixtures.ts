@@ -1,15 +1,22 @@
-/** Contract, invoice and chart answers for the billing tests, dated relative to now. */
+/** Contract, invoice and chart answers for the billing tests, dated relative to the time the test file loads them. */
 import type { Json } from '../src/Controllers/portal_response';
 
 export const HOUR_MS = 3_600_000;
 export const DAY_MS = 24 * HOUR_MS;
 
-/** An ISO-8601 date-time `days` from now, in UTC. */
-export const isoIn = (days: number): string => new Date(Date.now() + days * DAY_MS).toISOString();
+/**
+ * "Now" of the fixtures, read once when a test file loads them: entries made
+ * for the same day are the same instant, whenever the clock ticks between
+ * two of them (their order would otherwise depend on that tick).
+ */
+export const FIXTURE_NOW = Date.now();
 
-/** A portal time stamp `days` from now. */
+/** An ISO-8601 date-time `days` from the fixtures' now, in UTC. */
+export const isoIn = (days: number): string => new Date(FIXTURE_NOW + days * DAY_MS).toISOString();
+
+/** A portal time stamp `days` from the fixtures' now. */
 export const stampIn = (days: number, offset = true): string =>
-  `/Date(${Math.round(Date.now() + days * DAY_MS)}${offset ? '+0000' : ''})/`;
+  `/Date(${Math.round(FIXTURE_NOW + days * DAY_MS)}${offset ? '+0000' : ''})/`;
 
 export function contract(name: string, endInDays: number, extra: Record<string, Json> = {}): Record<string, Json> {
   return { id: Math.abs(name.length * 1000 + endInDays), contractName: name, startDate: isoIn(-300), endDate: isoIn(endInDays), ...extra };

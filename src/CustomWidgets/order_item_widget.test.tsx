@@ -26,6 +26,12 @@ describe('order times', () => {
     expect(orderCreatedText(order())).toBe(format(new Date(Date.UTC(2024, 5, 28, 16, 40)), 'd MMM y , HH:mm a'));
   });
 
+  it('shows 16:40 UTC as 22:10 in the tests\' zone, Asia/Kolkata (+05:30)', () => {
+    expect(new Date(0).getTimezoneOffset()).toBe(-330);
+    expect(orderCreatedText(order())).toBe('28 Jun 2024 , 22:10 PM');
+    expect(orderCreatedText(order({ date_created_gmt: '2024-06-28T20:00:00' }))).toBe('29 Jun 2024 , 01:30 AM');
+  });
+
   it('falls back to "date_created" as local time when the shop sends no UTC twin', () => {
     const model = OrderModel.fromJson({ date_created: '2024-06-28T17:40:00' });
     expect(orderCreatedText(model)).toBe(format(new Date(2024, 5, 28, 17, 40), 'd MMM y , HH:mm a'));

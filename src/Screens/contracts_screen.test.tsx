@@ -14,7 +14,6 @@ import { CompanyController } from '../Controllers/company_controller';
 import { registry } from '../core/registry';
 import { companyModel } from '../Models/company_model';
 import { AppConstants } from '../Utils/app_constants';
-import { CONTRACTS_REFRESH_MS } from './contracts_screen';
 
 installRealHttp();
 
@@ -88,7 +87,7 @@ describe('ContractsScreen', () => {
     const isRefreshing = () =>
       screen.getByTestId('contracts.list', { includeHiddenElements: true }).props.refreshControl.props.refreshing;
     expect(isRefreshing()).toBe(true);
-    await act(async () => jest.advanceTimersByTime(CONTRACTS_REFRESH_MS - 1));
+    await act(async () => jest.advanceTimersByTime(999));
     expect(isRefreshing()).toBe(true);
     await act(async () => jest.advanceTimersByTime(1));
     expect(isRefreshing()).toBe(false);

@@ -12,7 +12,6 @@ import { navigatorKey } from '../core/navigation';
 import { sessionStorage } from '../platform/session_storage';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
-import { NO_COMPANY_MESSAGE } from './home_screen';
 
 // The ticket list is another screen's work: a stand-in that counts how often it is built.
 const mockTicketListMounts = { count: 0 };
@@ -209,7 +208,11 @@ describe('without a company', () => {
     jest.useFakeTimers();
     await openHome(corporate, body as Json);
     await act(() => jest.advanceTimersByTime(200));
-    expect(screen.getByText(NO_COMPANY_MESSAGE)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'No company is linked to your account. Please contact support, or log out and sign in with another account.',
+      ),
+    ).toBeTruthy();
     expect(screen.queryByTestId('home.tabs')).toBeNull();
     expect(pickerShown()).toBe(false);
     expect(selectedCompanyId()).toBeUndefined();

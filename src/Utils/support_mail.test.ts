@@ -55,6 +55,12 @@ describe('mail URLs', () => {
       'mailto:help%20desk%2Bit@orbeta.example?subject=Request%20for%20Quote&body=Company%20Name%20%3A-%20%20%0AUser%20name%20%3B-%20%20%0A',
     ],
     ['the mail to support', supportMailUrl('support@orbeta.example'), 'mailto:support@orbeta.example?subject=Orbeta%20Consulting&body=%20Brief%20Your%20issue'],
+    [
+      // A quoted local part may hold an "@": only the last one starts the domain, which stays as it is.
+      'an address with two "@"',
+      supportMailUrl('"it@desk"@orbeta.example'),
+      'mailto:%22it%40desk%22@orbeta.example?subject=Orbeta%20Consulting&body=%20Brief%20Your%20issue',
+    ],
   ])('%s', (_name, url, expected) => {
     expect(url).toBe(expected);
   });
