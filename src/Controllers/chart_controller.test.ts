@@ -74,9 +74,21 @@ describe('ChartController', () => {
     env.portal.answer('GET chart', failure);
     await controller.getContract();
     expect(controller.isLoading).toBe(false);
+    // Kept, but marked as failed: the dashboard draws it apart from an empty ring.
+    expect(controller.loadState).toBe('failed');
     expect(controller.notCovered).toBe(2);
     expect(controller.notCoveredItems).toEqual(['PC-01', 'Printer']);
     expect(env.toasts).toEqual([]);
+  });
+
+  it('hands the three counts of the answer to their own slices, in the ring\'s order', async () => {
+    env.portal.answer('GET chart', { body: chartBody({ not_covered: 4, expiring: 0, covered: 10 }) });
+    const controller = await loaded();
+    expect(controller.slices.map((s) => [s.value, s.color])).toEqual([
+      [4.001, { r: 244, g: 67, b: 54, a: 255 }],
+      [0.002, { r: 255, g: 235, b: 59, a: 255 }],
+      [10.003, { r: 76, g: 175, b: 80, a: 255 }],
+    ]);
   });
 
   it('starts from three empty slices', async () => {
