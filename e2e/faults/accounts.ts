@@ -2,7 +2,9 @@
  * The accounts of the fault suite. Cells run side by side, and a login hands
  * out one second-factor code per e-mail address, so each running cell signs in
  * with an account of its own: corporate users of Harbour Group Holdings only
- * (no company picker; four pages of tickets), added to the simulator's seed.
+ * (no company picker; four pages of tickets), added to the simulator's seed,
+ * and as many corporate users of both Harbour Group Holdings and Harbour
+ * Marine Services, for the cells of the company picker.
  */
 import type { Account, Membership, SeedData } from '../../simulator/records';
 import { DEMO_PASSWORD, SEED_COMPANY, SEED_EMAIL } from '../../simulator/seed';
@@ -13,10 +15,22 @@ export interface CellAccount {
   password: string;
 }
 
+/** Who a cell signs in as: a user of one company, or a user who picks one of two. */
+export type AccountKind = 'oneCompany' | 'twoCompanies';
+
 export const FAULT_ACCOUNTS: CellAccount[] = Array.from({ length: PARALLEL_CELLS }, (_, index) => ({
   email: `fault.cell${index + 1}@harbourgroup.example`,
   password: DEMO_PASSWORD,
 }));
+
+export const TWO_COMPANY_ACCOUNTS: CellAccount[] = Array.from({ length: PARALLEL_CELLS }, (_, index) => ({
+  email: `fault.picker${index + 1}@harbourgroup.example`,
+  password: DEMO_PASSWORD,
+}));
+
+/** The company the picker's cells choose, and the one they do not. */
+export const PICKED_COMPANY = 'Harbour Group Holdings';
+const OTHER_COMPANY_ID = SEED_COMPANY.harbourMarine;
 
 /** Adds the suite's accounts to the seed, modelled on the Harbour Group corporate user. */
 export function withFaultAccounts(seed: SeedData): SeedData {
@@ -24,24 +38,34 @@ export function withFaultAccounts(seed: SeedData): SeedData {
   const membership = seed.memberships.find((m) => m.company_id === SEED_COMPANY.harbourGroup);
   if (!model || !membership) throw new Error('the seed has no Harbour Group user to model the fault accounts on');
   let nextId = Math.max(...seed.accounts.map((a) => a.user.id)) + 1;
-  FAULT_ACCOUNTS.forEach(({ email, password }, index) => {
-    const id = nextId++;
-    const account: Account = {
-      description: 'fault suite account',
-      password,
-      user: { ...structuredClone(model.user), id, email, first_name: 'Fault', last_name: `Cell ${index + 1}` },
-    };
-    const member: Membership = { ...membership, user_id: id, contactAutoTaskId: membership.contactAutoTaskId + 1000 + index };
-    seed.accounts.push(account);
-    seed.memberships.push(member);
-  });
+  let nextContact = membership.contactAutoTaskId + 1000;
+  const add = (accounts: CellAccount[], lastName: string, companyIds: number[]) =>
+    accounts.forEach(({ email, password }, index) => {
+      const id = nextId++;
+      const account: Account = {
+        description: 'fault suite account',
+        password,
+        user: { ...structuredClone(model.user), id, email, first_name: 'Fault', last_name: `${lastName} ${index + 1}` },
+      };
+      seed.accounts.push(account);
+      for (const company_id of companyIds) {
+        const member: Membership = { ...membership, company_id, user_id: id, contactAutoTaskId: nextContact++ };
+        seed.memberships.push(member);
+      }
+    });
+  add(FAULT_ACCOUNTS, 'Cell', [SEED_COMPANY.harbourGroup]);
+  add(TWO_COMPANY_ACCOUNTS, 'Picker', [SEED_COMPANY.harbourGroup, OTHER_COMPANY_ID]);
   return seed;
 }
 
-/** Hands out the accounts to the cells running now; a cell waits while all are in use. */
+/** Hands out the accounts of one kind to the cells running now; a cell waits while all are in use. */
 export class AccountPool {
-  private readonly free = [...FAULT_ACCOUNTS];
+  private readonly free: CellAccount[];
   private readonly waiting: ((account: CellAccount) => void)[] = [];
+
+  constructor(accounts: readonly CellAccount[]) {
+    this.free = [...accounts];
+  }
 
   async use<T>(work: (account: CellAccount) => Promise<T>): Promise<T> {
     const account = this.free.pop() ?? (await new Promise<CellAccount>((resolve) => this.waiting.push(resolve)));

@@ -46,6 +46,34 @@ async function toastAfter(page: Page, since: number, test: (text: string) => boo
   }
 }
 
+/** The texts of the form messages (role "alert") in view now: a signed-out form shows its failure there. */
+async function alertsShown(page: Page): Promise<string[]> {
+  const alerts = page.getByRole('alert').filter({ visible: true });
+  return (await alerts.allTextContents()).map((text) => text.trim()).filter((text) => text !== '');
+}
+
+/** A message about the failure: a new toast, or a form message on the page. */
+async function messageAfter(page: Page, since: number, wait: number): Promise<string | undefined> {
+  const deadline = Date.now() + wait;
+  for (;;) {
+    const toast = (await toastsShown(page)).slice(since).find((text) => text !== '' && !SUCCESS_TOASTS.has(text));
+    const found = toast ?? (await alertsShown(page))[0];
+    if (found !== undefined || Date.now() > deadline) return found;
+    await page.waitForTimeout(100);
+  }
+}
+
+/** The dashboard shows the failed section as failed (not as "none"). */
+async function assertSectionFailed(page: Page, line: string, when: string): Promise<void> {
+  const shown = await page
+    .getByText(line, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: SETTLE_MS })
+    .then(() => true, () => false);
+  assert.ok(shown, `${when}: the dashboard does not say "${line}"`);
+}
+
 /** This context's fault was applied: the request was sent (else the cell tested nothing). */
 async function assertFaultUsed(agent: string, when: string): Promise<void> {
   const { faults } = (await dev('GET', '/__dev/faults')) as { faults: { agent?: string; used: number }[] };
@@ -150,11 +178,19 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
     switch (expect) {
       case 'message': {
         await overlayGone(page, when);
-        const message = await toastAfter(page, since, (text) => text !== '' && !SUCCESS_TOASTS.has(text), SETTLE_MS);
+        const message = await messageAfter(page, since, SETTLE_MS);
         await assertFaultUsed(agent, when);
         const seen = (await toastsShown(page)).slice(since);
         assert.ok(message !== undefined, `${when}: no message shown (toasts after sending: ${JSON.stringify(seen)})`);
         if (row.keepsEntries !== false) await assertEntriesKept(page, driver, entries, when);
+        if (row.unreadableMessage && (fault === 'malformed' || fault === 'wrong-type')) {
+          const said = [...seen, ...(await alertsShown(page))];
+          assert.ok(
+            said.some((text) => row.unreadableMessage!.test(text)),
+            `${when}: no message says the request was sent with an unknown outcome (${JSON.stringify(said)})`,
+          );
+        }
+        if (row.failedSection) await assertSectionFailed(page, row.failedSection, when);
         break;
       }
       case 'session-ended': {
@@ -178,6 +214,7 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
         await assertFaultUsed(agent, when);
         assert.ok(wentOn, `${when}: the flow did not go on to the next screen`);
         await overlayGone(page, when);
+        if (row.failedSection) await assertSectionFailed(page, row.failedSection, when);
         break;
       }
       case 'sent-once': {
@@ -192,6 +229,7 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
       }
     }
     assert.deepEqual(pageErrors, [], `${when}: page errors`);
+    await driver.check?.(page, when);
   } catch (error) {
     await keepScreenshot(page, cell);
     const toasts = await toastsShown(page).catch(() => []);

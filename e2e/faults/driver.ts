@@ -51,6 +51,8 @@ export interface ScreenDriver {
    * the same user signed in again, opens the screen again, where the entries are back.
    */
   reopen?(page: Page, account: CellAccount): Promise<void>;
+  /** A check of the driver's own once the cell's checks passed (what its screen must never have done). */
+  check?(page: Page, when: string): Promise<void>;
 }
 
 export async function typeEntries(page: Page, driver: ScreenDriver, entries: TypedEntry[]): Promise<void> {

@@ -2,14 +2,14 @@
 import { describe, it } from 'node:test';
 
 import { theBrowser, withBrowser } from '../harness';
-import { AccountPool } from './accounts';
+import { AccountPool, FAULT_ACCOUNTS, TWO_COMPANY_ACCOUNTS } from './accounts';
 import { runCell } from './cell';
 import { PARALLEL_CELLS } from './config';
 import { cellsOf, REQUEST_ROWS } from './matrix';
 
 withBrowser();
 
-const accounts = new AccountPool();
+const accounts = { oneCompany: new AccountPool(FAULT_ACCOUNTS), twoCompanies: new AccountPool(TWO_COMPANY_ACCOUNTS) };
 
 /** FAULT_CELLS narrows the run to the cells whose name contains it (while working on a screen). */
 const only = process.env.FAULT_CELLS;
@@ -18,6 +18,6 @@ describe('fault matrix', { concurrency: PARALLEL_CELLS }, () => {
   for (const cell of cellsOf(REQUEST_ROWS)) {
     const name = `${cell.row.request} × ${cell.fault} (${cell.row.driver.name}): ${cell.expect}`;
     if (only && !name.includes(only)) continue;
-    it(name, () => accounts.use((account) => runCell(theBrowser(), cell, account)));
+    it(name, () => accounts[cell.row.accounts ?? 'oneCompany'].use((account) => runCell(theBrowser(), cell, account)));
   }
 });

@@ -3,10 +3,11 @@
  * fault of FAULT_CASES (422 only where the portal answers the route with one).
  * A new screen adds a driver (drivers/) and one row per request it sends.
  */
+import type { AccountKind } from './accounts';
 import { FAULT_CASES, type Expectation, type FaultCase } from './cases';
 import type { ScreenDriver } from './driver';
 import { loginDriver, twoFactorDriver } from './drivers/sign_in';
-import { dashboardLoadDriver, renewDriver } from './drivers/dashboard';
+import { companyPickDriver, dashboardLoadDriver, renewDriver } from './drivers/dashboard';
 import {
   addNoteDriver,
   createTicketDriver,
@@ -45,6 +46,14 @@ export interface RequestRow {
   faults?: readonly FaultCase[];
   /** The request's path as a pattern, where a fixed path does not name it (other servers). */
   pathPattern?: RegExp;
+  /** Sent without a session (recovery, registration): a 401 is the form's failure, shown on it; nothing ends. */
+  signedOut?: boolean;
+  /** What the message says when a 200 cannot be read (malformed, wrong-type): the request was sent, the outcome unknown. */
+  unreadableMessage?: RegExp;
+  /** The line a failed load leaves on the dashboard, apart from "none" (every fault but 401 and the slow one). */
+  failedSection?: string;
+  /** Who signs in (a user of one company unless named). */
+  accounts?: AccountKind;
 }
 
 const SHOP = '/wp-json/wc/v3';
@@ -102,15 +111,45 @@ export const REQUEST_ROWS: RequestRow[] = [
     faults: ['no answer', '500', '401', 'malformed', 'hang'],
   },
   // The dashboard, the first tab, loads invoices, contracts, tickets and the chart together.
-  { request: 'GET invoices', route: 'invoices', method: 'GET', driver: dashboardLoadDriver, keepsEntries: false },
-  { request: 'GET contracts', route: 'contracts', method: 'GET', driver: dashboardLoadDriver, keepsEntries: false },
-  // The coverage ring is a summary nobody asked for: it keeps what it had and says nothing.
-  { request: 'GET chart', route: 'chart', method: 'GET', driver: dashboardLoadDriver, keepsEntries: false, silent: true },
+  { request: 'GET invoices', route: 'invoices', method: 'GET', driver: dashboardLoadDriver, keepsEntries: false, failedSection: 'Invoices could not be loaded' },
+  { request: 'GET contracts', route: 'contracts', method: 'GET', driver: dashboardLoadDriver, keepsEntries: false, failedSection: 'Contracts could not be loaded' },
+  // The coverage ring is a summary nobody asked for: no toast, but a failed chart is drawn apart from an empty one.
+  { request: 'GET chart', route: 'chart', method: 'GET', driver: dashboardLoadDriver, keepsEntries: false, silent: true, failedSection: 'Coverage could not be loaded' },
+  // A user of two companies: nothing is asked before the pick; the pick loads the four sections for the company.
+  ...(['invoices', 'contracts'] as const).map((route): RequestRow => ({
+    request: `GET ${route} (after the company pick)`,
+    route,
+    method: 'GET',
+    driver: companyPickDriver,
+    keepsEntries: false,
+    accounts: 'twoCompanies',
+    failedSection: `${route === 'invoices' ? 'Invoices' : 'Contracts'} could not be loaded`,
+  })),
+  {
+    request: 'GET tickets?page=1 (after the company pick)',
+    route: 'tickets',
+    method: 'GET',
+    driver: companyPickDriver,
+    keepsEntries: false,
+    accounts: 'twoCompanies',
+    failedSection: 'Tickets could not be loaded',
+  },
+  {
+    request: 'GET chart (after the company pick)',
+    route: 'chart',
+    method: 'GET',
+    driver: companyPickDriver,
+    keepsEntries: false,
+    silent: true,
+    accounts: 'twoCompanies',
+    failedSection: 'Coverage could not be loaded',
+  },
   // A renewal mail asks for the support address first; without it, the address saved at the login serves.
   { request: 'GET get-settings (Renew)', route: 'get-settings', method: 'GET', driver: renewDriver, silent: true, sentByPress: true },
-  { request: 'POST forgot-password', route: 'forgot-password', method: 'POST', driver: forgotPasswordDriver, has422: true, sentByPress: true },
-  { request: 'POST reset-password', route: 'reset-password', method: 'POST', driver: resetPasswordDriver, has422: true, sentByPress: true },
-  { request: 'POST register', route: 'register', method: 'POST', driver: registerDriver, has422: true, sentByPress: true },
+  // Recovery and registration are sent signed out; a 200 that cannot be read says the request went out.
+  { request: 'POST forgot-password', route: 'forgot-password', method: 'POST', driver: forgotPasswordDriver, has422: true, sentByPress: true, signedOut: true, unreadableMessage: /could not be read/ },
+  { request: 'POST reset-password', route: 'reset-password', method: 'POST', driver: resetPasswordDriver, has422: true, sentByPress: true, signedOut: true, unreadableMessage: /could not be read.*sign in with the new password/ },
+  { request: 'POST register', route: 'register', method: 'POST', driver: registerDriver, has422: true, sentByPress: true, signedOut: true, unreadableMessage: /could not be read.*sign in with this account/ },
   // The chat's message leaves the input for the chat when it is sent.
   { request: 'POST oauth2/token (chat)', route: 'dialogflow-token', method: 'POST', driver: chatDriver, sentByPress: true, outsidePortal: true, keepsEntries: false, pathPattern: /^\/oauth2\/token$/ },
   { request: 'POST …:detectIntent (chat)', route: 'dialogflow-detect-intent', method: 'POST', driver: chatDriver, sentByPress: true, outsidePortal: true, keepsEntries: false, pathPattern: /\/agent\/sessions\/[^/]+:detectIntent$/ },
@@ -125,7 +164,7 @@ export interface Cell {
 export function expectationOf(row: RequestRow, fault: FaultCase): Expectation {
   if (fault === 'slow, pressed twice') return 'sent-once';
   if (row.silent) return 'carries-on';
-  return fault === '401' && !row.outsidePortal ? 'session-ended' : 'message';
+  return fault === '401' && !row.outsidePortal && !row.signedOut ? 'session-ended' : 'message';
 }
 
 function tried(row: RequestRow, fault: FaultCase): boolean {

@@ -76,7 +76,9 @@ describe('password recovery and registration', () => {
       'Confirm Password': 'Orbeta-new-1',
     });
     await button(page, 'Register').click();
-    await page.getByText('The contact email has already been taken.').waitFor(timeout);
+    // The portal's message stays under the field and by the button, after its toast has gone.
+    await byTestId(page, 'register.email.error').getByText('The contact email has already been taken.').waitFor(timeout);
+    await byTestId(page, 'register.message').getByText('The contact email has already been taken.').waitFor(timeout);
     await shot('address-taken');
 
     await fill({ Email: 'mia.novak@example.com' });
@@ -85,6 +87,33 @@ describe('password recovery and registration', () => {
     await byTestId(page, 'login.email').waitFor(timeout);
     assert.equal(await page.getByText('Fill the form, make sure it correct').count(), 0);
     await shot('back-on-login');
+    await page.context().close();
+  });
+
+  it('shows a 401 to the registration on the form, with every field kept and no logout', async () => {
+    const { page, shot } = await openApp('registration-401');
+    await byTestId(page, 'login.register').click();
+    await page.getByText('Fill the form, make sure it correct').waitFor(timeout);
+    const values: Record<string, string> = {
+      'First Name': 'Mia',
+      'Last Name': 'Novak',
+      Email: 'mia.novak.401@example.com',
+      'Mobile Number': '0123456789',
+      Address: 'Harbour Road 1, 20095 Hamburg',
+      Password: 'Orbeta-new-1',
+      'Confirm Password': 'Orbeta-new-1',
+    };
+    const form = byTestId(page, 'register.page');
+    for (const [label, text] of Object.entries(values)) await form.getByLabel(label, { exact: true }).fill(text);
+    await dev('POST', '/__dev/faults', { route: 'register', kind: 'status', status: 401, times: 1 });
+    await button(page, 'Register').click();
+    await byTestId(page, 'register.message')
+      .getByText('The portal refused this request. Check what you typed and try again; if it happens again, contact support.')
+      .waitFor(timeout);
+    assert.equal(await page.getByText('Session expired please login again.').count(), 0);
+    for (const [label, text] of Object.entries(values)) assert.equal(await form.getByLabel(label, { exact: true }).inputValue(), text);
+    await shot('refused-401');
+    await checkA11y(page, 'register, refused');
     await page.context().close();
   });
 });

@@ -102,10 +102,38 @@ describe('dashboard', () => {
     await page.context().close();
   });
 
+  it('opens the list of the slice tapped anywhere on the ring, not only at the named targets', async () => {
+    const { page } = await openApp('dashboard-ring');
+    await signIn(page, SEED_EMAIL.individual, DEMO_PASSWORD);
+    await dashboardFilled(page);
+    const ring = await byTestId(page, 'dashboard.chart.ring').boundingBox();
+    assert.ok(ring, 'the ring is drawn');
+    const centre = { x: ring.x + ring.width / 2, y: ring.y + ring.height / 2 };
+    for (const [name, dialog] of [['Covered', 'coverage.covered'], ['Expiring', 'coverage.expiring'], ['Not Covered', 'coverage.notCovered']]) {
+      const target = await slice(page, name).boundingBox();
+      assert.ok(target, `the ${name} slice is drawn`);
+      // Towards the middle of the slice, but in the ring's hole: well away from the slice's named target.
+      const x = centre.x + (target.x + target.width / 2 - centre.x) * 0.35;
+      const y = centre.y + (target.y + target.height / 2 - centre.y) * 0.35;
+      assert.ok(Math.hypot(x - (target.x + target.width / 2), y - (target.y + target.height / 2)) > target.width, 'the tap is off the target');
+      await page.mouse.click(x, y);
+      await byTestId(page, dialog).waitFor(timeout);
+      await byTestId(page, `${dialog}.close`).click();
+      await byTestId(page, dialog).waitFor({ state: 'hidden', ...timeout });
+    }
+    await page.context().close();
+  });
+
   it('reloads every section for a newly picked company', async () => {
     const { page, shot } = await openApp('dashboard-company');
+    const unnamed: string[] = [];
+    page.on('request', (request) => {
+      if (request.headers()['companyid'] === 'null') unnamed.push(new URL(request.url()).pathname);
+    });
     await signIn(page, SEED_EMAIL.corporateThreeCompanies, DEMO_PASSWORD);
     await page.getByText('Select Company').waitFor(timeout);
+    // Nothing is asked for before a company is picked, and nothing failed.
+    await byTestId(page, 'dashboard.invoices.waiting').waitFor(timeout);
     await page.getByText('Harbour Group Holdings').click();
     await dashboardFilled(page);
     await byTestId(page, 'dashboard.invoices').getByText('#INV-10250').waitFor(timeout);
@@ -136,6 +164,7 @@ describe('dashboard', () => {
     await byTestId(page, 'contracts.empty').waitFor(timeout);
     await shot('empty-company');
     await checkA11y(page, 'contracts, none');
+    assert.deepEqual(unnamed, [], 'requests sent before a company was picked');
     await page.context().close();
   });
 

@@ -20,6 +20,16 @@ describe('sign-in', () => {
     await button(page, 'Log in').click();
     await page.getByText('These credentials do not match our records.').waitFor(timeout);
     await shot('wrong-password-toast');
+    // The toast lies at the top, clear of every button of the page.
+    const toast = await byTestId(page, 'toastText1').boundingBox();
+    assert.ok(toast, 'the toast is shown');
+    for (const control of await page.getByRole('button').filter({ visible: true }).all()) {
+      const box = await control.boundingBox();
+      if (box === null) continue;
+      const overlaps =
+        box.x < toast.x + toast.width && toast.x < box.x + box.width && box.y < toast.y + toast.height && toast.y < box.y + box.height;
+      assert.ok(!overlaps, `the toast covers the button "${await control.textContent()}"`);
+    }
 
     await field(page, 'Password').fill(DEMO_PASSWORD);
     await button(page, 'Log in').click();

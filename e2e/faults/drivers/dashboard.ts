@@ -1,7 +1,10 @@
 /** The dashboard: its four loads after the sign-in, and the renewal mail of its coverage drill-down. */
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 import { byTestId, origin, signIn } from '../../harness';
+import { PICKED_COMPANY } from '../accounts';
 import type { ScreenDriver } from '../driver';
 import { twoFactorDriver } from './sign_in';
 
@@ -39,4 +42,33 @@ export const renewDriver: ScreenDriver = {
   control: firstRenew,
   // Without the settings the mail goes to the address saved at the login.
   next: (page) => page.waitForFunction(() => (window.__orbetaOpenedUrls ?? []).length > 0, undefined, timeout).then(() => undefined),
+};
+
+/** The portal requests of each page that named no company ("CompanyID": "null"). */
+const withoutCompany = new WeakMap<Page, string[]>();
+
+const pickedCompany = (page: Page) => page.getByRole('button', { name: PICKED_COMPANY, exact: true });
+
+/**
+ * A user of two companies signs in; the company picker opens, and the pick
+ * loads the dashboard's four sections for the company picked. Before the pick
+ * no request may go out for no company.
+ */
+export const companyPickDriver: ScreenDriver = {
+  name: 'company picker: pick a company (the dashboard loads)',
+  async reach(page, account) {
+    const unnamed: string[] = [];
+    withoutCompany.set(page, unnamed);
+    page.on('request', (request) => {
+      if (request.headers()['companyid'] === 'null') unnamed.push(`${request.method()} ${new URL(request.url()).pathname}`);
+    });
+    await page.goto(origin);
+    await signIn(page, account.email, account.password);
+    await pickedCompany(page).waitFor(timeout);
+  },
+  send: (page) => pickedCompany(page).click(),
+  next: dashboardShown,
+  async check(page, when) {
+    assert.deepEqual(withoutCompany.get(page) ?? [], [], `${when}: requests went out before a company was picked`);
+  },
 };
