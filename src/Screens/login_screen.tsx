@@ -18,7 +18,8 @@ import {
 import { Text } from 'react-native-paper';
 
 import { ApiController } from '../Controllers/api_controller';
-import { assertNever, listBody, mapBody, readAnswer } from '../Controllers/answer';
+import { assertNever, mapBody, readAnswer } from '../Controllers/answer';
+import { readCompanyList } from '../Controllers/company_controller';
 import { isJsonMap, type Json, type JsonMap, type PortalResponse } from '../Controllers/portal_response';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { push, replaceAll } from '../core/navigation';
@@ -134,7 +135,7 @@ export class _LoginScreenState implements BusyOwner {
     } finally {
       closeAllLoading();
     }
-    const answer = readAnswer(companies, listBody);
+    const answer = readAnswer(companies, readCompanyList);
     switch (answer.kind) {
       case 'ok':
         replaceAll('HomeScreen', { companies: { statusCode: 200, body: answer.value } });

@@ -288,6 +288,8 @@ describe('companies failing after a good token', () => {
   it.each<[string, StubAnswer]>([
     ['no answer', 'drop'],
     ['a 500', { status: 500, body: {} }],
+    // No company the app could act for: every company request sends the id.
+    ['a company id that is a text', { body: [{ id: '1', companyName: 'Harbour Group Holdings' }] }],
   ])('%s: the session is kept, a toast asks to press again, which only retries the companies', async (_name, answer) => {
     stub.answer('POST token', GOOD_TOKEN);
     stub.answer('GET companies', answer);

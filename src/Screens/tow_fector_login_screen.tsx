@@ -6,7 +6,8 @@ import { IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiController } from '../Controllers/api_controller';
-import { assertNever, listBody, readAnswer, type Answer } from '../Controllers/answer';
+import { assertNever, readAnswer, type Answer } from '../Controllers/answer';
+import { readCompanyList } from '../Controllers/company_controller';
 import { isJsonMap, type Json, type JsonMap, type PortalResponse } from '../Controllers/portal_response';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { back, replaceAll } from '../core/navigation';
@@ -124,7 +125,7 @@ export class _TwoFactorAuthenticationState implements BusyOwner {
 async function loadCompanies(): Promise<Answer<Json[]>> {
   showLoading();
   try {
-    return readAnswer(await ApiController.getUserCompanys(), listBody);
+    return readAnswer(await ApiController.getUserCompanys(), readCompanyList);
   } finally {
     closeAllLoading();
   }
