@@ -106,6 +106,15 @@ describe('dashboard', () => {
     const { page } = await openApp('dashboard-ring');
     await signIn(page, SEED_EMAIL.individual, DEMO_PASSWORD);
     await dashboardFilled(page);
+    // Scrolled a little: the ring's place on the page is measured at the tap, not taken from the layout.
+    const ringTop = () => page.evaluate(() => document.querySelector('[data-testid="dashboard.chart.ring"]')?.getBoundingClientRect().top ?? 0);
+    const unscrolled = await ringTop();
+    await byTestId(page, 'dashboard.chart.ring').hover();
+    await page.mouse.wheel(0, 60);
+    await page.waitForFunction((before) => {
+      const ring = document.querySelector('[data-testid="dashboard.chart.ring"]');
+      return ring !== null && ring.getBoundingClientRect().top < before - 30;
+    }, unscrolled, timeout);
     const ring = await byTestId(page, 'dashboard.chart.ring').boundingBox();
     assert.ok(ring, 'the ring is drawn');
     const centre = { x: ring.x + ring.width / 2, y: ring.y + ring.height / 2 };
