@@ -47,6 +47,8 @@ export interface Fault {
    * set faults that touch no other test's requests.
    */
   agent?: string;
+  /** Only requests asking for this page of a list (the query's "page", 1 when absent). */
+  page?: number;
 }
 
 const MAX_LATENCY_MS = 120_000;
@@ -55,7 +57,7 @@ const MAX_LATENCY_MS = 120_000;
 export function parseFault(input: unknown, knownRoutes: ReadonlySet<string>): Fault | { error: string } {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) return { error: 'A fault is a JSON object.' };
   const value = input as Record<string, unknown>;
-  const { route, kind, method, ms, status, once, times, agent } = value;
+  const { route, kind, method, ms, status, once, times, agent, page } = value;
   if (typeof route !== 'string' || (route !== '*' && !knownRoutes.has(route))) {
     return { error: `"route" must be "*" or one of: ${[...knownRoutes].join(', ')}.` };
   }
@@ -74,6 +76,9 @@ export function parseFault(input: unknown, knownRoutes: ReadonlySet<string>): Fa
     return { error: '"times" must be a whole number from 1 up.' };
   }
   if (agent !== undefined && (typeof agent !== 'string' || agent === '')) return { error: '"agent" must be a non-empty text.' };
+  if (page !== undefined && (typeof page !== 'number' || !Number.isInteger(page) || page < 1)) {
+    return { error: '"page" must be a whole number from 1 up.' };
+  }
   return {
     route,
     kind: kind as FaultKind,
@@ -83,6 +88,7 @@ export function parseFault(input: unknown, knownRoutes: ReadonlySet<string>): Fa
     ...(once !== undefined && { once }),
     ...(times !== undefined && { times }),
     ...(agent !== undefined && { agent }),
+    ...(page !== undefined && { page }),
   };
 }
 
@@ -130,6 +136,12 @@ export function withWrongTypes(value: unknown): unknown {
     return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, withWrongTypes(inner)]));
   }
   return value;
+}
+
+/** The page of a list a request asks for: its query's "page", 1 without one. */
+function pageAsked(request: FastifyRequest): number {
+  const page = (request.query as Record<string, unknown> | undefined)?.page;
+  return typeof page === 'string' && /^\d+$/.test(page) ? Number(page) : 1;
 }
 
 /** Half of the JSON text: never valid JSON. */
@@ -194,7 +206,7 @@ export class FaultInjector {
     app.addHook('onRequest', async (request, reply) => {
       const route = request.routeOptions.config.fault;
       if (!route) return;
-      const matching = this.take(route, request.method, request.headers['user-agent'] ?? '');
+      const matching = this.take(route, request.method, request.headers['user-agent'] ?? '', pageAsked(request));
       for (const fault of matching) {
         if (fault.kind === 'latency') await this.delay(fault.ms ?? 1000);
       }
@@ -236,12 +248,13 @@ export class FaultInjector {
   }
 
   /** The faults for this request, in the order they were set; counted faults are used up. */
-  private take(route: string, method: string, userAgent: string): Fault[] {
+  private take(route: string, method: string, userAgent: string, page: number): Fault[] {
     const matching = this.faults.filter(
       (f) =>
         (f.route === '*' || f.route === route) &&
         (!f.method || f.method === method) &&
-        (f.agent === undefined || userAgent.includes(f.agent)),
+        (f.agent === undefined || userAgent.includes(f.agent)) &&
+        (f.page === undefined || f.page === page),
     );
     for (const fault of matching) fault.used += 1;
     const limit = (f: Fault) => f.times ?? (f.once ? 1 : Infinity);

@@ -60,31 +60,56 @@ describe('order history', () => {
     expect(sim.shop.customers).toHaveLength(2);
   });
 
-  it('a failed lookup keeps the busy indicator and says why; a failed order list shows an empty history', async () => {
+  it('a failed lookup ends with the reason and no busy indicator; a failed order list says so and shows nothing', async () => {
     await signInAs('emma.lindqvist@example.com');
     const toasts: string[] = [];
     const stop = onToast((message) => toasts.push(message));
     sim.addFault({ route: 'wc/customers', kind: 'drop', once: true });
     const holder = new OrderController();
     await holder.getOrders();
-    expect(holder.isLoading).toBe(true);
+    expect([holder.isLoading, holder.failure]).toEqual([false, 'No Internet connection.']);
     expect(toasts).toEqual(['No Internet connection.']);
 
-    sim.addFault({ route: 'wc/orders', kind: 'status', status: 503, once: true });
+    sim.addFault({ route: 'wc/orders', kind: 'status', status: 500, once: true });
     await holder.getOrders();
     stop();
-    expect(holder.isLoading).toBe(false);
+    expect([holder.isLoading, holder.failure]).toEqual([false, 'Your orders could not be loaded. Please try again later.']);
     expect(holder.orders).toEqual([]);
     expect(toasts).toEqual(['No Internet connection.', 'Your orders could not be loaded. Please try again later.']);
   });
 
-  it('an order of the wrong shape ends the load with the orders before it kept', async () => {
+  it('a shop 500 on the lookup is told in the user words, not with the shop error text', async () => {
+    await signInAs('emma.lindqvist@example.com');
+    const toasts: string[] = [];
+    const stop = onToast((message) => toasts.push(message));
+    sim.addFault({ route: 'wc/customers', kind: 'status', status: 500, once: true });
+    const holder = new OrderController();
+    await holder.getOrders();
+    stop();
+    expect(toasts).toEqual(['Your orders could not be loaded. Please try again later.']);
+    expect(holder.failure).toBe('Your orders could not be loaded. Please try again later.');
+  });
+
+  it('an order of the wrong shape is left out and said once; the others show and the load ends', async () => {
     await signInAs('emma.lindqvist@example.com');
     sim.shop.addOrder(501, [{ product: sim.shop.products[1], quantity: 1 }], {}, {});
     sim.shop.orders[0].record.total = 43.05 as unknown as string;
+    const toasts: string[] = [];
+    const stop = onToast((message) => toasts.push(message));
     const holder = new OrderController();
     await holder.getOrders();
+    stop();
     expect(holder.orders).toHaveLength(1);
-    expect(holder.isLoading).toBe(true);
+    expect([holder.isLoading, holder.failure]).toEqual([false, undefined]);
+    expect(toasts).toEqual(['Some of your orders could not be read.']);
+  });
+
+  it('every order of the wrong shape: the reason stays on screen', async () => {
+    await signInAs('emma.lindqvist@example.com');
+    sim.addFault({ route: 'wc/orders', kind: 'wrong-type', once: true });
+    const holder = new OrderController();
+    await holder.getOrders();
+    expect(holder.orders).toEqual([]);
+    expect([holder.isLoading, holder.failure]).toEqual([false, 'Some of your orders could not be read.']);
   });
 });

@@ -7,6 +7,7 @@
  */
 import { hmacSha1Base64 } from '../core/hmac_sha1';
 import { isJsonMap, type Json, type JsonMap } from './portal_response';
+import { readPages, totalPagesOf, type PageArrival, type ShopPage } from './shop_pages';
 import {
   NO_CONNECTION_TEXT,
   percentEncode,
@@ -19,6 +20,8 @@ import {
 
 /** A bound on the pages read for one list. */
 const MAX_PAGES = 100;
+/** Later pages of a list asked for at once. */
+const PAGES_IN_FLIGHT = 4;
 
 /** The query-string credentials of an https site, after "?" or "&". */
 export function withQueryCredentials(url: string, consumerKey: string, consumerSecret: string): string {
@@ -112,6 +115,8 @@ export interface WooClientSettings {
 interface ShopAnswer {
   status: number;
   body: Json;
+  /** The "X-WP-TotalPages" header of a list answer, when readable. */
+  totalPages: number | undefined;
 }
 
 /** Joins site URL, API path and resource path; the slashes where they meet are not doubled. */
@@ -137,22 +142,40 @@ export class WooCommerceClient {
 
   /** GET: the decoded JSON of a 200, or a failure with the shop's error text. */
   async get(resourcePath: string): Promise<Json> {
-    const answer = await this.send('GET', resourcePath);
+    return this.bodyOf(await this.send('GET', resourcePath));
+  }
+
+  private bodyOf(answer: ShopAnswer): Json {
     if (answer.status === 200) return answer.body;
     if ([400, 401, 404, 500].includes(answer.status)) throw new Error(wooErrorText(answer.body));
     throw new Error(statusErrorText(answer.status));
   }
 
-  /** Every element of a list, read page after page until a short page. */
+  /** Every element of a list, every page of it; any failed page fails the whole. */
   async getAll(resourcePath: string): Promise<Json[]> {
-    const items: Json[] = [];
-    for (let page = 1; page <= MAX_PAGES; page += 1) {
-      const body = await this.get(withQuery(resourcePath, { per_page: SHOP_PAGE_SIZE, page }));
-      if (!Array.isArray(body)) throw new Error(UNREADABLE_TEXT);
-      items.push(...body);
-      if (body.length < SHOP_PAGE_SIZE) break;
-    }
-    return items;
+    const pages = new Map<number, Json[]>();
+    await this.eachPage(resourcePath, (page, items) => pages.set(page, items));
+    return [...pages.keys()].sort((a, b) => a - b).flatMap((page) => pages.get(page) ?? []);
+  }
+
+  /**
+   * Every page of a list, each handed to `onPage` as it comes in: the first
+   * alone, then the others together when the shop gave the page count.
+   */
+  eachPage(resourcePath: string, onPage: PageArrival): Promise<void> {
+    return readPages((page, perPage) => this.getPage(resourcePath, page, perPage), onPage, {
+      perPage: SHOP_PAGE_SIZE,
+      maxPages: MAX_PAGES,
+      inFlight: PAGES_IN_FLIGHT,
+    });
+  }
+
+  /** One page of a list: its elements (an answer that is not a list is refused) and the shop's page count. */
+  async getPage(resourcePath: string, page: number, perPage: number): Promise<ShopPage> {
+    const answer = await this.send('GET', withQuery(resourcePath, { per_page: perPage, page }));
+    const body = this.bodyOf(answer);
+    if (!Array.isArray(body)) throw new Error(UNREADABLE_TEXT);
+    return { items: body, totalPages: answer.totalPages };
   }
 
   /** POST with a JSON body: the decoded object, or a failure when it carries a "message". */
@@ -197,6 +220,6 @@ export class WooCommerceClient {
       const ok = response.status >= 200 && response.status <= 299;
       throw new Error(ok ? UNREADABLE_TEXT : statusErrorText(response.status));
     }
-    return { status: response.status, body };
+    return { status: response.status, body, totalPages: totalPagesOf(response.headers.get('x-wp-totalpages')) };
   }
 }

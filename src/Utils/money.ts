@@ -50,3 +50,10 @@ export function formatShortFraction(value: Decimal): string {
 }
 
 export const toNumber = (value: Decimal): number => Number(plainText(value));
+
+/**
+ * Whether a price text reads as an amount of money: digits, then a point and
+ * digits or nothing ("15", "15.50"). "", "1,299.00" or "free" do not: such a
+ * product has no price the app can show, sum or charge.
+ */
+export const isPriceText = (text: string | undefined): text is string => text !== undefined && /^\d+(?:\.\d+)?$/.test(text.trim());
