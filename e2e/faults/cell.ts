@@ -155,6 +155,10 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
         const seen = (await toastsShown(page)).slice(since);
         assert.ok(message !== undefined, `${when}: no message shown (toasts after sending: ${JSON.stringify(seen)})`);
         if (row.keepsEntries !== false) await assertEntriesKept(page, driver, entries, when);
+        if (driver.failureView) {
+          const shown = await driver.failureView(page).waitFor({ timeout: SETTLE_MS }).then(() => true, () => false);
+          assert.ok(shown, `${when}: the failure view with "Retry" is not shown`);
+        }
         break;
       }
       case 'session-ended': {

@@ -11,13 +11,16 @@ withBrowser();
 
 const accounts = new AccountPool();
 
-/** FAULT_CELLS narrows the run to the cells whose name contains it (while working on a screen). */
-const only = process.env.FAULT_CELLS;
+/**
+ * FAULT_CELLS narrows the run to the cells whose name contains it (while
+ * working on a screen); several texts separated by "|" take the cells of each.
+ */
+const only: string[] | undefined = process.env.FAULT_CELLS?.split('|').filter((text: string) => text !== '');
 
 describe('fault matrix', { concurrency: PARALLEL_CELLS }, () => {
   for (const cell of cellsOf(REQUEST_ROWS)) {
     const name = `${cell.row.request} × ${cell.fault} (${cell.row.driver.name}): ${cell.expect}`;
-    if (only && !name.includes(only)) continue;
+    if (only && only.length > 0 && !only.some((text: string) => name.includes(text))) continue;
     it(name, () => accounts.use((account) => runCell(theBrowser(), cell, account)));
   }
 });

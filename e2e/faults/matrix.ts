@@ -15,7 +15,7 @@ import {
   nextPageDriver,
   ticketDetailDriver,
 } from './drivers/service_desk';
-import { invoiceOrderDriver, orderHistoryDriver, storeTabDriver } from './drivers/store';
+import { invoiceOrderDriver, orderHistoryDriver, orderHistoryRetryDriver, storeRetryDriver, storeTabDriver } from './drivers/store';
 import { forgotPasswordDriver, registerDriver, resetPasswordDriver } from './drivers/account';
 import { chatDriver } from './drivers/chat';
 
@@ -64,6 +64,15 @@ export const REQUEST_ROWS: RequestRow[] = [
   { request: 'POST tickets', route: 'tickets', method: 'POST', driver: createTicketDriver, has422: true, sentByPress: true },
   { request: 'GET products', route: 'wc/products', method: 'GET', driver: storeTabDriver, path: `${SHOP}/products`, outsidePortal: true },
   {
+    request: 'GET products (Retry)',
+    route: 'wc/products',
+    method: 'GET',
+    driver: storeRetryDriver,
+    path: `${SHOP}/products`,
+    outsidePortal: true,
+    sentByPress: true,
+  },
+  {
     // The suite's users are shop customers from the start (run.ts): the lookup answers with one, as wrong-type spoils it.
     request: 'GET customers?email= (order on invoice)',
     route: 'wc/customers',
@@ -100,6 +109,15 @@ export const REQUEST_ROWS: RequestRow[] = [
     path: `${SHOP}/orders`,
     outsidePortal: true,
     faults: ['no answer', '500', '401', 'malformed', 'hang'],
+  },
+  {
+    request: 'GET customers?email= (order history Retry)',
+    route: 'wc/customers',
+    method: 'GET',
+    driver: orderHistoryRetryDriver,
+    path: `${SHOP}/customers`,
+    outsidePortal: true,
+    sentByPress: true,
   },
   // The dashboard, the first tab, loads invoices, contracts, tickets and the chart together.
   { request: 'GET invoices', route: 'invoices', method: 'GET', driver: dashboardLoadDriver, keepsEntries: false },
