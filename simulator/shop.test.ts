@@ -69,7 +69,7 @@ describe('shop customers from the start', () => {
       expect(found.status).toBe(200);
       expect(found.body).toEqual([expect.objectContaining({ id: 601, email: 'fault.cell2@harbourgroup.example' })]);
       expect(await get(signedOn('orders?customer=601', 'lmnopqrstu'))).toMatchObject({ status: 200, body: [] });
-      expect(own.shop.customers.map((c) => c.id)).toEqual([501, 600, 601]);
+      expect(own.shop.customers.map((c) => c.id)).toEqual([501, 502, 600, 601]);
     } finally {
       await own.close();
     }
