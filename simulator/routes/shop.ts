@@ -69,7 +69,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: SimContext, shop: 
       .send(),
   );
 
-  app.get<{ Params: { id: string } }>('/wp-content/uploads/products/:id.png', async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/wp-content/uploads/products/:id.png', { config: { fault: 'pictures' } }, async (request, reply) => {
     const product = shop.product(Number(request.params.id));
     if (product?.hue === undefined) return reply.code(404).send({ message: 'Not Found' });
     return reply.type('image/png').header('cache-control', 'public, max-age=300').send(productPicture(product.hue));
