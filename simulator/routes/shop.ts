@@ -65,7 +65,6 @@ export function registerShopRoutes(app: FastifyInstance, ctx: SimContext, shop: 
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, PUT, OPTIONS')
       .header('access-control-allow-headers', 'Content-Type, Cache-Control')
-      .header('access-control-expose-headers', 'X-WP-Total, X-WP-TotalPages')
       .send(),
   );
 
