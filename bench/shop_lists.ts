@@ -9,7 +9,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { byTestId } from '../e2e/harness';
-import { addManyOrders, addManyProducts } from '../simulator/bench_seed';
+import { addManyOrders, withManyProducts } from '../simulator/bench_seed';
 import { SEED_EMAIL } from '../simulator/seed';
 import { startSimulator, type Simulator } from '../simulator/server';
 import { atEnd, signIn, wheelUntilSettled, type ListIds } from './list_rows';
@@ -105,7 +105,7 @@ async function oneRun(browser: Browser, sim: Simulator, countRows: boolean): Pro
  */
 export async function measureShopLists(exportDir: string, port: number, chromiumPath: string): Promise<ShopLists> {
   const sim = await startSimulator({ port, staticDir: exportDir, log: false });
-  addManyProducts(sim.shop, SHOP_PRODUCTS - sim.shop.products.length);
+  withManyProducts(sim.shop, SHOP_PRODUCTS);
   const orders = sim.shop.orders.filter((order) => order.customerId === CUSTOMER_ID).length;
   addManyOrders(sim.shop, CUSTOMER_ID, SHOP_ORDERS - orders, new Date(Date.UTC(2025, 0, 1)));
   let browser: Browser | undefined;

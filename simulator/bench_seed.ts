@@ -4,11 +4,14 @@
  */
 import type { ShopState } from './shop_state';
 
-/** Appends `count` priced products with pictures, ids from 5001 up. */
-export function addManyProducts(shop: ShopState, count: number): void {
-  for (let index = 0; index < count; index += 1) {
-    shop.products.push({ id: 5001 + index, name: `Bench Product ${index + 1}`, price: `${(index % 50) + 1}.00`, hue: (index * 37) % 360 });
-  }
+/** In place of the shop's products: `count` published, priced products with pictures, ids from 5001 up. */
+export function withManyProducts(shop: ShopState, count: number): void {
+  shop.products = Array.from({ length: count }, (_, index) => ({
+    id: 5001 + index,
+    name: `Bench Product ${index + 1}`,
+    price: `${(index % 50) + 1}.00`,
+    hue: (index * 37) % 360,
+  }));
 }
 
 /** Gives the customer `count` more orders of one line each, an hour apart (the newest last added). */

@@ -57,7 +57,7 @@ describe('order history', () => {
     expect(lookups).toHaveBeenCalledTimes(2);
     expect(holder.orders).toEqual([]);
     expect(holder.isLoading).toBe(false);
-    expect(sim.shop.customers).toHaveLength(2);
+    expect(sim.shop.customers.filter((c) => c.email === 'first.time@example.com')).toHaveLength(1);
   });
 
   it('a failed lookup ends with the reason and no busy indicator; a failed order list says so and shows nothing', async () => {

@@ -3,7 +3,7 @@
  * only, the later pages asked for together once the first answer gives the
  * page count, and a page that fails after others arrived.
  */
-import { addManyProducts } from '../../simulator/bench_seed';
+import { withManyProducts } from '../../simulator/bench_seed';
 import { startSimulator, type Simulator } from '../../simulator/server';
 import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET } from '../../simulator/shop_seed';
 import { onToast } from '../core/toast';
@@ -43,9 +43,9 @@ afterEach(() => {
 
 const pagesAsked = () => requests.map((url) => Number(url.searchParams.get('page'))).sort((a, b) => a - b);
 
-/** A shop of 1,000 products: the seed's 13 and 987 more, ten pages of 100. */
+/** A shop of 1,000 published products, ids 5001 to 6000: ten pages of 100. */
 function thousandProducts(): void {
-  addManyProducts(sim.shop, 987);
+  withManyProducts(sim.shop, 1000);
 }
 
 describe('the store product list', () => {
@@ -58,11 +58,7 @@ describe('the store product list', () => {
       expect(url.pathname).toBe('/wp-json/wc/v3/products');
       expect([url.searchParams.get('status'), url.searchParams.get('per_page')]).toEqual(['publish', '100']);
     }
-    // The seed's product without a price is not purchasable: 999 can be sold.
-    expect(holder.products).toHaveLength(999);
-    expect(new Set(holder.products.map((p) => p.id)).size).toBe(999);
-    expect(holder.products.slice(0, 2).map((p) => p.id)).toEqual([101, 102]);
-    expect(holder.products.at(-1)?.id).toBe(5987);
+    expect(holder.products.map((p) => p.id)).toEqual(Array.from({ length: 1000 }, (_, i) => 5001 + i));
     expect([holder.isLoading, holder.failure, holder.isIncomplete, toasts]).toEqual([false, undefined, false, []]);
   });
 
@@ -72,10 +68,10 @@ describe('the store product list', () => {
     const holder = new ProductController();
     const load = holder.getProduct();
     for (let tries = 0; holder.products.length === 0 && tries < 200; tries += 1) await new Promise((r) => setTimeout(r, 5));
-    expect(holder.products.slice(0, 100).map((p) => p.id)).toContain(101);
+    expect(holder.products.slice(0, 100).map((p) => p.id)).toContain(5001);
     expect(holder.isLoading).toBe(true);
     await load;
-    expect(holder.products).toHaveLength(999);
+    expect(holder.products).toHaveLength(1000);
   });
 
   it('a failure on page 3 of 10 keeps every product that came, says so once, and the next load starts from page 1', async () => {
@@ -83,12 +79,11 @@ describe('the store product list', () => {
     sim.addFault({ route: 'wc/products', kind: 'status', status: 500, page: 3, once: true });
     const holder = new ProductController();
     await holder.getProduct();
-    // Page 3 holds products 5188 to 5287 (the seed's 13, then 5001 on, 100 a page).
+    // Page 3 holds products 5201 to 5300.
     const ids = holder.products.map((p) => p.id);
-    expect(ids).not.toContain(5188);
-    expect(ids).not.toContain(5287);
-    expect(ids).toContain(5187);
-    expect(ids).toContain(5288);
+    expect(ids.filter((id) => id >= 5201 && id <= 5300)).toEqual([]);
+    expect(ids.slice(0, 200)).toEqual(Array.from({ length: 200 }, (_, i) => 5001 + i));
+    expect(ids).toContain(5301);
     expect(new Set(ids).size).toBe(ids.length);
     // No page was asked for twice; the pages already under way still came.
     expect(pagesAsked().filter((page, index, all) => all.indexOf(page) !== index)).toEqual([]);
@@ -99,8 +94,7 @@ describe('the store product list', () => {
     requests = [];
     await holder.getProduct();
     expect(pagesAsked()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    expect(holder.products).toHaveLength(999);
-    expect(new Set(holder.products.map((p) => p.id)).size).toBe(999);
+    expect(holder.products.map((p) => p.id)).toEqual(Array.from({ length: 1000 }, (_, i) => 5001 + i));
     expect(holder.isIncomplete).toBe(false);
     expect(toasts).toEqual(['Not every product could be loaded.']);
   });
@@ -132,11 +126,15 @@ describe('the store product list', () => {
     expect(toasts[0]).not.toContain('woocommerce');
   });
 
-  it('leaves out a product the shop marks not purchasable, and decodes names as text', async () => {
-    sim.shop.products.push({ id: 7001, name: 'Ship Your Idea &ndash; Blue &lt;b&gt;', price: '20' });
+  it('leaves out drafts, pending, private, variable and unpurchasable products, and decodes names as text', async () => {
+    sim.shop.products.push({ id: 7001, name: 'Rack &lt;b&gt;', price: '20' });
     const holder = new ProductController();
     await holder.getProduct();
-    expect(holder.products.find((p) => p.id === 7001)?.name).toBe('Ship Your Idea – Blue <b>');
-    expect(holder.products.map((p) => p.id)).not.toContain(106);
+    const shown = new Map(holder.products.map((p) => [p.id, p.name]));
+    // 117 to 120: draft, pending, private, draft; 116 variable; 106 has no price (not purchasable).
+    for (const id of [106, 116, 117, 118, 119, 120]) expect(shown.has(id)).toBe(false);
+    expect(shown.get(114)).toBe('Ship Your Idea – Onboarding Workshop');
+    expect(shown.get(115)).toBe('Backup & Restore Drill');
+    expect(shown.get(7001)).toBe('Rack <b>');
   });
 });

@@ -49,11 +49,11 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('shop requests signed with OAuth 1.0a over http', () => {
   it('reads every product, past the shop default page of 10 and past a page of 100', async () => {
-    // 13 in the seed, one of them without a price (not purchasable).
-    expect((await allProducts()).map((p) => p.id)).toHaveLength(12);
+    // The seed's 16 published products, less one variable and one without a price (not purchasable).
+    expect((await allProducts()).map((p) => p.id)).toHaveLength(14);
     for (let i = 0; i < 150; i += 1) sim.shop.products.push({ id: 1000 + i, name: `Extra ${i}`, price: '1' });
     const products = await allProducts();
-    expect(products).toHaveLength(162);
+    expect(products).toHaveLength(164);
     expect(products.at(-1)?.id).toBe(1149);
   });
 

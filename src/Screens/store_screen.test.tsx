@@ -38,8 +38,8 @@ describe('store page', () => {
   it('shows the shop products with their prices; the badge counts lines, not pieces', async () => {
     const page = await renderPage('StoreScreen');
     await waitFor(() => expect(registry.find(ProductController).isLoading).toBe(false), { timeout: 10_000 });
-    // The seed's 13 products, one of them not purchasable (no price).
-    expect(registry.find(ProductController).products).toHaveLength(12);
+    // The seed's 16 published products, less one variable and one without a price (not purchasable).
+    expect(registry.find(ProductController).products).toHaveLength(14);
     const first = screen.getAllByTestId('store.product')[0];
     expect(within(first).getByText('$15')).toBeOnTheScreen();
     await fireEvent.press(screen.getByLabelText('Add Managed Backup – 100 GB to cart'));
