@@ -8,7 +8,7 @@ import { ApiController } from './api_controller';
 import { isJsonMap, type Json } from './portal_response';
 import { shopFailureText } from './shop_failure';
 import { createShopCustomer, firstCustomerId, signedInEmail } from './shop_customer';
-import { joinPages } from './shop_pages';
+import { joinPages } from './page_join';
 
 export const ORDERS_UNREADABLE = 'Some of your orders could not be read.';
 export const ORDERS_NOT_LOADED = 'Your orders could not be loaded. Please try again later.';

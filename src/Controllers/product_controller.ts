@@ -5,7 +5,7 @@ import type { StateHolder } from '../core/registry';
 import type { WooProduct } from '../Models/cart_model';
 import { AppConstants } from '../Utils/app_constants';
 import { shopFailureText } from './shop_failure';
-import { joinPages } from './shop_pages';
+import { joinPages } from './page_join';
 import { PRODUCTS_PATH, productsOfPage } from './shop_products';
 
 export const PRODUCTS_NOT_LOADED = 'The products could not be loaded. Please try again later.';

@@ -1,4 +1,5 @@
-import { joinPages, readPages, totalPagesOf, type ShopPage } from './shop_pages';
+import { joinPages } from './page_join';
+import { readPages, totalPagesOf, type ShopPage } from './shop_pages';
 
 /** A list of `count` numbers served page by page; `withCount` says whether answers carry the page count. */
 function shop(count: number, withCount: boolean, failing?: number) {

@@ -8,7 +8,7 @@ import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET, STRIPE_PUBLISHABLE_KEY } from 
 import { AppConstants } from '../Utils/app_constants';
 import { ApiController } from './api_controller';
 import { customerPayload } from './shop_customer';
-import { joinPages } from './shop_pages';
+import { joinPages } from './page_join';
 import { PRODUCTS_PATH, productsOfPage } from './shop_products';
 import type { WooProduct } from '../Models/cart_model';
 
