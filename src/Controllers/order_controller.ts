@@ -96,8 +96,10 @@ export class OrderController implements StateHolder {
     }
   }
 
+  /** The orders of the pages in so far; the busy indicator gives way to them at the first page. */
   private showPages(pages: ReadonlyMap<number, readonly OrderModel[]>): void {
     this.orders = joinPages(pages, (order) => order.id);
+    this.isLoading = false;
   }
 
   /** The load ended with orders to show (or none at all), saying `message` when there is one. */
