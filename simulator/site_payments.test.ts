@@ -98,14 +98,17 @@ describe('the payment hand-over', () => {
   });
 
   it.each([
-    ['4000 0000 0000 0002', TEST_CARDS.declined, 'Your card was declined.', 'generic_decline'],
-    ['4000 0000 0000 9995', TEST_CARDS.insufficientFunds, 'Your card has insufficient funds.', 'insufficient_funds'],
-  ])('answers a decline of %s with 402 and Stripe\'s text; the order stays pending, the same source declines again', async (_card, number, message, declineCode) => {
+    ['4000 0000 0000 0002', TEST_CARDS.declined, 'Your card was declined.', 'card_declined', 'generic_decline'],
+    ['4000 0000 0000 9995', TEST_CARDS.insufficientFunds, 'Your card has insufficient funds.', 'card_declined', 'insufficient_funds'],
+    ['4000 0000 0000 0069', TEST_CARDS.expired, 'Your card has expired.', 'expired_card', 'expired_card'],
+    ['4000 0000 0000 0127', TEST_CARDS.incorrectCvc, "Your card's security code is incorrect.", 'incorrect_cvc', 'incorrect_cvc'],
+    ['4000 0000 0000 0119', TEST_CARDS.processingError, 'An error occurred while processing your card. Try again in a little bit.', 'processing_error', 'processing_error'],
+  ])('answers a decline of %s with 402 and Stripe\'s text; the order stays pending, the same source declines again', async (_card, number, message, code, declineCode) => {
     const orderId = await newOrder();
     const source = await sourceFor(sim, number);
     for (let press = 0; press < 2; press += 1) {
       const answer = await handOver(orderId, source);
-      expect(answer).toMatchObject({ status: 402, body: { success: false, data: { message, code: 'card_declined', decline_code: declineCode } } });
+      expect(answer).toMatchObject({ status: 402, body: { success: false, data: { message, code, decline_code: declineCode } } });
     }
     const record = await devShop(sim);
     expect(record.charges).toEqual([]);
