@@ -177,3 +177,13 @@ describe('faults on orders/{id}', () => {
     expect(sim.shop.order(9001)?.record.status).toBe('completed');
   });
 });
+
+describe('an order whose answer is lost', () => {
+  it('exists in the shop, and the customer\'s orders find it by its meta data', async () => {
+    sim.addFault({ route: 'wc/orders', method: 'POST', kind: 'drop-after', once: true });
+    await expect(create({ meta_data: [{ key: 'placement', value: 'p-lost' }] })).rejects.toThrow();
+    const listed = await woo.get('orders?customer=501');
+    expect(listed.body[0]).toMatchObject({ status: 'pending', meta_data: [expect.objectContaining({ key: 'placement', value: 'p-lost' })] });
+    expect(sim.shop.orders).toHaveLength(2);
+  });
+});
