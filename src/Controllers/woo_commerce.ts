@@ -38,6 +38,11 @@ export class WooCommerce {
     return (await this.loaded()).post(resourcePath, payload);
   }
 
+  /** PUT with a JSON body (an update of a record): read like a POST. */
+  async put(resourcePath: string, payload: JsonMap): Promise<JsonMap> {
+    return (await this.loaded()).put(resourcePath, payload);
+  }
+
   /** Every product of the shop. */
   async getProducts(): Promise<WooProduct[]> {
     const items = await this.getAll('products');
