@@ -334,7 +334,9 @@ export class OrderPlacement {
   private async ensureInvoice(email: string, ledger: Ledger): Promise<Ledger> {
     if (ledger.invoice === 'sent' || ledger.invoice === 'unknown') return ledger;
     const answer = readSiteAnswer(await ApiController.sendInvoice(ledger.orderId as number));
-    const invoice = answer.kind === 'done' ? 'sent' : answer.kind === 'refused' ? 'failed' : 'unknown';
+    // An error status says the invoice was not sent; only a lost or unreadable answer leaves it open.
+    const failed = answer.kind === 'refused' || (answer.kind === 'unknown' && answer.failedStatus === true);
+    const invoice = answer.kind === 'done' ? 'sent' : failed ? 'failed' : 'unknown';
     return this.save(email, { ...ledger, invoice });
   }
 
