@@ -1,7 +1,8 @@
 /**
  * Fault injection for the portal routes: slow answers, forced statuses,
- * dropped connections, requests that never get an answer, broken JSON and
- * answers whose values have the wrong JSON types.
+ * dropped connections, requests that never get an answer, broken JSON,
+ * answers whose values have the wrong JSON types, and (for the firm's site
+ * routes) a refusal answered with 200 as WordPress's `wp_send_json_error()` does.
  *
  * A route takes part by naming itself in its config: `{ config: { fault: 'login' } }`.
  */
@@ -19,15 +20,18 @@ declare module 'fastify' {
   }
 }
 
-export const FAULT_KINDS = ['latency', 'status', 'drop', 'hang', 'malformed', 'wrong-type'] as const;
+export const FAULT_KINDS = ['latency', 'status', 'drop', 'hang', 'malformed', 'wrong-type', 'refused'] as const;
+const METHODS = ['GET', 'POST', 'PUT'] as const;
+/** The routes of the firm's WordPress site, the only ones a `refused` fault applies to. */
+const isSiteRoute = (route: string) => route.startsWith('site/');
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
   /** A route name, or "*" for every portal route. */
   route: string;
   kind: FaultKind;
-  /** Only requests of this method (both when absent). */
-  method?: 'GET' | 'POST';
+  /** Only requests of this method (every method when absent). */
+  method?: (typeof METHODS)[number];
   /** latency: the delay in milliseconds (default 1000). */
   ms?: number;
   /** status: the status to answer with (default 500). */
@@ -62,7 +66,8 @@ export function parseFault(input: unknown, knownRoutes: ReadonlySet<string>): Fa
   if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
     return { error: `"kind" must be one of: ${FAULT_KINDS.join(', ')}.` };
   }
-  if (method !== undefined && method !== 'GET' && method !== 'POST') return { error: '"method" must be "GET" or "POST".' };
+  if (kind === 'refused' && !isSiteRoute(route)) return { error: '"refused" applies to the site\'s routes only (site/…).' };
+  if (method !== undefined && !(METHODS as readonly unknown[]).includes(method)) return { error: `"method" must be one of: ${METHODS.join(', ')}.` };
   if (ms !== undefined && (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_LATENCY_MS)) {
     return { error: `"ms" must be a whole number from 0 to ${MAX_LATENCY_MS}.` };
   }
@@ -77,7 +82,7 @@ export function parseFault(input: unknown, knownRoutes: ReadonlySet<string>): Fa
   return {
     route,
     kind: kind as FaultKind,
-    ...(method !== undefined && { method }),
+    ...(method !== undefined && { method: method as Fault['method'] }),
     ...(ms !== undefined && { ms }),
     ...(status !== undefined && { status }),
     ...(once !== undefined && { once }),
@@ -118,6 +123,18 @@ export function plausibleBody(route: string, status: number): Json {
     default:
       return { message: STATUS_CODES[status] ?? 'Error' };
   }
+}
+
+/**
+ * What a route of the firm's site answers with 200 when it fails through
+ * `wp_send_json_error( $data )` without a status (WordPress docs).
+ */
+export function refusedBody(route: string): Json {
+  const data =
+    route === 'site/send-invoice'
+      ? { message: 'The invoice could not be sent.', code: 'invoice_not_sent' }
+      : { message: 'The payment could not be completed.', code: 'payment_failed' };
+  return { success: false, data };
 }
 
 /** Every leaf of the answer with another JSON type: numbers as text, texts as numbers, booleans as 1 or 0. */
@@ -215,6 +232,8 @@ export class FaultInjector {
           socket.once('close', () => this.hanging.delete(socket));
           return reply;
         }
+        case 'refused':
+          return reply.code(200).send(refusedBody(route));
         case 'malformed':
         case 'wrong-type':
           this.spoiled.set(request, fault.kind);
