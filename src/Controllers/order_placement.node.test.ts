@@ -170,6 +170,15 @@ describe('card payment', () => {
     expect(screen.state.placement.totalShown).toBe('43.05');
   });
 
+  it('a site user with another role than "customer" is found (every role asked for), none is created', async () => {
+    await AppConstants.getStore.write(StoreKeys.loginUser, { email: 'oliver.grant@northwind-logistics.example', is_corporate_user: 0 });
+    const customers = sim.shop.customers.length;
+    await submit(openPayment());
+    expect(sim.shop.customers).toHaveLength(customers);
+    expect(newOrders()[0].customerId).toBe(502);
+    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
+  });
+
   it('gives the shop a user name WordPress accepts for an e-mail with "+"', async () => {
     await submit(openPayment());
     const customer = sim.shop.customerByEmail('new.buyer+shop@example.com');
@@ -272,7 +281,8 @@ describe('card payment', () => {
     const told = [...toasts, ...screen.snackBars];
     expect(told.some((text) => text.startsWith(first.told))).toBe(true);
     expect(ledger()).toEqual(first.afterFirst);
-    expect(screen.cart.cartItems).toHaveLength(first.afterFirst.charges === 1 ? 0 : 2);
+    // The cart is emptied only once the user is told the order is placed.
+    expect(screen.cart.cartItems).toHaveLength(first.told.startsWith(PLACED) ? 0 : 2);
     sim.clearFaults();
     await submit(screen);
     expect(ledger()).toEqual(final);
@@ -423,8 +433,10 @@ describe('card payment', () => {
   it('does nothing before the card field has reported', async () => {
     const cart = cartWithTwoLines();
     const state = new _PaymentScreenState(cart, placementFor(cart), { showSnackBar: jest.fn(), leave: jest.fn() });
+    const customers = sim.shop.customers.length;
     await state._handleCreateTokenPress();
-    expect(sim.shop.customers).toHaveLength(1);
+    expect(sim.shop.customers).toHaveLength(customers);
+    expect(newOrders()).toEqual([]);
   });
 });
 
