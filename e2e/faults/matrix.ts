@@ -72,16 +72,28 @@ export const REQUEST_ROWS: RequestRow[] = [
     path: `${SHOP}/customers`,
     outsidePortal: true,
   },
-  { request: 'POST orders (order on invoice)', route: 'wc/orders', method: 'POST', driver: invoiceOrderDriver, path: `${SHOP}/orders`, outsidePortal: true },
   {
-    // The site's answer to the invoice request is not read: only a missing answer fails the order.
+    // An unreadable answer to a created order is read back (the order carries the placement's id): the order is
+    // placed, once, and "Order Placed." is right; the placement tests check the shop's ledger for those faults.
+    request: 'POST orders (order on invoice)',
+    route: 'wc/orders',
+    method: 'POST',
+    driver: invoiceOrderDriver,
+    path: `${SHOP}/orders`,
+    outsidePortal: true,
+    faults: ['no answer', '500', '401', 'hang'],
+  },
+  {
+    // The invoice request's failure leaves the order placed: the user is told the invoice could not be sent.
     request: 'POST send-invoice',
     route: 'site/send-invoice',
     method: 'POST',
     driver: invoiceOrderDriver,
     path: '/wp-json/orbeta/v1/send-invoice',
     outsidePortal: true,
-    faults: ['no answer', 'hang'],
+    // The order is placed and its pages closed: the form's entries go with them.
+    keepsEntries: false,
+    faults: ['no answer', '500', 'hang'],
   },
   {
     request: 'GET customers?email= (order history)',

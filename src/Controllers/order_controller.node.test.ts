@@ -57,7 +57,7 @@ describe('order history', () => {
     expect(lookups).toHaveBeenCalledTimes(2);
     expect(holder.orders).toEqual([]);
     expect(holder.isLoading).toBe(false);
-    expect(sim.shop.customers).toHaveLength(2);
+    expect(sim.shop.customers.filter((c) => c.email === 'first.time@example.com')).toHaveLength(1);
   });
 
   it('a failed lookup keeps the busy indicator and says why; a failed order list shows an empty history', async () => {
