@@ -23,7 +23,7 @@ declare module 'fastify' {
 export const FAULT_KINDS = ['latency', 'status', 'drop', 'hang', 'malformed', 'wrong-type', 'refused'] as const;
 const METHODS = ['GET', 'POST', 'PUT'] as const;
 /** The routes of the firm's WordPress site, the only ones a `refused` fault applies to. */
-const isSiteRoute = (route: string) => route.startsWith('site/');
+const isSiteRoute = (route: string) => route === 'site/send-invoice' || route === 'site/stripe-token';
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -103,6 +103,7 @@ export function plausibleBody(route: string, status: number): Json {
     const code = status === 401 ? 'woocommerce_rest_cannot_view' : 'woocommerce_rest_error';
     return { code, message: STATUS_CODES[status] ?? 'Error', data: { status } };
   }
+  if (route.startsWith('site/') && status >= 300) return wordpressErrorBody(status);
   if (route.startsWith('stripe/') && status >= 300) {
     return { error: { type: status === 402 ? 'card_error' : 'api_error', message: STATUS_CODES[status] ?? 'Error' } };
   }
@@ -123,6 +124,25 @@ export function plausibleBody(route: string, status: number): Json {
     default:
       return { message: STATUS_CODES[status] ?? 'Error' };
   }
+}
+
+/**
+ * A failure of a route of the firm's WordPress site, as WordPress's REST
+ * server answers it (WordPress docs: REST API errors; the fatal error handler
+ * answers a REST request with `internal_server_error` and an HTML message).
+ */
+function wordpressErrorBody(status: number): Json {
+  if (status >= 500) {
+    return {
+      code: 'internal_server_error',
+      message: '<p>There has been a critical error on this website.</p>',
+      data: { status },
+      additional_errors: [],
+    };
+  }
+  if (status === 401 || status === 403) return { code: 'rest_forbidden', message: 'Sorry, you are not allowed to do that.', data: { status } };
+  if (status === 404) return { code: 'rest_no_route', message: 'No route was found matching the URL and request method.', data: { status } };
+  return { success: false, data: { message: STATUS_CODES[status] ?? 'Error', code: `http_${status}` } };
 }
 
 /**

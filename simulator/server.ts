@@ -120,6 +120,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   // token travels in a header, never in a cookie, so no credentials are allowed and no header is exposed.
   app.addHook('onRequest', async (request, reply) => {
     if (isApiPath(request.url) || isShopPath(request.url)) reply.header('access-control-allow-origin', '*');
+    // WordPress's REST server lets pages read its paging headers (`rest_send_cors_headers`, `rest_expose_headers`).
+    if (request.url.startsWith('/wp-json/')) reply.header('access-control-expose-headers', 'X-WP-Total, X-WP-TotalPages, Link');
   });
   app.options('/api/*', async (_request, reply) =>
     reply

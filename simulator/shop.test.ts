@@ -172,3 +172,13 @@ describe('customers', () => {
     expect((await woo.get(`customers?email=${encodeURIComponent(email)}`)).body).toEqual([expect.objectContaining({ id: 600 })]);
   });
 });
+
+describe('cross-origin pages', () => {
+  it('may send PUT to the shop and read the paging headers of a list', async () => {
+    const preflight = await fetch(`${sim.origin}/wp-json/wc/v3/orders/9001`, { method: 'OPTIONS' });
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('PUT');
+    const list = await fetch(sign('products'));
+    expect(list.headers.get('access-control-allow-origin')).toBe('*');
+    expect(list.headers.get('access-control-expose-headers')).toBe('X-WP-Total, X-WP-TotalPages, Link');
+  });
+});

@@ -70,6 +70,16 @@ describe('a new order', () => {
     expect(sim.shop.orders).toHaveLength(1);
   });
 
+  it.each([
+    ['none', undefined, [], '0.00', '43.05'],
+    ['a flat rate of 0.00', [{ method_id: 'flat_rate', method_title: 'Flat Rate', total: '0.00' }], ['flat_rate'], '0.00', '43.05'],
+    ['a flat rate of 5', [{ method_id: 'flat_rate', method_title: 'Flat Rate', total: '5' }], ['flat_rate'], '5.00', '48.05'],
+  ])('has the shipping lines it was sent with (%s), counted in the total', async (_case, lines, methods, shippingTotal, total) => {
+    const { body } = await create({ shipping_lines: lines });
+    expect(body.shipping_lines.map((l: { method_id: string }) => l.method_id)).toEqual(methods);
+    expect(body).toMatchObject({ shipping_total: shippingTotal, total });
+  });
+
   it('made with set_paid is processing with a payment date', async () => {
     expect((await create({ set_paid: true })).body).toMatchObject({ status: 'processing', date_paid: expect.any(String) });
   });

@@ -78,6 +78,7 @@ export function lineItem(id: number, { product, quantity }: OrderLine): JsonObje
 export function recalculate(record: JsonObject): void {
   const sum = (key: string) =>
     ((record[key] as JsonObject[] | undefined) ?? []).reduce((total, line) => total + cents(String(line.total ?? '0')), 0);
+  record.shipping_total = centsText(sum('shipping_lines'));
   record.total = centsText(sum('line_items') + sum('shipping_lines'));
 }
 
@@ -90,11 +91,28 @@ export function address(keys: 'billing' | 'shipping', current: JsonObject, given
   return Object.fromEntries(known.map((key) => [key, given[key] ?? current[key] ?? '']));
 }
 
+/** A shipping line asked for: a method and its total. */
+export interface ShippingLine {
+  method_id: string;
+  method_title: string;
+  total: string;
+}
+
+/** The shipping lines of a request body: those with a method and a decimal total. */
+export function shippingLines(value: unknown): ShippingLine[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (line): line is ShippingLine =>
+      typeof line === 'object' && line !== null && typeof line.method_id === 'string' && typeof line.method_title === 'string' && /^\d+(\.\d{1,2})?$/.test(String(line.total ?? '')),
+  );
+}
+
 export interface NewOrder {
   id: number;
   itemIds: () => number;
   customerId: number;
   lines: OrderLine[];
+  shippingLines: ShippingLine[];
   billing: Record<string, string>;
   shipping: Record<string, string>;
   at: Date;
@@ -144,7 +162,15 @@ export function orderRecord(order: NewOrder): JsonObject {
     meta_data: [],
     line_items: order.lines.map((line) => lineItem(order.itemIds(), line)),
     tax_lines: [],
-    shipping_lines: [{ id: order.itemIds(), method_title: 'Flat Rate', method_id: 'flat_rate', total: '0.00', total_tax: '0.00', taxes: [], meta_data: [] }],
+    shipping_lines: order.shippingLines.map((line) => ({
+      id: order.itemIds(),
+      method_title: line.method_title,
+      method_id: line.method_id,
+      total: centsText(cents(line.total)),
+      total_tax: '0.00',
+      taxes: [],
+      meta_data: [],
+    })),
     fee_lines: [],
     coupon_lines: [],
     refunds: [],

@@ -4,7 +4,7 @@
  * OAuth nonces seen.
  */
 import { SEED_PRODUCTS, SEED_SHOP_CUSTOMERS, type SeedProduct } from './shop_seed';
-import { orderRecord, setStatus, shopDates, type JsonObject, type OrderLine, type ShopOrder } from './shop_orders';
+import { orderRecord, setStatus, shopDates, type JsonObject, type OrderLine, type ShippingLine, type ShopOrder } from './shop_orders';
 
 export type { JsonObject, ShopOrder } from './shop_orders';
 export { cents, centsText, shopDates } from './shop_orders';
@@ -51,6 +51,9 @@ export interface Charge {
   /** The billing fields the hand-over carried. */
   billing: Record<string, string>;
 }
+
+/** The shop's one shipping method. */
+const FLAT_RATE: ShippingLine = { method_id: 'flat_rate', method_title: 'Flat Rate', total: '0.00' };
 
 export class ShopState {
   products: SeedProduct[] = [];
@@ -146,11 +149,13 @@ export class ShopState {
     shipping: Record<string, string>,
     at: Date = this.now(),
     metaData: JsonObject[] = [],
+    shippingLines: ShippingLine[] = [FLAT_RATE],
   ): ShopOrder {
     const record = orderRecord({
       id: this.nextId.order++,
       customerId,
       lines,
+      shippingLines,
       billing,
       shipping,
       at,

@@ -202,3 +202,23 @@ describe('failures answered with 200, as wp_send_json_error() without a status',
     expect((await siteForm(sim, 'send-invoice', { order_id: 1 })).status).toBe(404);
   });
 });
+
+describe('status faults on the site routes', () => {
+  it.each([
+    [500, { code: 'internal_server_error', message: '<p>There has been a critical error on this website.</p>', data: { status: 500 } }],
+    [401, { code: 'rest_forbidden', message: 'Sorry, you are not allowed to do that.', data: { status: 401 } }],
+    [404, { code: 'rest_no_route', data: { status: 404 } }],
+    [422, { success: false, data: { message: 'Unprocessable Entity', code: 'http_422' } }],
+  ])('answer %i as WordPress would, and do nothing', async (status, body) => {
+    const orderId = await newOrder();
+    sim.addFault({ route: 'site/send-invoice', kind: 'status', status, once: true });
+    expect(await siteForm(sim, 'send-invoice', { order_id: orderId })).toMatchObject({ status, body });
+    expect((await devShop(sim)).invoicesSent).toEqual([]);
+  });
+
+  it('reach the product pictures too', async () => {
+    sim.addFault({ route: 'pictures', kind: 'status', status: 503, once: true });
+    expect((await fetch(`${sim.origin}/wp-content/uploads/products/101.png`)).status).toBe(503);
+    expect((await fetch(`${sim.origin}/wp-content/uploads/products/101.png`)).status).toBe(200);
+  });
+});

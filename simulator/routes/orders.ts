@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { address, isOrderStatus, lineItem, recalculate, setMeta, setStatus, touch, type OrderLine, type ShopOrder } from '../shop_orders';
+import { address, isOrderStatus, lineItem, recalculate, setMeta, setStatus, shippingLines, touch, type OrderLine, type ShopOrder } from '../shop_orders';
 import type { JsonObject, ShopState } from '../shop_state';
 import { invalidParam, isObject, queryOf, sendPage, texts, WC, wooError } from './woo_common';
 
@@ -105,7 +105,8 @@ export function registerOrderRoutes(app: FastifyInstance, shop: ShopState, now: 
     }
     const meta = Array.isArray(body.meta_data) ? body.meta_data.filter(isObject) : [];
     const at = now();
-    const order = shop.addOrder(customerId, lines, texts(body.billing), texts(body.shipping), at, meta);
+    // An order gets the shipping lines it is sent with, and none otherwise.
+    const order = shop.addOrder(customerId, lines, texts(body.billing), texts(body.shipping), at, meta, shippingLines(body.shipping_lines));
     if (typeof body.customer_note === 'string') order.record.customer_note = body.customer_note;
     if (isOrderStatus(body.status)) setStatus(order, body.status, at);
     if (body.set_paid === true) setStatus(order, 'processing', at);

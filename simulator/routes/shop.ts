@@ -65,11 +65,10 @@ export function registerShopRoutes(app: FastifyInstance, ctx: SimContext, shop: 
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, PUT, OPTIONS')
       .header('access-control-allow-headers', 'Content-Type, Cache-Control')
-      .header('access-control-expose-headers', 'X-WP-Total, X-WP-TotalPages')
       .send(),
   );
 
-  app.get<{ Params: { id: string } }>('/wp-content/uploads/products/:id.png', async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/wp-content/uploads/products/:id.png', { config: { fault: 'pictures' } }, async (request, reply) => {
     const product = shop.product(Number(request.params.id));
     if (product?.hue === undefined) return reply.code(404).send({ message: 'Not Found' });
     return reply.type('image/png').header('cache-control', 'public, max-age=300').send(productPicture(product.hue));
