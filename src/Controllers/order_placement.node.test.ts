@@ -15,6 +15,7 @@ import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { ApiController } from './api_controller';
 import { CartController } from './cart_controller';
 import { resumePlacement } from './placement_resume';
+import { ShopError } from './woo_common';
 
 jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
@@ -428,6 +429,16 @@ describe('card payment', () => {
     expect(screen.snackBars).toEqual(['Error: Your card number is incorrect.']);
     await submit(screen);
     expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
+  });
+
+  it("shows a shop refusal's character references as plain text, in both bars", async () => {
+    jest
+      .spyOn(AppConstants.wooCommerce, 'post')
+      .mockRejectedValueOnce(new ShopError('WooCommerce Error!\ncode: x\nmessage: You can&#8217;t order &ldquo;Dock&rdquo;\nstatus: 400', false, 'x'));
+    const screen = openPayment();
+    await expect(screen.state._handleCreateTokenPress()).rejects.toThrow('message: You can\u2019t order \u201cDock\u201d');
+    expect(screen.snackBars).toEqual(['Error: WooCommerce Error!\ncode: x\nmessage: You can\u2019t order \u201cDock\u201d\nstatus: 400']);
+    expect(newOrders()).toEqual([]);
   });
 
   it('does nothing before the card field has reported', async () => {

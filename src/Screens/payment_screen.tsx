@@ -21,6 +21,7 @@ import { paymentSdk } from '../platform/payment';
 import type { CardEntryState } from '../platform/payment/types';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
+import { decodeCharacterReferences } from '../Utils/html_text';
 
 /** Payment, checkout form and cart: the pages a placed order closes, showing the store again. */
 export const PAGES_BACK_TO_STORE = 3;
@@ -42,6 +43,9 @@ export function currentInputs(cart: CartController): OrderInputs {
 
 /** The placement of the cart's order; each press reads the cart and the addresses anew. */
 export const placementFor = (cart: CartController): OrderPlacement => new OrderPlacement(() => currentInputs(cart));
+
+/** A failure's text as the user reads it: character references decoded. */
+const shownError = (error: unknown): string => decodeCharacterReferences(errorMessage(error));
 
 interface PageActions {
   showSnackBar(message: string): void;
@@ -77,8 +81,10 @@ export class _PaymentScreenState {
       outcome = await runOnce(placementRun, this.placement.payByCard);
     } catch (error) {
       closeAllLoading();
-      this.page.showSnackBar(`Error: ${errorMessage(error)}`);
-      throw error;
+      // The shop's texts come with WordPress's character references ("&#8217;"): shown as plain text.
+      const text = shownError(error);
+      this.page.showSnackBar(`Error: ${text}`);
+      throw new Error(text);
     }
     if (outcome === 'placed') this.finish();
   }
@@ -100,7 +106,7 @@ export class _PaymentScreenState {
     } catch (error) {
       closeAllLoading();
       // The page closes at once, so its snack bar would go with it: the text stays as a toast.
-      AppConstants.msg({ message: `Error: ${errorMessage(error)}` });
+      AppConstants.msg({ message: `Error: ${shownError(error)}` });
       this.page.leave(1);
       return;
     }
