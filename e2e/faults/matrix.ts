@@ -15,7 +15,7 @@ import {
   nextPageDriver,
   ticketDetailDriver,
 } from './drivers/service_desk';
-import { invoiceOrderDriver, orderHistoryDriver, storeTabDriver } from './drivers/store';
+import { cardPaymentDriver, invoiceOrderDriver, orderHistoryDriver, storeTabDriver } from './drivers/store';
 import { forgotPasswordDriver, registerDriver, resetPasswordDriver } from './drivers/account';
 import { chatDriver } from './drivers/chat';
 
@@ -37,6 +37,8 @@ export interface RequestRow {
    * requests that follow an accepted token): the cell checks no entries.
    */
   keepsEntries?: boolean;
+  /** A request of the card payment: the cell checks the money, then presses "Submit" again without the fault. */
+  pays?: boolean;
   /** The URL path of the request, where it is not the portal's "/api/" + the request's path. */
   path?: string;
   /** A request to the shop, the site, Stripe or Google: its 401 fails the step and leaves the portal session alone. */
@@ -113,6 +115,28 @@ export const REQUEST_ROWS: RequestRow[] = [
     outsidePortal: true,
     faults: ['no answer', '500', '401', 'malformed', 'hang'],
   },
+  // The card payment of an individual user (one press with the fault, then presses without it).
+  ...(
+    [
+      ['GET customers?email= (card payment)', 'wc/customers', 'GET', `${SHOP}/customers`],
+      ['POST stripe tokens (card payment)', 'stripe/tokens', 'POST', '/stripe/v1/tokens'],
+      ['POST orders (card payment)', 'wc/orders', 'POST', `${SHOP}/orders`],
+      ['POST send-invoice (card payment)', 'site/send-invoice', 'POST', '/wp-json/orbeta/v1/send-invoice'],
+      ['POST stripe sources (card payment)', 'stripe/sources', 'POST', '/stripe/v1/sources'],
+      ['POST stripe-token (card payment)', 'site/stripe-token', 'POST', '/wp-json/orbeta/v1/stripe-token'],
+    ] as const
+  ).map(
+    ([request, route, method, path]): RequestRow => ({
+      request,
+      route,
+      method,
+      driver: cardPaymentDriver,
+      path,
+      outsidePortal: true,
+      pays: true,
+      faults: ['no answer', '500', '401', 'malformed', 'wrong-type', 'hang'],
+    }),
+  ),
   // The dashboard, the first tab, loads invoices, contracts, tickets and the chart together.
   { request: 'GET invoices', route: 'invoices', method: 'GET', driver: dashboardLoadDriver, keepsEntries: false },
   { request: 'GET contracts', route: 'contracts', method: 'GET', driver: dashboardLoadDriver, keepsEntries: false },
@@ -135,6 +159,7 @@ export interface Cell {
 }
 
 export function expectationOf(row: RequestRow, fault: FaultCase): Expectation {
+  if (row.pays) return 'money';
   if (fault === 'slow, pressed twice') return 'sent-once';
   if (row.silent) return 'carries-on';
   return fault === '401' && !row.outsidePortal ? 'session-ended' : 'message';
