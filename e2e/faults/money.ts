@@ -44,7 +44,8 @@ export async function pressEnded(page: Page, when: string, waitMs: number): Prom
   const submit = byTestId(page, 'payment.submit').filter({ visible: true });
   for (const deadline = Date.now() + waitMs; Date.now() < deadline; await page.waitForTimeout(100)) {
     if (await storeShown(page)) return;
-    if ((await submit.count()) > 0 && (await submit.isEnabled())) return;
+    // The page may close between the two looks: a button gone counts as not yet pressable.
+    if ((await submit.count()) > 0 && (await submit.isEnabled({ timeout: 200 }).catch(() => false))) return;
   }
   assert.fail(`${when}: the payment press did not end`);
 }
