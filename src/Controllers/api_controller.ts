@@ -108,9 +108,14 @@ export class ApiController {
 
   // store: the shop (through AppConstants.wooCommerce), Stripe and the firm's site
 
-  /** The shop customers with this e-mail address (an empty list when there is none); a failure is passed on. */
+  /**
+   * The shop customers with this e-mail address (an empty list when there is
+   * none); a failure is passed on. Every role is asked for: the shop lists only
+   * the role "customer" by default, and a site user with another role could
+   * otherwise never be found (nor created again).
+   */
   static getAllCustomersByEmail(email: string): Promise<Json> {
-    return AppConstants.wooCommerce.get(withQuery('customers', { email }));
+    return AppConstants.wooCommerce.get(withQuery('customers', { email, role: 'all' }));
   }
 
   /**

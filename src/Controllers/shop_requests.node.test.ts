@@ -122,12 +122,12 @@ describe('Stripe and the firm site', () => {
     return ((await answer.json()) as { id: string }).id;
   };
 
-  it('makes a source with the publishable key; a declined card is a 402 response, and the session stays', async () => {
+  it('makes a source with the publishable key (a card that will be declined too: the decline comes at the charge); a refused key is a 401 and the session stays', async () => {
     const logout = jest.spyOn(AppConstants, 'logout');
     const ok = await ApiController.createSource({ type: 'card', currency: 'usd', token: await tokenOf('4242424242424242') });
     expect(ok).toMatchObject({ statusCode: 200, body: { object: 'source', status: 'chargeable' } });
     const declined = await ApiController.createSource({ type: 'card', currency: 'usd', token: await tokenOf('4000000000000002') });
-    expect(declined).toMatchObject({ statusCode: 402, body: { error: { code: 'card_declined' } } });
+    expect(declined).toMatchObject({ statusCode: 200, body: { object: 'source', status: 'chargeable' } });
     AppConstants.stripePublishableKey = 'pk_test_wrong';
     expect(await ApiController.createSource({ type: 'card', token: 'tok_x' })).toMatchObject({ statusCode: 401 });
     // A refused Stripe key is a failure of that step, not the end of the portal session.

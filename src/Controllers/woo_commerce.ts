@@ -46,6 +46,11 @@ export class WooCommerce {
     return (await this.loaded()).post(resourcePath, payload);
   }
 
+  /** PUT with a JSON body (an update of a record): read like a POST. */
+  async put(resourcePath: string, payload: JsonMap): Promise<JsonMap> {
+    return (await this.loaded()).put(resourcePath, payload);
+  }
+
   private loaded(): Promise<WooCommerceClient> {
     // A failed load (no connection to fetch the code) is tried again by the next request.
     this.client ??= import('./woo_client').then(

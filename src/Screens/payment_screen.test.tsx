@@ -93,7 +93,8 @@ describe('payment page', () => {
   it('a corporate order that fails says why and goes back to the checkout with the cart kept', async () => {
     signIn(true);
     const cart = fillCart();
-    sim.addFault({ route: 'wc/orders', kind: 'status', status: 500, once: true });
+    // Only the order's creation: a late order-history load of an earlier test must not take the fault.
+    sim.addFault({ route: 'wc/orders', method: 'POST', kind: 'status', status: 500, once: true });
     const page = await openPaymentOverCart();
     await waitFor(() => expect(page.currentRoute()).toBe('CheckoutScreen'), { timeout: 10_000 });
     expect(page.toasts.at(-1)).toMatch(/^Error: WooCommerce Error!\ncode: woocommerce_rest_error/);

@@ -79,6 +79,32 @@ export const invoiceOrderDriver: ScreenDriver = {
   send: (page) => page.getByRole('button', { name: 'Submit' }).click(),
 };
 
+/** The card the card payment's cells pay with (Stripe's test card that succeeds). */
+const CARD = { number: '4242424242424242', expiry: '12/34', cvc: '123' };
+
+/**
+ * "Submit" of the payment page for an individual user: card token, order,
+ * invoice, Stripe source and hand-over. Reached with a cart of one line, the
+ * checkout's address and the card entered.
+ */
+export const cardPaymentDriver: ScreenDriver = {
+  name: 'payment: Submit (card)',
+  async reach(page, account) {
+    await home(page, account);
+    await page.getByRole('tab', { name: 'Store' }).click();
+    await page.getByRole('button', { name: 'Add USB-C Docking Station to cart' }).click(timeout);
+    await page.getByRole('button', { name: 'Cart', exact: true }).click();
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    for (const [label, value] of BILLING) await page.getByLabel(`Billing ${label}`, { exact: true }).fill(value);
+    await page.getByRole('button', { name: 'Submit' }).filter({ visible: true }).click();
+    await page.getByLabel('Card number').fill(CARD.number);
+    await page.getByLabel('Expiry date').fill(CARD.expiry);
+    await page.getByLabel('Security code').fill(CARD.cvc);
+  },
+  send: (page) => cardPaymentDriver.control!(page).click(),
+  control: (page) => byTestId(page, 'payment.submit').filter({ visible: true }),
+};
+
 /** "My Orders" in the drawer: finds the shop customer, then loads its orders. */
 export const orderHistoryDriver: ScreenDriver = {
   name: 'drawer: My Orders',

@@ -6,6 +6,8 @@ export interface PaymentSdkSettings {
   urlScheme: string;
   /** Stripe's REST API, ends in "/" (the web card form talks to it; the native SDK knows its own). */
   apiUrl: string;
+  /** How long the web card form waits for the token request's answer. */
+  requestTimeoutMs: number;
 }
 
 /** What the card field reports on each change; the app uses only whether the entry is complete. */
