@@ -54,4 +54,15 @@ describe('order card', () => {
     expect(screen.queryByText('Name : Backup')).not.toBeVisible();
     jest.useRealTimers();
   });
+
+  it('shows a line name sent with character references as plain text', async () => {
+    const model = OrderModel.fromJson({ id: 2, line_items: [{ id: 1, name: 'Ship Your Idea &ndash; Fish &amp; Chips &lt;b&gt;', quantity: 1, price: 5 }] });
+    await render(
+      <PaperProvider>
+        <OrderItemWidget order={model} />
+      </PaperProvider>,
+    );
+    await fireEvent.press(screen.getByTestId('orders.card.header'));
+    expect(screen.getByText('Name : Ship Your Idea – Fish & Chips <b>')).toBeOnTheScreen();
+  });
 });
