@@ -4,6 +4,7 @@ import type { FlatList } from 'react-native';
 import { installRealHttp } from '../../jest/real_http';
 import { renderPage } from '../../jest/render_page';
 import { resetTestState } from '../../jest/setup';
+import { withManyProducts } from '../../simulator/bench_seed';
 import { startSimulator, type Simulator } from '../../simulator/server';
 import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET } from '../../simulator/shop_seed';
 import { CartController } from '../Controllers/cart_controller';
@@ -61,6 +62,23 @@ describe('store page', () => {
     await fireEvent.press(within(failed).getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.getAllByTestId('store.product').length).toBeGreaterThan(0), { timeout: 10_000 });
     expect(screen.queryByTestId('store.failed')).toBeNull();
+  });
+
+  it('a list cut short by a failed later page keeps its cards, says so at its end, and "Retry" brings the rest', async () => {
+    withManyProducts(sim.shop, 150);
+    sim.addFault({ route: 'wc/products', kind: 'status', status: 500, page: 2, once: true });
+    const page = await renderPage('StoreScreen');
+    await waitFor(() => expect(registry.find(ProductController).isLoading).toBe(false), { timeout: 10_000 });
+    expect(registry.find(ProductController).products).toHaveLength(100);
+    expect(page.toasts).toEqual(['Not every product could be loaded.']);
+    const grid = screen.getByTestId('store.grid');
+    await fireEvent.scroll(grid, { nativeEvent: { contentOffset: { y: 100_000 }, contentSize: { height: 100_000 }, layoutMeasurement: { height: 844 } } });
+    const footer = await screen.findByTestId('store.incomplete');
+    expect(within(footer).getByText('Not every product is shown.')).toBeOnTheScreen();
+    await fireEvent.press(within(footer).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(registry.find(ProductController).products).toHaveLength(150), { timeout: 10_000 });
+    expect(screen.queryByTestId('store.incomplete')).toBeNull();
+    expect(page.toasts).toEqual(['Not every product could be loaded.']);
   });
 
   it('a price that cannot be read is not shown and the product cannot be added', async () => {
