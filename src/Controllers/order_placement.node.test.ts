@@ -180,6 +180,16 @@ describe('card payment', () => {
     expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
   });
 
+  it('a customer the lookup missed but the site already has ("registration-error-email-exists") is looked up again, and the order goes on', async () => {
+    await AppConstants.getStore.write(StoreKeys.loginUser, { email: 'emma.lindqvist@example.com', is_corporate_user: 0 });
+    jest.spyOn(ApiController, 'getAllCustomersByEmail').mockResolvedValueOnce([]);
+    const customers = sim.shop.customers.length;
+    await submit(openPayment());
+    expect(sim.shop.customers).toHaveLength(customers);
+    expect(newOrders()[0].customerId).toBe(501);
+    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
+  });
+
   it('gives the shop a user name WordPress accepts for an e-mail with "+"', async () => {
     await submit(openPayment());
     const customer = sim.shop.customerByEmail('new.buyer+shop@example.com');
