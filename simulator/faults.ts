@@ -3,6 +3,9 @@
  * dropped connections, requests that never get an answer, broken JSON,
  * answers whose values have the wrong JSON types, and (for the firm's site
  * routes) a refusal answered with 200 as WordPress's `wp_send_json_error()` does.
+ * `drop` and `hang` stop a request before the route acts; `drop-after` and
+ * `hang-after` let it act and lose its answer (the work is done, the caller
+ * cannot know).
  *
  * A route takes part by naming itself in its config: `{ config: { fault: 'login' } }`.
  */
@@ -20,7 +23,7 @@ declare module 'fastify' {
   }
 }
 
-export const FAULT_KINDS = ['latency', 'status', 'drop', 'hang', 'malformed', 'wrong-type', 'refused'] as const;
+export const FAULT_KINDS = ['latency', 'status', 'drop', 'hang', 'malformed', 'wrong-type', 'refused', 'drop-after', 'hang-after'] as const;
 const METHODS = ['GET', 'POST', 'PUT'] as const;
 /** The routes of the firm's WordPress site, the only ones a `refused` fault applies to. */
 const isSiteRoute = (route: string) => route === 'site/send-invoice' || route === 'site/stripe-token';
@@ -181,7 +184,7 @@ export class FaultInjector {
   private faults: FaultInPlace[] = [];
   private readonly routes = new Set<string>();
   /** How the answer of a request is to be spoiled after its handler ran. */
-  private readonly spoiled = new WeakMap<FastifyRequest, 'malformed' | 'wrong-type'>();
+  private readonly spoiled = new WeakMap<FastifyRequest, 'malformed' | 'wrong-type' | 'drop-after' | 'hang-after'>();
   /** Connections of requests left hanging. */
   private readonly hanging = new Set<Socket>();
   private readonly delays = new Set<NodeJS.Timeout>();
@@ -245,17 +248,16 @@ export class FaultInjector {
           reply.hijack();
           request.raw.socket.destroy();
           return reply;
-        case 'hang': {
+        case 'hang':
           reply.hijack();
-          const socket = request.raw.socket;
-          this.hanging.add(socket);
-          socket.once('close', () => this.hanging.delete(socket));
+          this.leaveHanging(request.raw.socket);
           return reply;
-        }
         case 'refused':
           return reply.code(200).send(refusedBody(route));
         case 'malformed':
         case 'wrong-type':
+        case 'drop-after':
+        case 'hang-after':
           this.spoiled.set(request, fault.kind);
           return;
         default:
@@ -268,10 +270,25 @@ export class FaultInjector {
     );
 
     app.addHook('onSend', async (request, reply, payload) => {
-      if (this.spoiled.get(request) !== 'malformed' || typeof payload !== 'string') return payload;
+      const spoil = this.spoiled.get(request);
+      if (spoil === 'drop-after') {
+        request.raw.socket.destroy();
+        return payload;
+      }
+      if (spoil === 'hang-after') {
+        this.leaveHanging(request.raw.socket);
+        return new Promise<never>(() => undefined);
+      }
+      if (spoil !== 'malformed' || typeof payload !== 'string') return payload;
       reply.header('content-type', 'application/json');
       return broken(payload);
     });
+  }
+
+  /** Keeps the connection open without an answer until the faults are cleared. */
+  private leaveHanging(socket: Socket): void {
+    this.hanging.add(socket);
+    socket.once('close', () => this.hanging.delete(socket));
   }
 
   /** The faults for this request, in the order they were set; counted faults are used up. */

@@ -140,6 +140,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
+    // WordPress's REST server refuses a body it cannot parse with `rest_invalid_json`.
+    if (status === 400 && request.url.startsWith('/wp-json/') && error.code?.startsWith('FST_ERR_CTP')) {
+      return reply.code(400).send({ code: 'rest_invalid_json', message: 'Invalid JSON body passed.', data: { status: 400 } });
+    }
     if (status < 500) return reply.code(status).send({ message: error.message });
     print(`Error on ${request.method} ${request.url.split('?')[0]}: ${error.message}`);
     return reply.code(500).send({ message: 'Server Error' });

@@ -103,6 +103,8 @@ describe('products', () => {
     expect(page).toMatchObject({ total: '16', pages: '4' });
     expect(ids(page)).toEqual([116]);
     expect(await woo.get('products?status=publish&page=3')).toMatchObject({ status: 200, body: [] });
+    // PHP reads the last value of a key given twice.
+    expect(await woo.get('products?status=draft&status=pending')).toMatchObject({ status: 200, total: '1' });
   });
 
   it('hold a variable product without a price, names with character references, and products that cannot be bought', async () => {

@@ -1,5 +1,7 @@
 /** The shop's orders as WooCommerce keeps them: keys, numbers, meta data, reading one, updating, listing. */
+import { signedUrl } from '../src/Controllers/woo_client';
 import { startSimulator, type Simulator } from './server';
+import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET } from './shop_seed';
 import { wooClient } from './shop_test_support';
 
 let sim: Simulator;
@@ -175,5 +177,28 @@ describe('faults on orders/{id}', () => {
     expect(await send()).toMatchObject({ status: 500, body: { code: 'woocommerce_rest_error' } });
     expect(sim.faults()).toEqual([]);
     expect(sim.shop.order(9001)?.record.status).toBe('completed');
+  });
+});
+
+describe('an order whose answer is lost', () => {
+  it('exists in the shop, and the customer\'s orders find it by its meta data', async () => {
+    sim.addFault({ route: 'wc/orders', method: 'POST', kind: 'drop-after', once: true });
+    await expect(create({ meta_data: [{ key: 'placement', value: 'p-lost' }] })).rejects.toThrow();
+    const listed = await woo.get('orders?customer=501');
+    expect(listed.body[0]).toMatchObject({ status: 'pending', meta_data: [expect.objectContaining({ key: 'placement', value: 'p-lost' })] });
+    expect(sim.shop.orders).toHaveLength(2);
+  });
+});
+
+describe('a body that is not JSON', () => {
+  it('is refused as WordPress does, and no order is made', async () => {
+    const url = signedUrl('POST', `${sim.origin}/wp-json/wc/v3/orders`, SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET, {
+      nonce: 'zzzzzzzzzz',
+      timestamp: Math.floor(Date.now() / 1000),
+    });
+    const answer = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"customer_id": 501,' });
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toEqual({ code: 'rest_invalid_json', message: 'Invalid JSON body passed.', data: { status: 400 } });
+    expect(sim.shop.orders).toHaveLength(1);
   });
 });

@@ -25,6 +25,12 @@ export const TEST_CARDS = {
   declined: '4000000000000002',
   /** Declined at the charge: `card_declined`, decline code `insufficient_funds`. */
   insufficientFunds: '4000000000009995',
+  /** Declined at the charge: `expired_card`. */
+  expired: '4000000000000069',
+  /** Declined at the charge: `incorrect_cvc`. */
+  incorrectCvc: '4000000000000127',
+  /** Declined at the charge: `processing_error`. */
+  processingError: '4000000000000119',
 } as const;
 
 /** The shop's own zone: "date_created" is written in it, "date_created_gmt" in UTC. */

@@ -7,7 +7,6 @@ import { SEED_PRODUCTS, SEED_SHOP_CUSTOMERS, type SeedProduct } from './shop_see
 import { orderRecord, setStatus, shopDates, type JsonObject, type OrderLine, type ShippingLine, type ShopOrder } from './shop_orders';
 
 export type { JsonObject, ShopOrder } from './shop_orders';
-export { cents, centsText, shopDates } from './shop_orders';
 
 /** A WordPress user of the site; a shop customer has the role "customer". */
 export interface ShopCustomer {
@@ -160,8 +159,8 @@ export class ShopState {
       shipping,
       at,
       metaData,
-      itemIds: () => this.nextId.item++,
-      metaIds: () => this.nextId.meta++,
+      itemIds: this.itemId,
+      metaIds: this.metaId,
     });
     const order: ShopOrder = { record, customerId, paid: false, invoices: 0 };
     this.orders.push(order);

@@ -36,6 +36,15 @@ async function newOrder(): Promise<number> {
   return created.body.id as number;
 }
 
+/** Polls a condition, a bounded number of times. */
+async function until(condition: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (await condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('condition not met');
+}
+
 const handOver = (orderId: number, source: string, city = 'Bristol') =>
   siteForm(sim, 'stripe-token', { order_id: orderId, stripe_source: source, payment_method: 'stripe', billing_city: city });
 
@@ -98,14 +107,17 @@ describe('the payment hand-over', () => {
   });
 
   it.each([
-    ['4000 0000 0000 0002', TEST_CARDS.declined, 'Your card was declined.', 'generic_decline'],
-    ['4000 0000 0000 9995', TEST_CARDS.insufficientFunds, 'Your card has insufficient funds.', 'insufficient_funds'],
-  ])('answers a decline of %s with 402 and Stripe\'s text; the order stays pending, the same source declines again', async (_card, number, message, declineCode) => {
+    ['4000 0000 0000 0002', TEST_CARDS.declined, 'Your card was declined.', 'card_declined', 'generic_decline'],
+    ['4000 0000 0000 9995', TEST_CARDS.insufficientFunds, 'Your card has insufficient funds.', 'card_declined', 'insufficient_funds'],
+    ['4000 0000 0000 0069', TEST_CARDS.expired, 'Your card has expired.', 'expired_card', 'expired_card'],
+    ['4000 0000 0000 0127', TEST_CARDS.incorrectCvc, "Your card's security code is incorrect.", 'incorrect_cvc', 'incorrect_cvc'],
+    ['4000 0000 0000 0119', TEST_CARDS.processingError, 'An error occurred while processing your card. Try again in a little bit.', 'processing_error', 'processing_error'],
+  ])('answers a decline of %s with 402 and Stripe\'s text; the order stays pending, the same source declines again', async (_card, number, message, code, declineCode) => {
     const orderId = await newOrder();
     const source = await sourceFor(sim, number);
     for (let press = 0; press < 2; press += 1) {
       const answer = await handOver(orderId, source);
-      expect(answer).toMatchObject({ status: 402, body: { success: false, data: { message, code: 'card_declined', decline_code: declineCode } } });
+      expect(answer).toMatchObject({ status: 402, body: { success: false, data: { message, code, decline_code: declineCode } } });
     }
     const record = await devShop(sim);
     expect(record.charges).toEqual([]);
@@ -220,5 +232,29 @@ describe('status faults on the site routes', () => {
     sim.addFault({ route: 'pictures', kind: 'status', status: 503, once: true });
     expect((await fetch(`${sim.origin}/wp-content/uploads/products/101.png`)).status).toBe(503);
     expect((await fetch(`${sim.origin}/wp-content/uploads/products/101.png`)).status).toBe(200);
+  });
+});
+
+describe('answers lost after the site acted', () => {
+  it.each([
+    ['drop-after', 'the connection closes'],
+    ['hang-after', 'no answer comes'],
+  ])('%s: the order is charged once though %s; the next hand-over says it is paid', async (kind) => {
+    const orderId = await newOrder();
+    const source = await sourceFor(sim, TEST_CARDS.succeeds);
+    sim.addFault({ route: 'site/stripe-token', kind: kind as 'drop-after' | 'hang-after', once: true });
+    const lost = handOver(orderId, source).then(
+      () => 'answered',
+      () => 'no answer',
+    );
+    if (kind === 'hang-after') {
+      await until(async () => (await devShop(sim)).charges.length === 1);
+      sim.clearFaults();
+    }
+    expect(await lost).toBe('no answer');
+    expect((await devShop(sim)).payments).toEqual([expect.objectContaining({ orderId, amount: 4305, outcome: 'succeeded' })]);
+    const again = await handOver(orderId, await sourceFor(sim, TEST_CARDS.succeeds));
+    expect(again.body).toMatchObject({ success: true, data: { message: 'Order already paid.' } });
+    expect((await devShop(sim)).charges).toEqual([orderId]);
   });
 });

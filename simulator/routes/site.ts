@@ -22,9 +22,16 @@ const SITE = '/wp-json/orbeta/v1';
  * Stripe's decline of a test card at the charge (Stripe testing docs: declined
  * payments; error codes reference: `card_declined` with its decline code).
  */
-const DECLINES: Record<string, { declineCode: string; message: string }> = {
-  [TEST_CARDS.declined]: { declineCode: 'generic_decline', message: 'Your card was declined.' },
-  [TEST_CARDS.insufficientFunds]: { declineCode: 'insufficient_funds', message: 'Your card has insufficient funds.' },
+const DECLINES: Record<string, { code: string; declineCode: string; message: string }> = {
+  [TEST_CARDS.declined]: { code: 'card_declined', declineCode: 'generic_decline', message: 'Your card was declined.' },
+  [TEST_CARDS.insufficientFunds]: { code: 'card_declined', declineCode: 'insufficient_funds', message: 'Your card has insufficient funds.' },
+  [TEST_CARDS.expired]: { code: 'expired_card', declineCode: 'expired_card', message: 'Your card has expired.' },
+  [TEST_CARDS.incorrectCvc]: { code: 'incorrect_cvc', declineCode: 'incorrect_cvc', message: "Your card's security code is incorrect." },
+  [TEST_CARDS.processingError]: {
+    code: 'processing_error',
+    declineCode: 'processing_error',
+    message: 'An error occurred while processing your card. Try again in a little bit.',
+  },
 };
 
 /** Stripe's smallest charge in US dollars (Stripe docs: minimum and maximum charge amounts). */
@@ -73,7 +80,7 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: SimContext, shop: 
     if (decline) {
       // A declined charge leaves the order unpaid and the card's source as it was.
       shop.payments.push({ ...charge, outcome: 'declined', declineCode: decline.declineCode });
-      return failure(reply, 402, { message: decline.message, code: 'card_declined', decline_code: decline.declineCode });
+      return failure(reply, 402, { message: decline.message, code: decline.code, decline_code: decline.declineCode });
     }
     source.consumed = true;
     shop.payments.push(charge);

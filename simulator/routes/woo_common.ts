@@ -29,7 +29,11 @@ export const isObject = (value: unknown): value is JsonObject => typeof value ==
 export const texts = (value: unknown): Record<string, string> =>
   isObject(value) ? (Object.fromEntries(Object.entries(value).filter(([, v]) => typeof v === 'string')) as Record<string, string>) : {};
 
-export const queryOf = (request: FastifyRequest) => request.query as Record<string, string | undefined>;
+/** The query as PHP reads it: of a key given more than once, the last value. */
+export const queryOf = (request: FastifyRequest): Record<string, string | undefined> =>
+  Object.fromEntries(
+    Object.entries(request.query as Record<string, string | string[]>).map(([key, value]) => [key, Array.isArray(value) ? value[value.length - 1] : value]),
+  );
 
 const encode = (text: string): string =>
   encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
