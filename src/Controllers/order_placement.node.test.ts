@@ -398,6 +398,20 @@ describe('card payment', () => {
     expect(sim.shop.charges).toEqual([second.record.id]);
   });
 
+  it('an unpaid order deleted in the shop meanwhile: a changed cart needs no cancelling and gets its own order', async () => {
+    card = TEST_CARDS.declined;
+    const screen = openPayment();
+    await submit(screen);
+    sim.shop.orders.splice(1, 1);
+    card = TEST_CARDS.succeeds;
+    screen.cart.removeItemFeomList(0);
+    await submit(screen);
+    expect(newOrders()).toHaveLength(1);
+    expect(newOrders()[0].record.line_items).toEqual([expect.objectContaining({ product_id: 102, quantity: 3 })]);
+    expect(sim.shop.charges).toEqual([newOrders()[0].record.id]);
+    expect(toasts.at(-1)).toBe(PLACED);
+  });
+
   it('a corrected address reaches the order, the Stripe source owner and the hand-over', async () => {
     card = TEST_CARDS.declined;
     const screen = openPayment();

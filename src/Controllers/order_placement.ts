@@ -33,6 +33,7 @@ import {
   cancelOrder,
   findPlacedOrder,
   getOrder,
+  isOrderGone,
   orderState,
   PLACEMENT_REF_KEY,
   updateOrderAddresses,
@@ -415,6 +416,11 @@ export async function settleLedger(email: string): Promise<Ledger | undefined> {
     try {
       order = await getOrder(ledger.orderId);
     } catch (error) {
+      if (isOrderGone(error)) {
+        // Deleted in the shop (by the firm, who settles it): the next press starts a new placement.
+        await removeLedger(email);
+        return undefined;
+      }
       throw new ShopError(`${OUTCOME_UNKNOWN} (${errorMessage(error)})`, true);
     }
     if (order.paid) {
