@@ -330,6 +330,33 @@ describe('card payment', () => {
     expect(toasts).toEqual([PLACED]);
   });
 
+  it('an invoice request without an answer is not sent again; the user is told it may not have been sent', async () => {
+    sim.addFault({ route: 'site/send-invoice', kind: 'drop', once: true });
+    card = TEST_CARDS.declined;
+    const screen = openPayment();
+    await submit(screen);
+    card = TEST_CARDS.succeeds;
+    const invoices = jest.spyOn(ApiController, 'sendInvoice');
+    await submit(screen);
+    expect(invoices).not.toHaveBeenCalled();
+    expect(ledger()).toEqual({ orders: 1, invoices: 0, charges: 1, chargedOrders: true });
+    expect(toasts.at(-1)).toBe(
+      'Order Placed.\nThe site did not say whether the invoice was sent. Your order is in "My Orders"; write to support if no invoice reaches you.',
+    );
+  });
+
+  it('an invoice refused before a declined card is asked for again with the next card, once', async () => {
+    sim.addFault({ route: 'site/send-invoice', kind: 'status', status: 500, once: true });
+    card = TEST_CARDS.declined;
+    const screen = openPayment();
+    await submit(screen);
+    expect(sim.shop.invoicesSent).toEqual([]);
+    card = TEST_CARDS.succeeds;
+    await submit(screen);
+    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
+    expect(toasts.at(-1)).toBe(PLACED);
+  });
+
   it('while a lost hand-over cannot be read back, nothing more is sent; once it can, it settles', async () => {
     sim.addFault({ route: 'site/stripe-token', kind: 'malformed', once: true });
     const screen = openPayment();
