@@ -180,6 +180,16 @@ describe('card payment', () => {
     expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
   });
 
+  it('a customer the lookup missed but the site already has ("registration-error-email-exists") is looked up again, and the order goes on', async () => {
+    await AppConstants.getStore.write(StoreKeys.loginUser, { email: 'emma.lindqvist@example.com', is_corporate_user: 0 });
+    jest.spyOn(ApiController, 'getAllCustomersByEmail').mockResolvedValueOnce([]);
+    const customers = sim.shop.customers.length;
+    await submit(openPayment());
+    expect(sim.shop.customers).toHaveLength(customers);
+    expect(newOrders()[0].customerId).toBe(501);
+    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
+  });
+
   it('gives the shop a user name WordPress accepts for an e-mail with "+"', async () => {
     await submit(openPayment());
     const customer = sim.shop.customerByEmail('new.buyer+shop@example.com');
@@ -320,6 +330,33 @@ describe('card payment', () => {
     expect(toasts).toEqual([PLACED]);
   });
 
+  it('an invoice request without an answer is not sent again; the user is told it may not have been sent', async () => {
+    sim.addFault({ route: 'site/send-invoice', kind: 'drop', once: true });
+    card = TEST_CARDS.declined;
+    const screen = openPayment();
+    await submit(screen);
+    card = TEST_CARDS.succeeds;
+    const invoices = jest.spyOn(ApiController, 'sendInvoice');
+    await submit(screen);
+    expect(invoices).not.toHaveBeenCalled();
+    expect(ledger()).toEqual({ orders: 1, invoices: 0, charges: 1, chargedOrders: true });
+    expect(toasts.at(-1)).toBe(
+      'Order Placed.\nThe site did not say whether the invoice was sent. Your order is in "My Orders"; write to support if no invoice reaches you.',
+    );
+  });
+
+  it('an invoice refused before a declined card is asked for again with the next card, once', async () => {
+    sim.addFault({ route: 'site/send-invoice', kind: 'status', status: 500, once: true });
+    card = TEST_CARDS.declined;
+    const screen = openPayment();
+    await submit(screen);
+    expect(sim.shop.invoicesSent).toEqual([]);
+    card = TEST_CARDS.succeeds;
+    await submit(screen);
+    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
+    expect(toasts.at(-1)).toBe(PLACED);
+  });
+
   it('while a lost hand-over cannot be read back, nothing more is sent; once it can, it settles', async () => {
     sim.addFault({ route: 'site/stripe-token', kind: 'malformed', once: true });
     const screen = openPayment();
@@ -386,6 +423,20 @@ describe('card payment', () => {
     expect(first.record.status).toBe('cancelled');
     expect(second.record.line_items).toEqual([expect.objectContaining({ product_id: 101, quantity: 2 })]);
     expect(sim.shop.charges).toEqual([second.record.id]);
+  });
+
+  it('an unpaid order deleted in the shop meanwhile: a changed cart needs no cancelling and gets its own order', async () => {
+    card = TEST_CARDS.declined;
+    const screen = openPayment();
+    await submit(screen);
+    sim.shop.orders.splice(1, 1);
+    card = TEST_CARDS.succeeds;
+    screen.cart.removeItemFeomList(0);
+    await submit(screen);
+    expect(newOrders()).toHaveLength(1);
+    expect(newOrders()[0].record.line_items).toEqual([expect.objectContaining({ product_id: 102, quantity: 3 })]);
+    expect(sim.shop.charges).toEqual([newOrders()[0].record.id]);
+    expect(toasts.at(-1)).toBe(PLACED);
   });
 
   it('a corrected address reaches the order, the Stripe source owner and the hand-over', async () => {

@@ -33,6 +33,7 @@ import {
   cancelOrder,
   findPlacedOrder,
   getOrder,
+  isOrderGone,
   orderState,
   PLACEMENT_REF_KEY,
   updateOrderAddresses,
@@ -51,7 +52,21 @@ export const NO_ANSWER_FROM_SITE = 'No answer from the web site.';
 export const NO_ANSWER_FROM_STRIPE = 'No answer from the payment service.';
 export const INVOICE_NOT_SENT =
   'The invoice could not be sent. Your order is in "My Orders"; write to support to get its invoice.';
+export const INVOICE_MAYBE_NOT_SENT =
+  'The site did not say whether the invoice was sent. Your order is in "My Orders"; write to support if no invoice reaches you.';
 export const CART_EMPTY = 'Your Cart is empty.';
+
+/** What the user is told of a placed order: "Order Placed.", and how to get an invoice that was not sent. */
+export function placedMessage(ledger: Ledger): string {
+  switch (ledger.invoice) {
+    case 'sent':
+      return ORDER_PLACED;
+    case 'unknown':
+      return `${ORDER_PLACED}\n${INVOICE_MAYBE_NOT_SENT}`;
+    default:
+      return `${ORDER_PLACED}\n${INVOICE_NOT_SENT}`;
+  }
+}
 
 export type CardOutcome = 'placed' | 'source-refused' | 'hand-over-refused' | 'outcome-unknown' | 'confirm-total' | 'stopped';
 
@@ -369,12 +384,11 @@ export class OrderPlacement {
   }
 
   private finishPlaced(email: string, ledger: Ledger): 'placed' {
-    const invoiceSent = ledger.invoice === 'sent';
     runInAction(() => {
       this.placed = true;
     });
     void removeLedger(email);
-    AppConstants.msg({ message: invoiceSent ? ORDER_PLACED : `${ORDER_PLACED}\n${INVOICE_NOT_SENT}` });
+    AppConstants.msg({ message: placedMessage(ledger) });
     return 'placed';
   }
 
@@ -415,6 +429,11 @@ export async function settleLedger(email: string): Promise<Ledger | undefined> {
     try {
       order = await getOrder(ledger.orderId);
     } catch (error) {
+      if (isOrderGone(error)) {
+        // Deleted in the shop (by the firm, who settles it): the next press starts a new placement.
+        await removeLedger(email);
+        return undefined;
+      }
       throw new ShopError(`${OUTCOME_UNKNOWN} (${errorMessage(error)})`, true);
     }
     if (order.paid) {

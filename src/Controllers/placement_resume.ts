@@ -7,7 +7,7 @@
 import { errorMessage } from '../core/error_message';
 import { AppConstants } from '../Utils/app_constants';
 import type { CartController } from './cart_controller';
-import { INVOICE_NOT_SENT, ORDER_PLACED, settleLedger } from './order_placement';
+import { placedMessage, settleLedger } from './order_placement';
 import { removeLedger } from './placement_ledger';
 import { signedInEmail } from './shop_customer';
 
@@ -24,7 +24,7 @@ export async function resumePlacement(cart: CartController): Promise<void> {
     if (ledger.placed) {
       await removeLedger(email);
       cart.clearCart();
-      AppConstants.msg({ message: ledger.invoice === 'sent' ? ORDER_PLACED : `${ORDER_PLACED}\n${INVOICE_NOT_SENT}` });
+      AppConstants.msg({ message: placedMessage(ledger) });
       return;
     }
     if (ledger.orderId !== undefined) cart.restoreLines(ledger.lines);

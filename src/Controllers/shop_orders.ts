@@ -51,9 +51,19 @@ export async function updateOrderAddresses(
   );
 }
 
-/** Cancels an unpaid order. */
-export async function cancelOrder(orderId: number): Promise<OrderState> {
-  return orderState(await AppConstants.wooCommerce.put(`orders/${orderId}`, { status: 'cancelled' }));
+/** WooCommerce's refusal of an order id it does not hold (404). */
+const INVALID_ORDER_ID = 'woocommerce_rest_shop_order_invalid_id';
+
+/** Whether a failure says the shop holds no such order (it was deleted meanwhile). */
+export const isOrderGone = (error: unknown): boolean => error instanceof ShopError && error.code === INVALID_ORDER_ID;
+
+/** Cancels an unpaid order; an order the shop no longer holds needs no cancelling. */
+export async function cancelOrder(orderId: number): Promise<void> {
+  try {
+    await AppConstants.wooCommerce.put(`orders/${orderId}`, { status: 'cancelled' });
+  } catch (error) {
+    if (!isOrderGone(error)) throw error;
+  }
 }
 
 /** The customer's order that carries this placement id in its meta data, if the shop holds one. */

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { isCardComplete, tokenFields, type EnteredCard } from './card_rules';
-import type { CardEntryFieldProps, CardToken, PaymentSdkSettings } from './types';
+import { NO_ANSWER_FROM_PAYMENT_SERVICE, type CardEntryFieldProps, type CardToken, type PaymentSdkSettings } from './types';
 
 let entered: EnteredCard = { number: '', expiry: '', cvc: '' };
 
@@ -51,9 +51,6 @@ export function CardEntryField({ onCardChange }: CardEntryFieldProps) {
     </View>
   );
 }
-
-/** The failure when the token request gets no answer, or one that is not a token nor a card error. */
-export const NO_ANSWER_FROM_PAYMENT_SERVICE = 'No answer from the payment service.';
 
 /**
  * A card token of the entered card from Stripe's REST API. The request is
