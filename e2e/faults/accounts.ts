@@ -23,6 +23,12 @@ export const FAULT_ACCOUNTS: CellAccount[] = Array.from({ length: PARALLEL_CELLS
   password: DEMO_PASSWORD,
 }));
 
+/** Individual users of the same company, for the card payment's cells: they pay by card. */
+export const CARD_ACCOUNTS: CellAccount[] = Array.from({ length: PARALLEL_CELLS }, (_, index) => ({
+  email: `fault.card${index + 1}@harbourgroup.example`,
+  password: DEMO_PASSWORD,
+}));
+
 export const TWO_COMPANY_ACCOUNTS: CellAccount[] = Array.from({ length: PARALLEL_CELLS }, (_, index) => ({
   email: `fault.picker${index + 1}@harbourgroup.example`,
   password: DEMO_PASSWORD,
@@ -39,13 +45,20 @@ export function withFaultAccounts(seed: SeedData): SeedData {
   if (!model || !membership) throw new Error('the seed has no Harbour Group user to model the fault accounts on');
   let nextId = Math.max(...seed.accounts.map((a) => a.user.id)) + 1;
   let nextContact = membership.contactAutoTaskId + 1000;
-  const add = (accounts: CellAccount[], lastName: string, companyIds: number[]) =>
+  const add = (accounts: CellAccount[], lastName: string, companyIds: number[], corporate: boolean, firstNumber = 1) =>
     accounts.forEach(({ email, password }, index) => {
       const id = nextId++;
       const account: Account = {
-        description: 'fault suite account',
+        description: corporate ? 'fault suite account' : 'fault suite account paying by card',
         password,
-        user: { ...structuredClone(model.user), id, email, first_name: 'Fault', last_name: `${lastName} ${index + 1}` },
+        user: {
+          ...structuredClone(model.user),
+          id,
+          email,
+          first_name: 'Fault',
+          last_name: `${lastName} ${index + firstNumber}`,
+          ...(!corporate && { is_corporate_user: 0 }),
+        },
       };
       seed.accounts.push(account);
       for (const company_id of companyIds) {
@@ -53,8 +66,9 @@ export function withFaultAccounts(seed: SeedData): SeedData {
         seed.memberships.push(member);
       }
     });
-  add(FAULT_ACCOUNTS, 'Cell', [SEED_COMPANY.harbourGroup]);
-  add(TWO_COMPANY_ACCOUNTS, 'Picker', [SEED_COMPANY.harbourGroup, OTHER_COMPANY_ID]);
+  add(FAULT_ACCOUNTS, 'Cell', [SEED_COMPANY.harbourGroup], true);
+  add(CARD_ACCOUNTS, 'Cell', [SEED_COMPANY.harbourGroup], false, FAULT_ACCOUNTS.length + 1);
+  add(TWO_COMPANY_ACCOUNTS, 'Picker', [SEED_COMPANY.harbourGroup, OTHER_COMPANY_ID], true);
   return seed;
 }
 
