@@ -139,7 +139,9 @@ export class AppConstants {
 
   /**
    * The one WooCommerce REST client, made on first use from the site URL and
-   * the consumer key and secret, with its debug logging on (credentials redacted).
+   * the consumer key and secret. Its debug lines (credentials and personal
+   * values redacted) are written in development builds only: a phone's release
+   * build hands console lines to the system log.
    * Made anew when those settings change (tests point them elsewhere).
    */
   static get wooCommerce(): WooCommerce {
@@ -148,7 +150,7 @@ export class AppConstants {
       apiPath: '/wp-json/wc/v3/',
       consumerKey: AppConstants.wooConsumerKey,
       consumerSecret: AppConstants.wooConsumerSecret,
-      debug: true,
+      debug: __DEV__,
       timeoutMs: AppConstants.requestTimeoutMs,
     };
     const key = JSON.stringify(settings);
