@@ -4,6 +4,9 @@
  * answers whose values have the wrong JSON types.
  *
  * A route takes part by naming itself in its config: `{ config: { fault: 'login' } }`.
+ * "expire-session" is no spoiled answer but a real one: the request's bearer
+ * token stops being a session before the route reads it, so the route answers
+ * as the portal does for an expired session.
  */
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
@@ -19,7 +22,7 @@ declare module 'fastify' {
   }
 }
 
-export const FAULT_KINDS = ['latency', 'status', 'drop', 'hang', 'malformed', 'wrong-type'] as const;
+export const FAULT_KINDS = ['latency', 'status', 'drop', 'hang', 'malformed', 'wrong-type', 'expire-session'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -149,6 +152,9 @@ export class FaultInjector {
   private readonly hanging = new Set<Socket>();
   private readonly delays = new Set<NodeJS.Timeout>();
 
+  /** `endSession` forgets the session of a bearer token (for "expire-session"). */
+  constructor(private readonly endSession: (bearer: string) => void = () => undefined) {}
+
   /** The route names that faults can name. */
   get knownRoutes(): ReadonlySet<string> {
     return this.routes;
@@ -219,6 +225,11 @@ export class FaultInjector {
         case 'wrong-type':
           this.spoiled.set(request, fault.kind);
           return;
+        case 'expire-session': {
+          const bearer = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
+          if (bearer !== undefined) this.endSession(bearer);
+          return;
+        }
         default:
           return;
       }
