@@ -93,8 +93,13 @@ function positiveSetting(key: string, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
-/** The local portal simulator, used when a build names no servers. */
-const SIMULATOR_ORIGIN = 'http://127.0.0.1:8787';
+/**
+ * The local portal simulator, the fallback of a development run without build
+ * settings (the tests). Every export's app config names its servers (the
+ * simulator's only for the demo and test builds), so a production bundle
+ * carries no simulator address: there the fallback is empty.
+ */
+const SIMULATOR_ORIGIN = __DEV__ ? 'http://127.0.0.1:8787' : '';
 
 const TICKET_STATUS_NAMES: ReadonlyMap<number, string> = new Map([
   [1, 'New'],
