@@ -1,10 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 
+import { assertReleaseSettings } from './config/release_settings.ts';
+
 /**
  * Build-time settings. Every value comes from the environment of the build
  * (see .env.example); a development build without them talks to the local
- * portal simulator. Real keys never live in this repository.
+ * portal simulator. Real keys never live in this repository. A release build
+ * (ORBETA_RELEASE=1) has no fallbacks: it stops unless every server, key and
+ * file is named, every server over https, with a live Stripe key.
  */
 const env = (name: string, fallback: string): string => {
   const value = process.env[name];
@@ -102,4 +106,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   extra: { settings },
 });
 
-export default (context: ConfigContext): ExpoConfig => withLinkQueries(appConfig(context));
+export default (context: ConfigContext): ExpoConfig => {
+  assertReleaseSettings(process.env);
+  return withLinkQueries(appConfig(context));
+};

@@ -51,7 +51,7 @@ module.exports = {
     {
       displayName: 'node',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/simulator/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/simulator/**/*.test.ts', '<rootDir>/config/**/*.test.ts'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       transformIgnorePatterns,
       moduleNameMapper,

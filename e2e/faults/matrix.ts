@@ -58,6 +58,9 @@ export interface RequestRow {
 
 const SHOP = '/wp-json/wc/v3';
 
+/** The simulator's routes that need a session (the others sign in, recover or register, or need none). */
+const SIGNED_IN_ROUTES: ReadonlySet<string> = new Set(['companies', 'tickets', 'ticket', 'ticket/note', 'invoices', 'contracts', 'chart']);
+
 export const REQUEST_ROWS: RequestRow[] = [
   { request: 'POST login', route: 'login', method: 'POST', driver: loginDriver, has422: true, sentByPress: true },
   { request: 'GET get-settings', route: 'get-settings', method: 'GET', driver: loginDriver, silent: true },
@@ -187,12 +190,14 @@ export function expectationOf(row: RequestRow, fault: FaultCase): Expectation {
   if (row.pays) return 'money';
   if (fault === 'slow, pressed twice') return 'sent-once';
   if (row.silent) return 'carries-on';
-  return fault === '401' && !row.outsidePortal ? 'session-ended' : 'message';
+  return (fault === '401' || fault === 'expired session') && !row.outsidePortal ? 'session-ended' : 'message';
 }
 
 function tried(row: RequestRow, fault: FaultCase): boolean {
   if (row.faults && !row.faults.includes(fault)) return false;
   if (fault === '422') return row.has422 === true;
+  // A session ended while the chart loads would end it for the dashboard's other loads too: no cell of its own.
+  if (fault === 'expired session') return !row.outsidePortal && !row.silent && SIGNED_IN_ROUTES.has(row.route);
   if (fault === 'slow, pressed twice') return row.sentByPress === true;
   return true;
 }
