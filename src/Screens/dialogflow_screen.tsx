@@ -1,5 +1,5 @@
 import { DomUtils, parseDocument } from 'htmlparser2';
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { action, makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import {
@@ -13,9 +13,11 @@ import {
 } from 'react-native';
 import { Button, Divider, Icon, IconButton, Text } from 'react-native-paper';
 
-import { detectIntent, newSessionId } from '../Controllers/dialogflow_client';
+import { detectIntent, newSessionId, QUERY_TEXT_LIMIT } from '../Controllers/dialogflow_client';
+import { DialogflowTokenController } from '../Controllers/dialogflow_client_tokens';
 import { isJsonMap, type Json, type JsonMap } from '../Controllers/portal_response';
 import { runOnce } from '../core/run_once';
+import { useHolder } from '../core/use_holder';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import { hiddenIcon } from '../CustomWidgets/icon_sources';
 import { urlLauncher } from '../platform/url_launcher';
@@ -96,39 +98,59 @@ export function entryView(entry: ChatEntry): EntryView {
 export class _DialogflowScreenState {
   text = '';
   messages: ChatEntry[] | undefined = undefined;
+  /** A message is on its way: the input holds it until the agent answers. */
+  sending = false;
   /** The "Send Email" action reads the portal settings first. */
   busy = false;
   /** A session of its own for every chat page, so that no conversation carries into another user's. */
   readonly session: string;
 
-  constructor(session: string = newSessionId()) {
+  constructor(
+    private readonly tokens: DialogflowTokenController,
+    session: string = newSessionId(),
+  ) {
     this.session = session;
-    makeAutoObservable<_DialogflowScreenState>(this, { messages: observableRef, session: false }, { autoBind: true });
+    makeAutoObservable<_DialogflowScreenState, 'tokens'>(
+      this,
+      { messages: observableRef, session: false, tokens: false },
+      { autoBind: true },
+    );
     this.messages = [textEntry(0, GREETING)];
   }
 
   setText(text: string): void {
-    this.text = text;
+    if (!this.sending) this.text = text.slice(0, QUERY_TEXT_LIMIT);
   }
 
   private insert(entry: ChatEntry): void {
     this.messages = [entry, ...(this.messages ?? [])];
   }
 
-  /** The send button and the input's submit key. */
+  /**
+   * The send button and the input's submit key. A text of blanks is not sent;
+   * presses while a message is on its way are ignored. The text stays in the
+   * input until the agent answers, so a message that failed can be sent again.
+   */
   send(): void {
     const { text } = this;
-    if (text === '') return;
-    this.insert(textEntry(1, text));
-    void this.response(text);
-    this.text = '';
+    if (this.sending || text.trim() === '') return;
+    this.sending = true;
+    void this.response(text).finally(
+      action(() => {
+        this.sending = false;
+      }),
+    );
   }
 
-  /** Sends one text to the agent and adds its answer; a failure adds nothing to the chat. */
+  /**
+   * Sends one text to the agent; once it answers, the text moves from the
+   * input into the chat with the answer after it. A failure adds nothing to the
+   * chat, says so and leaves the text in the input.
+   */
   async response(text: string): Promise<void> {
     let reply: Awaited<ReturnType<typeof detectIntent>>;
     try {
-      reply = await detectIntent(text, this.session);
+      reply = await detectIntent(text, this.session, this.tokens);
     } catch {
       reply = { kind: 'failed', reason: 'unexpected' };
     }
@@ -138,7 +160,11 @@ export class _DialogflowScreenState {
       return;
     }
     const { messages } = reply;
-    runInAction(() => this.insert({ data: 0, message: messages }));
+    runInAction(() => {
+      this.insert(textEntry(1, text));
+      this.insert({ data: 0, message: messages });
+      this.text = '';
+    });
   }
 
   /** A tap on an article card. */
@@ -241,9 +267,22 @@ export function chat(entry: ChatEntry, state: _DialogflowScreenState) {
   }
 }
 
+/** How much of the service's limit the input uses, under the input. */
+function InputCounter({ length }: { length: number }) {
+  return (
+    <Text
+      style={[styles.counter, length >= QUERY_TEXT_LIMIT && styles.counterFull]}
+      accessibilityLabel={`${length} of ${QUERY_TEXT_LIMIT} characters`}
+      testID="chat.counter">
+      {`${length}/${QUERY_TEXT_LIMIT}`}
+    </Text>
+  );
+}
+
 /** The support tab: a chat with the firm's Dialogflow agent. */
 export const DialogflowScreen = observer(function DialogflowScreen() {
-  const [state] = useState(() => new _DialogflowScreenState());
+  const tokens = useHolder(DialogflowTokenController);
+  const [state] = useState(() => new _DialogflowScreenState(tokens));
   const messages = state.messages ?? [];
   return (
     <View style={styles.page} testID="chat">
@@ -267,6 +306,9 @@ export const DialogflowScreen = observer(function DialogflowScreen() {
           onSubmitEditing={state.send}
           placeholder="Type a message"
           accessibilityLabel="Type a message"
+          accessibilityHint={`Up to ${QUERY_TEXT_LIMIT} characters`}
+          maxLength={QUERY_TEXT_LIMIT}
+          editable={!state.sending}
           submitBehavior="submit"
           returnKeyType="send"
           testID="chat.input"
@@ -276,10 +318,13 @@ export const DialogflowScreen = observer(function DialogflowScreen() {
           size={25}
           iconColor={toRNColor(AppColors.primaryColor)}
           accessibilityLabel="Send"
+          accessibilityState={{ busy: state.sending }}
+          loading={state.sending}
           testID="chat.send"
           onPress={state.send}
         />
       </View>
+      <InputCounter length={state.text.length} />
     </View>
   );
 });
@@ -315,4 +360,6 @@ const styles = StyleSheet.create({
     borderColor: toRNColor(AppColors.LoginBorder),
   },
   input: { flex: 1, fontSize: 15, paddingVertical: 10, color: '#000000' },
+  counter: { alignSelf: 'flex-end', marginTop: -6, marginRight: 24, marginBottom: 6, fontSize: 12, color: '#5F6368' },
+  counterFull: { color: '#B3261E' },
 });
