@@ -8,6 +8,7 @@
  *   2. web JS of the whole export (every bundle, also those loaded later)
  *   3. the Android JS bundle (Hermes bytecode), the app's and the floor's
  *   4. rows the ticket list keeps mounted with 10,000 tickets loaded, in Chromium
+ *   5. the support chat's reply time against one round trip, in Chromium
  * The browser figures are skipped without a Chromium.
  */
 import path from 'node:path';
@@ -17,6 +18,7 @@ import { freePort } from '../scripts/free_port';
 import { expoExport, exportWeb, projectRoot } from '../scripts/web_export';
 import { measureAndroidBundle } from './android_bundle';
 import { measureBundle } from './bundle_size';
+import { chatRow } from './chat';
 import { dashboardFigure } from './dashboard';
 import { LIST_TICKETS, measureListRows } from './list_rows';
 import { COLD_START_RUNS, measureStartUp, median } from './start_up';
@@ -78,6 +80,7 @@ async function main(): Promise<void> {
     console.log(`bench: loading ${count(LIST_TICKETS)} tickets into the list in Chromium (a few minutes)…`);
     rows.push(...(await listRows(appDir, port, chromium)));
     rows.push(['dashboard filled, vs one round trip', await dashboardFigure(appDir, port, chromium)]);
+    rows.push(await chatRow(origin, chromium));
   }
 
   console.log('\n| figure | value |\n|---|---|');
