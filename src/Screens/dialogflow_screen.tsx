@@ -1,7 +1,7 @@
 import { DomUtils, parseDocument } from 'htmlparser2';
 import { action, makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Image,
@@ -279,25 +279,36 @@ function InputCounter({ length }: { length: number }) {
   );
 }
 
-/** The support tab: a chat with the firm's Dialogflow agent. */
-export const DialogflowScreen = observer(function DialogflowScreen() {
-  const tokens = useHolder(DialogflowTokenController);
-  const [state] = useState(() => new _DialogflowScreenState(tokens));
+/** One entry's bubbles; an entry never changes, so it is drawn once. */
+const ChatBubble = memo(function ChatBubble({ entry, state }: { entry: ChatEntry; state: _DialogflowScreenState }) {
+  return chat(entry, state);
+});
+
+/** The chat, newest at the bottom; it redraws when an entry comes, not while the user types. */
+const ChatList = observer(function ChatList({ state }: { state: _DialogflowScreenState }) {
   const messages = state.messages ?? [];
+  const renderItem = useCallback(
+    ({ item }: { item: ChatEntry }) => <ChatBubble entry={item} state={state} />,
+    [state],
+  );
   return (
-    <View style={styles.page} testID="chat">
-      <CustomAppbar title="Support" />
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        inverted
-        data={messages}
-        keyExtractor={(_entry, index) => String(messages.length - index)}
-        renderItem={({ item }) => chat(item, state)}
-        keyboardShouldPersistTaps="handled"
-        testID="chat.list"
-      />
-      <Divider />
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      inverted
+      data={messages}
+      keyExtractor={(_entry, index) => String(messages.length - index)}
+      renderItem={renderItem}
+      keyboardShouldPersistTaps="handled"
+      testID="chat.list"
+    />
+  );
+});
+
+/** The input row and its counter. */
+const ChatInput = observer(function ChatInput({ state }: { state: _DialogflowScreenState }) {
+  return (
+    <>
       <View style={styles.inputBox}>
         <TextInput
           style={styles.input}
@@ -325,9 +336,23 @@ export const DialogflowScreen = observer(function DialogflowScreen() {
         />
       </View>
       <InputCounter length={state.text.length} />
-    </View>
+    </>
   );
 });
+
+/** The support tab: a chat with the firm's Dialogflow agent. */
+export function DialogflowScreen() {
+  const tokens = useHolder(DialogflowTokenController);
+  const [state] = useState(() => new _DialogflowScreenState(tokens));
+  return (
+    <View style={styles.page} testID="chat">
+      <CustomAppbar title="Support" />
+      <ChatList state={state} />
+      <Divider />
+      <ChatInput state={state} />
+    </View>
+  );
+}
 
 const RADIUS = 15;
 
