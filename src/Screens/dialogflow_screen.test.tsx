@@ -201,6 +201,9 @@ describe('DialogflowScreen', () => {
     await fireEvent.changeText(input(), 'x'.repeat(300));
     expect(input().props.value).toBe('x'.repeat(256));
     expect(screen.getByLabelText('256 of 256 characters')).toBeTruthy();
+    // A character of two units that would stand half over the limit is left out whole.
+    await fireEvent.changeText(input(), `${'x'.repeat(255)}😀`);
+    expect(input().props.value).toBe('x'.repeat(255));
   });
 
   it('adds nothing for a failed answer, says so, and stays usable', async () => {

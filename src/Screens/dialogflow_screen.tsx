@@ -45,6 +45,16 @@ export const GREETING = 'Hello! How can I help you?';
 export const CANT_LAUNCH_MESSAGE = "Can't launch Link.";
 export const NO_REPLY_MESSAGE = 'The support assistant did not answer. Please try again.';
 
+/**
+ * The text cut to the input's limit (counted in UTF-16 units, as the input's
+ * maxLength counts, so never more characters than the service takes), without
+ * half of a character that needs two units.
+ */
+function withinLimit(text: string): string {
+  const cut = text.slice(0, QUERY_TEXT_LIMIT);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
 const textEntry = (data: ChatSender, text: string): ChatEntry => ({ data, message: [{ text: { text: [text] } }] });
 
 /** The plain text of an article description: parsed as HTML twice, so twice-encoded references end up decoded. */
@@ -119,7 +129,7 @@ export class _DialogflowScreenState {
   }
 
   setText(text: string): void {
-    if (!this.sending) this.text = text.slice(0, QUERY_TEXT_LIMIT);
+    if (!this.sending) this.text = withinLimit(text);
   }
 
   private insert(entry: ChatEntry): void {
