@@ -42,7 +42,7 @@ export interface ListRows {
 }
 
 /** Signs in through the password and second-factor screens, reading the code from the simulator. */
-async function signIn(page: Page, sim: Simulator, email: string): Promise<void> {
+export async function signIn(page: Page, sim: Simulator, email: string): Promise<void> {
   await byTestId(page, 'login.email').waitFor(timeout);
   await byTestId(page, 'login.email').fill(email);
   await byTestId(page, 'login.password').fill(DEMO_PASSWORD);
@@ -51,6 +51,14 @@ async function signIn(page: Page, sim: Simulator, email: string): Promise<void> 
   await byTestId(page, 'twofactor.token').fill(sim.secondFactorToken(email) ?? '');
   await byTestId(page, 'twofactor.submit').click();
 }
+
+/** A scrolling list and its rows, by test id. */
+export interface ListIds {
+  list: string;
+  row: string;
+}
+
+const TICKET_LIST: ListIds = { list: LIST, row: ROW };
 
 interface ScrollPosition {
   top: number;
@@ -61,17 +69,17 @@ interface ScrollPosition {
 }
 
 /** The list's scroll offset, visible height and content height in pixels, and the rows it has mounted. */
-function scrollPosition(page: Page): Promise<ScrollPosition> {
-  return byTestId(page, LIST).evaluate((list, row) => ({
+function scrollPosition(page: Page, ids: ListIds): Promise<ScrollPosition> {
+  return byTestId(page, ids.list).evaluate((list, row) => ({
     top: list.scrollTop,
     visible: list.clientHeight,
     height: list.scrollHeight,
     rows: list.querySelectorAll(`[data-testid="${row}"]`).length,
-  }), ROW);
+  }), ids.row);
 }
 
-const atTop = (p: ScrollPosition) => p.top <= 1;
-const atEnd = (p: ScrollPosition) => p.top + p.visible >= p.height - 1;
+export const atTop = (p: ScrollPosition) => p.top <= 1;
+export const atEnd = (p: ScrollPosition) => p.top + p.visible >= p.height - 1;
 
 /**
  * Wheels the list (the mouse stands over it) until its position satisfies
@@ -79,8 +87,9 @@ const atEnd = (p: ScrollPosition) => p.top + p.visible >= p.height - 1;
  * few checks: the list renders its rows in batches and grows as it does, so
  * the end of the rows drawn so far is not yet the end of the list.
  */
-async function wheelUntilSettled(
+export async function wheelUntilSettled(
   page: Page,
+  ids: ListIds,
   deltaY: number,
   wanted: (position: ScrollPosition) => boolean,
   what: string,
@@ -89,7 +98,7 @@ async function wheelUntilSettled(
   let previous: ScrollPosition | undefined;
   let steady = 0;
   for (let round = 0; round < MAX_ROUNDS; round += 1) {
-    const position = await scrollPosition(page);
+    const position = await scrollPosition(page, ids);
     const same = position.height === previous?.height && position.rows === previous.rows;
     steady = wanted(position) && same ? steady + 1 : 0;
     if (steady === SETTLED_CHECKS) return position.rows;
@@ -102,7 +111,7 @@ async function wheelUntilSettled(
 }
 
 /** The page's used JS heap, after a collection when the browser allows one. */
-function usedHeap(page: Page): Promise<number | undefined> {
+export function usedHeap(page: Page): Promise<number | undefined> {
   return page.evaluate(() => {
     const withGc = globalThis as typeof globalThis & { gc?: () => void };
     withGc.gc?.();
@@ -180,9 +189,9 @@ async function measure(browser: Browser, sim: Simulator): Promise<ListRows> {
   await loadAllPages(page, pages);
 
   // Every page is in; the list has drawn only part of it yet: wheel on to the last row.
-  const rowsAtEnd = await wheelUntilSettled(page, 4000, atEnd, 'its end');
+  const rowsAtEnd = await wheelUntilSettled(page, TICKET_LIST, 4000, atEnd, 'its end');
   const heapBytes = await usedHeap(page);
-  const rowsAtTop = await wheelUntilSettled(page, -100_000, atTop, 'its top');
+  const rowsAtTop = await wheelUntilSettled(page, TICKET_LIST, -100_000, atTop, 'its top');
   await context.close();
   return { loaded: pages.tickets, pages: pages.answered.size, rowsAtEnd, rowsAtTop, heapBytes };
 }

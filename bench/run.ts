@@ -8,8 +8,11 @@
  *   2. web JS of the whole export (every bundle, also those loaded later)
  *   3. the Android JS bundle (Hermes bytecode), the app's and the floor's
  *   4. rows the ticket list keeps mounted with 10,000 tickets loaded, in Chromium
- *   5. the support chat's reply time against one round trip, in Chromium
- * The browser figures are skipped without a Chromium.
+ *   5. the dashboard, the store with 1,000 products and the order history with
+ *      500 orders, each against one round trip, in Chromium
+ *   6. the support chat's reply time against one round trip, in Chromium
+ * The browser figures are skipped without a Chromium. BENCH_ONLY=lists measures
+ * only the lists (ticket rows, store, order history).
  */
 import path from 'node:path';
 
@@ -21,6 +24,7 @@ import { measureBundle } from './bundle_size';
 import { chatRow } from './chat';
 import { dashboardFigure } from './dashboard';
 import { LIST_TICKETS, measureListRows } from './list_rows';
+import { firstCardFigure, measureShopLists, SHOP_ORDERS, SHOP_PRODUCTS } from './shop_lists';
 import { COLD_START_RUNS, measureStartUp, median } from './start_up';
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -38,12 +42,15 @@ async function main(): Promise<void> {
   const appDir = path.join(projectRoot, 'dist-bench');
   const floorDir = path.join(projectRoot, 'dist-bench-floor');
   const floorRoot = path.join(projectRoot, 'bench', 'floor');
+  const listsOnly = process.env.BENCH_ONLY === 'lists';
   exportWeb(appDir, origin);
-  expoExport(floorDir, origin, { root: floorRoot });
+  if (!listsOnly) expoExport(floorDir, origin, { root: floorRoot });
   const rows: Rows = [];
   const chromium = findChromium();
 
-  if (chromium === undefined) {
+  if (listsOnly) {
+    // Only the lists' lines below.
+  } else if (chromium === undefined) {
     rows.push(['start-up figures', 'skipped: no Chromium found (set CHROMIUM_PATH)']);
   } else {
     console.log(`bench: start-up of the app and the floor, ${COLD_START_RUNS} cold starts each, twice…`);
@@ -69,18 +76,21 @@ async function main(): Promise<void> {
     ]);
   }
 
-  const size = measureBundle(appDir);
-  rows.push([`web JS, whole export (${plural(size.files, 'file')})`, `${kib(size.totalBytes)}, ${kib(size.gzipBytes)} gzip`]);
-
-  rows.push(...androidRows(origin, floorRoot));
+  if (!listsOnly) {
+    const size = measureBundle(appDir);
+    rows.push([`web JS, whole export (${plural(size.files, 'file')})`, `${kib(size.totalBytes)}, ${kib(size.gzipBytes)} gzip`]);
+    rows.push(...androidRows(origin, floorRoot));
+  }
 
   if (chromium === undefined) {
     rows.push([`ticket list rows with ${count(LIST_TICKETS)} tickets`, 'skipped: no Chromium found (set CHROMIUM_PATH)']);
   } else {
     console.log(`bench: loading ${count(LIST_TICKETS)} tickets into the list in Chromium (a few minutes)…`);
     rows.push(...(await listRows(appDir, port, chromium)));
-    rows.push(['dashboard filled, vs one round trip', await dashboardFigure(appDir, port, chromium)]);
-    rows.push(await chatRow(origin, chromium));
+    if (!listsOnly) rows.push(['dashboard filled, vs one round trip', await dashboardFigure(appDir, port, chromium)]);
+    console.log(`bench: the store with ${count(SHOP_PRODUCTS)} products and ${count(SHOP_ORDERS)} orders in Chromium…`);
+    rows.push(...(await shopRows(appDir, port, chromium)));
+    if (!listsOnly) rows.push(await chatRow(origin, chromium));
   }
 
   console.log('\n| figure | value |\n|---|---|');
@@ -100,6 +110,22 @@ async function listRows(appDir: string, port: number, chromium: string): Promise
   } catch (error) {
     process.exitCode = 1;
     return [[`ticket list with ${count(LIST_TICKETS)} tickets`, `FAILED: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`]];
+  }
+}
+
+/** The store's and the order history's figures, or why they could not be measured. */
+async function shopRows(appDir: string, port: number, chromium: string): Promise<Rows> {
+  try {
+    const lists = await measureShopLists(appDir, port, chromium);
+    return [
+      [`store with ${count(SHOP_PRODUCTS)} products, first card, vs one round trip`, firstCardFigure(lists.storeFirstCardMs)],
+      ['store: cards mounted at the end', count(lists.storeCardsAtEnd)],
+      [`order history with ${count(SHOP_ORDERS)} orders, first card, vs one round trip`, firstCardFigure(lists.ordersFirstCardMs)],
+      ['order history rows mounted at the end', count(lists.orderCardsAtEnd)],
+    ];
+  } catch (error) {
+    process.exitCode = 1;
+    return [['store and order history', `FAILED: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`]];
   }
 }
 

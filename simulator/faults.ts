@@ -1,7 +1,11 @@
 /**
  * Fault injection for the portal routes: slow answers, forced statuses,
- * dropped connections, requests that never get an answer, broken JSON and
- * answers whose values have the wrong JSON types.
+ * dropped connections, requests that never get an answer, broken JSON,
+ * answers whose values have the wrong JSON types, and (for the firm's site
+ * routes) a refusal answered with 200 as WordPress's `wp_send_json_error()` does.
+ * `drop` and `hang` stop a request before the route acts; `drop-after` and
+ * `hang-after` let it act and lose its answer (the work is done, the caller
+ * cannot know).
  *
  * A route takes part by naming itself in its config: `{ config: { fault: 'login' } }`.
  */
@@ -19,15 +23,18 @@ declare module 'fastify' {
   }
 }
 
-export const FAULT_KINDS = ['latency', 'status', 'drop', 'hang', 'malformed', 'wrong-type'] as const;
+export const FAULT_KINDS = ['latency', 'status', 'drop', 'hang', 'malformed', 'wrong-type', 'refused', 'drop-after', 'hang-after'] as const;
+const METHODS = ['GET', 'POST', 'PUT'] as const;
+/** The routes of the firm's WordPress site, the only ones a `refused` fault applies to. */
+const isSiteRoute = (route: string) => route === 'site/send-invoice' || route === 'site/stripe-token';
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
   /** A route name, or "*" for every portal route. */
   route: string;
   kind: FaultKind;
-  /** Only requests of this method (both when absent). */
-  method?: 'GET' | 'POST';
+  /** Only requests of this method (every method when absent). */
+  method?: (typeof METHODS)[number];
   /** latency: the delay in milliseconds (default 1000). */
   ms?: number;
   /** status: the status to answer with (default 500). */
@@ -47,6 +54,8 @@ export interface Fault {
    * set faults that touch no other test's requests.
    */
   agent?: string;
+  /** Only requests asking for this page of a list (the query's "page", 1 when absent). */
+  page?: number;
 }
 
 const MAX_LATENCY_MS = 120_000;
@@ -55,14 +64,15 @@ const MAX_LATENCY_MS = 120_000;
 export function parseFault(input: unknown, knownRoutes: ReadonlySet<string>): Fault | { error: string } {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) return { error: 'A fault is a JSON object.' };
   const value = input as Record<string, unknown>;
-  const { route, kind, method, ms, status, once, times, agent } = value;
+  const { route, kind, method, ms, status, once, times, agent, page } = value;
   if (typeof route !== 'string' || (route !== '*' && !knownRoutes.has(route))) {
     return { error: `"route" must be "*" or one of: ${[...knownRoutes].join(', ')}.` };
   }
   if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
     return { error: `"kind" must be one of: ${FAULT_KINDS.join(', ')}.` };
   }
-  if (method !== undefined && method !== 'GET' && method !== 'POST') return { error: '"method" must be "GET" or "POST".' };
+  if (kind === 'refused' && !isSiteRoute(route)) return { error: '"refused" applies to the site\'s routes only (site/…).' };
+  if (method !== undefined && !(METHODS as readonly unknown[]).includes(method)) return { error: `"method" must be one of: ${METHODS.join(', ')}.` };
   if (ms !== undefined && (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_LATENCY_MS)) {
     return { error: `"ms" must be a whole number from 0 to ${MAX_LATENCY_MS}.` };
   }
@@ -74,15 +84,19 @@ export function parseFault(input: unknown, knownRoutes: ReadonlySet<string>): Fa
     return { error: '"times" must be a whole number from 1 up.' };
   }
   if (agent !== undefined && (typeof agent !== 'string' || agent === '')) return { error: '"agent" must be a non-empty text.' };
+  if (page !== undefined && (typeof page !== 'number' || !Number.isInteger(page) || page < 1)) {
+    return { error: '"page" must be a whole number from 1 up.' };
+  }
   return {
     route,
     kind: kind as FaultKind,
-    ...(method !== undefined && { method }),
+    ...(method !== undefined && { method: method as Fault['method'] }),
     ...(ms !== undefined && { ms }),
     ...(status !== undefined && { status }),
     ...(once !== undefined && { once }),
     ...(times !== undefined && { times }),
     ...(agent !== undefined && { agent }),
+    ...(page !== undefined && { page }),
   };
 }
 
@@ -98,6 +112,7 @@ export function plausibleBody(route: string, status: number): Json {
     const code = status === 401 ? 'woocommerce_rest_cannot_view' : 'woocommerce_rest_error';
     return { code, message: STATUS_CODES[status] ?? 'Error', data: { status } };
   }
+  if (route.startsWith('site/') && status >= 300) return wordpressErrorBody(status);
   if (route.startsWith('stripe/') && status >= 300) {
     return { error: { type: status === 402 ? 'card_error' : 'api_error', message: STATUS_CODES[status] ?? 'Error' } };
   }
@@ -120,6 +135,37 @@ export function plausibleBody(route: string, status: number): Json {
   }
 }
 
+/**
+ * A failure of a route of the firm's WordPress site, as WordPress's REST
+ * server answers it (WordPress docs: REST API errors; the fatal error handler
+ * answers a REST request with `internal_server_error` and an HTML message).
+ */
+function wordpressErrorBody(status: number): Json {
+  if (status >= 500) {
+    return {
+      code: 'internal_server_error',
+      message: '<p>There has been a critical error on this website.</p>',
+      data: { status },
+      additional_errors: [],
+    };
+  }
+  if (status === 401 || status === 403) return { code: 'rest_forbidden', message: 'Sorry, you are not allowed to do that.', data: { status } };
+  if (status === 404) return { code: 'rest_no_route', message: 'No route was found matching the URL and request method.', data: { status } };
+  return { success: false, data: { message: STATUS_CODES[status] ?? 'Error', code: `http_${status}` } };
+}
+
+/**
+ * What a route of the firm's site answers with 200 when it fails through
+ * `wp_send_json_error( $data )` without a status (WordPress docs).
+ */
+export function refusedBody(route: string): Json {
+  const data =
+    route === 'site/send-invoice'
+      ? { message: 'The invoice could not be sent.', code: 'invoice_not_sent' }
+      : { message: 'The payment could not be completed.', code: 'payment_failed' };
+  return { success: false, data };
+}
+
 /** Every leaf of the answer with another JSON type: numbers as text, texts as numbers, booleans as 1 or 0. */
 export function withWrongTypes(value: unknown): unknown {
   if (typeof value === 'number') return String(value);
@@ -130,6 +176,12 @@ export function withWrongTypes(value: unknown): unknown {
     return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, withWrongTypes(inner)]));
   }
   return value;
+}
+
+/** The page of a list a request asks for: its query's "page", 1 without one. */
+function pageAsked(request: FastifyRequest): number {
+  const page = (request.query as Record<string, unknown> | undefined)?.page;
+  return typeof page === 'string' && /^\d+$/.test(page) ? Number(page) : 1;
 }
 
 /** Half of the JSON text: never valid JSON. */
@@ -144,7 +196,7 @@ export class FaultInjector {
   private faults: FaultInPlace[] = [];
   private readonly routes = new Set<string>();
   /** How the answer of a request is to be spoiled after its handler ran. */
-  private readonly spoiled = new WeakMap<FastifyRequest, 'malformed' | 'wrong-type'>();
+  private readonly spoiled = new WeakMap<FastifyRequest, 'malformed' | 'wrong-type' | 'drop-after' | 'hang-after'>();
   /** Connections of requests left hanging. */
   private readonly hanging = new Set<Socket>();
   private readonly delays = new Set<NodeJS.Timeout>();
@@ -194,7 +246,7 @@ export class FaultInjector {
     app.addHook('onRequest', async (request, reply) => {
       const route = request.routeOptions.config.fault;
       if (!route) return;
-      const matching = this.take(route, request.method, request.headers['user-agent'] ?? '');
+      const matching = this.take(route, request.method, request.headers['user-agent'] ?? '', pageAsked(request));
       for (const fault of matching) {
         if (fault.kind === 'latency') await this.delay(fault.ms ?? 1000);
       }
@@ -208,15 +260,16 @@ export class FaultInjector {
           reply.hijack();
           request.raw.socket.destroy();
           return reply;
-        case 'hang': {
+        case 'hang':
           reply.hijack();
-          const socket = request.raw.socket;
-          this.hanging.add(socket);
-          socket.once('close', () => this.hanging.delete(socket));
+          this.leaveHanging(request.raw.socket);
           return reply;
-        }
+        case 'refused':
+          return reply.code(200).send(refusedBody(route));
         case 'malformed':
         case 'wrong-type':
+        case 'drop-after':
+        case 'hang-after':
           this.spoiled.set(request, fault.kind);
           return;
         default:
@@ -229,19 +282,35 @@ export class FaultInjector {
     );
 
     app.addHook('onSend', async (request, reply, payload) => {
-      if (this.spoiled.get(request) !== 'malformed' || typeof payload !== 'string') return payload;
+      const spoil = this.spoiled.get(request);
+      if (spoil === 'drop-after') {
+        request.raw.socket.destroy();
+        return payload;
+      }
+      if (spoil === 'hang-after') {
+        this.leaveHanging(request.raw.socket);
+        return new Promise<never>(() => undefined);
+      }
+      if (spoil !== 'malformed' || typeof payload !== 'string') return payload;
       reply.header('content-type', 'application/json');
       return broken(payload);
     });
   }
 
+  /** Keeps the connection open without an answer until the faults are cleared. */
+  private leaveHanging(socket: Socket): void {
+    this.hanging.add(socket);
+    socket.once('close', () => this.hanging.delete(socket));
+  }
+
   /** The faults for this request, in the order they were set; counted faults are used up. */
-  private take(route: string, method: string, userAgent: string): Fault[] {
+  private take(route: string, method: string, userAgent: string, page: number): Fault[] {
     const matching = this.faults.filter(
       (f) =>
         (f.route === '*' || f.route === route) &&
         (!f.method || f.method === method) &&
-        (f.agent === undefined || userAgent.includes(f.agent)),
+        (f.agent === undefined || userAgent.includes(f.agent)) &&
+        (f.page === undefined || f.page === page),
     );
     for (const fault of matching) fault.used += 1;
     const limit = (f: Fault) => f.times ?? (f.once ? 1 : Infinity);

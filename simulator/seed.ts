@@ -172,7 +172,7 @@ function accounts(): Account[] {
       }),
     },
     {
-      description: 'corporate customer, one company',
+      description: 'corporate customer, one company; in the shop a site user of role "subscriber", not a customer',
       password: DEMO_PASSWORD,
       user: user({
         id: 2, first_name: 'Oliver', middle_name: 'James', last_name: 'Grant', email: SEED_EMAIL.corporateOneCompany,

@@ -120,6 +120,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   // token travels in a header, never in a cookie, so no credentials are allowed and no header is exposed.
   app.addHook('onRequest', async (request, reply) => {
     if (isApiPath(request.url) || isShopPath(request.url)) reply.header('access-control-allow-origin', '*');
+    // WordPress's REST server lets pages read its paging headers (`rest_send_cors_headers`, `rest_expose_headers`).
+    if (request.url.startsWith('/wp-json/')) reply.header('access-control-expose-headers', 'X-WP-Total, X-WP-TotalPages, Link');
   });
   app.options('/api/*', async (_request, reply) =>
     reply
@@ -138,6 +140,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
+    // WordPress's REST server refuses a body it cannot parse with `rest_invalid_json`.
+    if (status === 400 && request.url.startsWith('/wp-json/') && error.code?.startsWith('FST_ERR_CTP')) {
+      return reply.code(400).send({ code: 'rest_invalid_json', message: 'Invalid JSON body passed.', data: { status: 400 } });
+    }
     if (status < 500) return reply.code(status).send({ message: error.message });
     print(`Error on ${request.method} ${request.url.split('?')[0]}: ${error.message}`);
     return reply.code(500).send({ message: 'Server Error' });

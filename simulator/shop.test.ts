@@ -1,6 +1,7 @@
 import { signedUrl } from '../src/Controllers/woo_client';
 import { startSimulator, type Simulator } from './server';
 import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET } from './shop_seed';
+import { wooClient, type ShopAnswer } from './shop_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -69,9 +70,117 @@ describe('shop customers from the start', () => {
       expect(found.status).toBe(200);
       expect(found.body).toEqual([expect.objectContaining({ id: 601, email: 'fault.cell2@harbourgroup.example' })]);
       expect(await get(signedOn('orders?customer=601', 'lmnopqrstu'))).toMatchObject({ status: 200, body: [] });
-      expect(own.shop.customers.map((c) => c.id)).toEqual([501, 600, 601]);
+      expect(own.shop.customers.map((c) => c.id)).toEqual([501, 502, 600, 601]);
     } finally {
       await own.close();
     }
+  });
+});
+
+describe('products', () => {
+  let woo: ReturnType<typeof wooClient>;
+  beforeAll(() => {
+    woo = wooClient(sim);
+  });
+  const ids = (answer: ShopAnswer) => (answer.body as { id: number }[]).map((p) => p.id);
+
+  it.each([
+    ['no status: any', '', 20, [101, 102, 103, 104, 105, 106, 107, 108, 109, 110]],
+    ['publish', '?status=publish', 16, [101, 102, 103, 104, 105, 106, 107, 108, 109, 110]],
+    ['publish, page 2', '?status=publish&page=2', 16, [111, 112, 113, 114, 115, 116]],
+    ['draft', '?status=draft', 2, [117, 120]],
+    ['pending', '?status=pending', 1, [118]],
+    ['private', '?status=private', 1, [119]],
+  ])('are listed by status (%s), with the totals in the headers', async (_case, query, total, firstPage) => {
+    const answer = await woo.get(`products${query}`);
+    expect(answer).toMatchObject({ status: 200, total: String(total), pages: String(Math.ceil(total / 10)) });
+    expect(ids(answer)).toEqual(firstPage);
+  });
+
+  it('refuse an unknown status, and page with per_page and page', async () => {
+    expect(await woo.get('products?status=sold')).toMatchObject({ status: 400, body: { code: 'rest_invalid_param', message: 'Invalid parameter(s): status' } });
+    const page = await woo.get('products?status=publish&per_page=5&page=4');
+    expect(page).toMatchObject({ total: '16', pages: '4' });
+    expect(ids(page)).toEqual([116]);
+    expect(await woo.get('products?status=publish&page=3')).toMatchObject({ status: 200, body: [] });
+    // PHP reads the last value of a key given twice.
+    expect(await woo.get('products?status=draft&status=pending')).toMatchObject({ status: 200, total: '1' });
+  });
+
+  it('hold a variable product without a price, names with character references, and products that cannot be bought', async () => {
+    const all = (await woo.get('products?per_page=100')).body as Record<string, unknown>[];
+    const byId = (id: number) => all.find((p) => p.id === id);
+    expect(byId(116)).toMatchObject({
+      type: 'variable',
+      status: 'publish',
+      price: '',
+      purchasable: false,
+      variations: [1161, 1162],
+      attributes: [{ name: 'Tier', variation: true, options: ['Basic', 'Premium'] }],
+    });
+    expect(byId(114)).toMatchObject({ name: 'Ship Your Idea &ndash; Onboarding Workshop', type: 'simple', purchasable: true });
+    expect(byId(115)).toMatchObject({ name: 'Backup &amp; Restore Drill' });
+    expect(byId(106)).toMatchObject({ price: '', purchasable: false });
+    expect(byId(117)).toMatchObject({ status: 'draft' });
+  });
+});
+
+describe('customers', () => {
+  let woo: ReturnType<typeof wooClient>;
+  beforeAll(() => {
+    woo = wooClient(sim);
+  });
+  const oliver = 'oliver.grant%40northwind-logistics.example';
+
+  it.each([
+    ['no role: customers only', `customers?email=${oliver}`, []],
+    ['role=all', `customers?email=${oliver}&role=all`, [502]],
+    ['role=subscriber', `customers?email=${oliver}&role=subscriber`, [502]],
+    ['role=all, every user', 'customers?role=all', [501, 502]],
+    ['no role, every customer', 'customers', [501]],
+  ])('are found by role (%s), with the totals in the headers', async (_case, path, found) => {
+    const answer = await woo.get(path);
+    expect(answer).toMatchObject({ status: 200, total: String(found.length), pages: found.length === 0 ? '0' : '1' });
+    expect((answer.body as { id: number; role: string }[]).map((c) => c.id)).toEqual(found);
+  });
+
+  it('refuse an unknown role; the subscriber keeps the role "subscriber"', async () => {
+    expect(await woo.get('customers?role=owner')).toMatchObject({ status: 400, body: { code: 'rest_invalid_param' } });
+    expect((await woo.get(`customers?email=${oliver}&role=all`)).body[0]).toMatchObject({ role: 'subscriber', email: 'oliver.grant@northwind-logistics.example' });
+  });
+
+  const emailExists = 'An account is already registered with your email address. <a href="#" class="showlogin">Please log in.</a>';
+  it.each([
+    ['a shop customer’s address', 'emma.lindqvist@example.com', 'emma', 'registration-error-email-exists', emailExists],
+    ['the address of a site user of another role', 'Oliver.Grant@northwind-logistics.example', 'oliver', 'registration-error-email-exists', emailExists],
+    ['a user name with "+"', 'new.buyer+shop@example.com', 'new.buyer+shop@example.com', 'registration-error-invalid-username', 'Please enter a valid account username.'],
+    ['a user name with "!"', 'new.buyer@example.com', 'new!buyer', 'registration-error-invalid-username', 'Please enter a valid account username.'],
+    ['a user name of 61 characters', 'long@example.com', `${'a'.repeat(49)}@example.com`, 'user_login_too_long', 'Username may not be longer than 60 characters.'],
+    ['a user name taken', 'other@example.com', 'emma.lindqvist@example.com', 'registration-error-username-exists', 'An account is already registered with that username. Please choose another.'],
+    ['no password', 'nopass@example.com', 'nopass', 'registration-error-missing-password', 'Please enter an account password.'],
+  ])('are not created for %s (400, WooCommerce\'s code and text)', async (_case, email, username, code, message) => {
+    const answer = await woo.post('customers', { id: null, email, role: null, username, password: username === 'nopass' ? '' : 'S3cure-random-pass', is_paying_customer: null });
+    expect(answer).toMatchObject({ status: 400, body: { code, message, data: { status: 400 } } });
+    expect(sim.shop.customers).toHaveLength(2);
+  });
+
+  it.each([
+    ['the address itself', 'new.buyer@example.com', 'new.buyer@example.com'],
+    ['60 characters of a-z 0-9 _ space . - @', 'long@example.com', `${'a'.repeat(48)}@example.com`],
+    ['a name with upper case and a space', 'ada@example.com', 'Ada Byron_1'],
+  ])('are created with %s as user name, as customers', async (_case, email, username) => {
+    const answer = await woo.post('customers', { email, username, password: 'S3cure-random-pass' });
+    expect(answer).toMatchObject({ status: 201, body: { id: 600, email, username, role: 'customer' } });
+    expect((await woo.get(`customers?email=${encodeURIComponent(email)}`)).body).toEqual([expect.objectContaining({ id: 600 })]);
+  });
+});
+
+describe('cross-origin pages', () => {
+  it('may send PUT to the shop and read the paging headers of a list', async () => {
+    const preflight = await fetch(`${sim.origin}/wp-json/wc/v3/orders/9001`, { method: 'OPTIONS' });
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('PUT');
+    const list = await fetch(sign('products'));
+    expect(list.headers.get('access-control-allow-origin')).toBe('*');
+    expect(list.headers.get('access-control-expose-headers')).toBe('X-WP-Total, X-WP-TotalPages, Link');
   });
 });

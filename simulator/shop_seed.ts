@@ -1,7 +1,9 @@
 /**
  * The simulated shop's starting data: the firm's products (more than the
- * shop's default page of 10, with integer, decimal and empty prices), the
- * demo shop credentials and Stripe test cards.
+ * shop's default page of 10, with integer, decimal and empty prices, drafts,
+ * a pending and a private product, a variable product and names with HTML
+ * character references), the site's users, the demo shop credentials and
+ * Stripe test cards.
  */
 import { SEED_EMAIL } from './seed';
 
@@ -12,23 +14,53 @@ export const SHOP_CONSUMER_SECRET = `cs_${'b2'.repeat(20)}`;
 /** The publishable key the Stripe stand-in accepts (the development build's default). */
 export const STRIPE_PUBLISHABLE_KEY = 'pk_test_simulator000000000000000000000000';
 
-/** Stripe's test cards as the stand-in knows them. */
+/**
+ * Stripe's test cards as the stand-in knows them (Stripe testing docs: the
+ * declining cards make tokens and sources; the decline comes with the charge).
+ */
 export const TEST_CARDS = {
   succeeds: '4242424242424242',
   succeedsMastercard: '5555555555554444',
-  /** Tokenised, then refused with 402 when the source is made. */
+  /** Declined at the charge: `card_declined`, decline code `generic_decline`. */
   declined: '4000000000000002',
+  /** Declined at the charge: `card_declined`, decline code `insufficient_funds`. */
+  insufficientFunds: '4000000000009995',
+  /** Declined at the charge: `expired_card`. */
+  expired: '4000000000000069',
+  /** Declined at the charge: `incorrect_cvc`. */
+  incorrectCvc: '4000000000000127',
+  /** Declined at the charge: `processing_error`. */
+  processingError: '4000000000000119',
 } as const;
 
 /** The shop's own zone: "date_created" is written in it, "date_created_gmt" in UTC. */
 export const SHOP_UTC_OFFSET_MINUTES = 60;
 
+/** WooCommerce REST API docs, product properties: `status` options. */
+export const PRODUCT_STATUSES = ['draft', 'pending', 'private', 'publish'] as const;
+export type ProductStatus = (typeof PRODUCT_STATUSES)[number];
+
+/** WooCommerce REST API docs, product attribute properties. */
+export interface ProductAttribute {
+  id: number;
+  name: string;
+  position: number;
+  visible: boolean;
+  variation: boolean;
+  options: string[];
+}
+
 export interface SeedProduct {
   id: number;
+  /** As WordPress stores it: "&" and dashes may come as HTML character references. */
   name: string;
   price: string;
   /** The hue of its picture; none: the product has no picture. */
   hue?: number;
+  /** "publish" when absent. */
+  status?: ProductStatus;
+  /** A variable product: its options and the ids of its variations ("simple" when absent). */
+  variable?: { attributes: ProductAttribute[]; variations: number[] };
 }
 
 export const SEED_PRODUCTS: SeedProduct[] = [
@@ -45,7 +77,31 @@ export const SEED_PRODUCTS: SeedProduct[] = [
   { id: 111, name: 'Firewall Appliance', price: '449.00', hue: 0 },
   { id: 112, name: 'Onsite Visit (half day)', price: '240', hue: 230 },
   { id: 113, name: 'Password Manager (per user, yearly)', price: '36.00', hue: 300 },
+  { id: 114, name: 'Ship Your Idea &ndash; Onboarding Workshop', price: '95.00', hue: 60 },
+  { id: 115, name: 'Backup &amp; Restore Drill', price: '120', hue: 140 },
+  {
+    id: 116,
+    name: 'Support Plan',
+    price: '',
+    hue: 260,
+    variable: {
+      attributes: [{ id: 0, name: 'Tier', position: 0, visible: true, variation: true, options: ['Basic', 'Premium'] }],
+      variations: [1161, 1162],
+    },
+  },
+  { id: 117, name: 'Server Rack Installation (draft)', price: '650.00', hue: 20, status: 'draft' },
+  { id: 118, name: 'Cloud Migration Assessment', price: '480.00', hue: 200, status: 'pending' },
+  { id: 119, name: 'Staff Discount Voucher', price: '10.00', hue: 80, status: 'private' },
+  { id: 120, name: 'Wi-Fi Survey', price: '', status: 'draft' },
 ];
 
-/** Shop customers that exist from the start (by e-mail), each with orders. */
-export const SEED_SHOP_CUSTOMERS = [{ id: 501, email: SEED_EMAIL.individual, firstName: 'Emma', lastName: 'Lindqvist' }];
+/**
+ * The site's users from the start. Emma is a shop customer with an order;
+ * Oliver has a WordPress account of another role (he subscribed to the firm's
+ * newsletter), so the shop's customer list leaves him out unless asked for
+ * every role, and creating a customer with his address is refused.
+ */
+export const SEED_SHOP_CUSTOMERS = [
+  { id: 501, email: SEED_EMAIL.individual, firstName: 'Emma', lastName: 'Lindqvist', role: 'customer' },
+  { id: 502, email: SEED_EMAIL.corporateOneCompany, firstName: 'Oliver', lastName: 'Grant', role: 'subscriber' },
+];

@@ -31,6 +31,7 @@ export async function main(): Promise<void> {
         merchantIdentifier: AppConstants.stripeMerchantIdentifier,
         urlScheme: AppConstants.stripeUrlScheme,
         apiUrl: AppConstants.stripeApiUrl,
+        requestTimeoutMs: AppConstants.requestTimeoutMs,
       }),
       localNotifications: localNotificationsPlugin,
       handlers: laterPushHandlers,

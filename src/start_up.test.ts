@@ -9,7 +9,7 @@ import { runStartup, type StartupServices } from './start_up';
 
 afterEach(resetTestState);
 
-const paymentSettings = { publishableKey: 'pk_test_x', merchantIdentifier: 'merchant.test', urlScheme: 'orbeta', apiUrl: 'http://127.0.0.1:8787/stripe/' };
+const paymentSettings = { publishableKey: 'pk_test_x', merchantIdentifier: 'merchant.test', urlScheme: 'orbeta', apiUrl: 'http://127.0.0.1:8787/stripe/', requestTimeoutMs: 60_000 };
 
 function services(): StartupServices & { initStore: jest.Mock; showApp: jest.Mock } {
   return {

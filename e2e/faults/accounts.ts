@@ -18,18 +18,35 @@ export const FAULT_ACCOUNTS: CellAccount[] = Array.from({ length: PARALLEL_CELLS
   password: DEMO_PASSWORD,
 }));
 
+/** Individual users of the same company, for the card payment's cells: they pay by card. */
+export const CARD_ACCOUNTS: CellAccount[] = Array.from({ length: PARALLEL_CELLS }, (_, index) => ({
+  email: `fault.card${index + 1}@harbourgroup.example`,
+  password: DEMO_PASSWORD,
+}));
+
 /** Adds the suite's accounts to the seed, modelled on the Harbour Group corporate user. */
 export function withFaultAccounts(seed: SeedData): SeedData {
   const model = seed.accounts.find((a) => a.user.email === SEED_EMAIL.corporateThreeCompanies);
   const membership = seed.memberships.find((m) => m.company_id === SEED_COMPANY.harbourGroup);
   if (!model || !membership) throw new Error('the seed has no Harbour Group user to model the fault accounts on');
   let nextId = Math.max(...seed.accounts.map((a) => a.user.id)) + 1;
-  FAULT_ACCOUNTS.forEach(({ email, password }, index) => {
+  const accounts = [
+    ...FAULT_ACCOUNTS.map((account) => ({ ...account, corporate: true })),
+    ...CARD_ACCOUNTS.map((account) => ({ ...account, corporate: false })),
+  ];
+  accounts.forEach(({ email, password, corporate }, index) => {
     const id = nextId++;
     const account: Account = {
-      description: 'fault suite account',
+      description: corporate ? 'fault suite account' : 'fault suite account paying by card',
       password,
-      user: { ...structuredClone(model.user), id, email, first_name: 'Fault', last_name: `Cell ${index + 1}` },
+      user: {
+        ...structuredClone(model.user),
+        id,
+        email,
+        first_name: 'Fault',
+        last_name: `Cell ${index + 1}`,
+        ...(!corporate && { is_corporate_user: 0 }),
+      },
     };
     const member: Membership = { ...membership, user_id: id, contactAutoTaskId: membership.contactAutoTaskId + 1000 + index };
     seed.accounts.push(account);
@@ -40,7 +57,12 @@ export function withFaultAccounts(seed: SeedData): SeedData {
 
 /** Hands out the accounts to the cells running now; a cell waits while all are in use. */
 export class AccountPool {
-  private readonly free = [...FAULT_ACCOUNTS];
+  private readonly free: CellAccount[];
+
+  constructor(accounts: readonly CellAccount[] = FAULT_ACCOUNTS) {
+    this.free = [...accounts];
+  }
+
   private readonly waiting: ((account: CellAccount) => void)[] = [];
 
   async use<T>(work: (account: CellAccount) => Promise<T>): Promise<T> {

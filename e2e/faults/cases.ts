@@ -51,4 +51,10 @@ export type Expectation =
   /** A failure that is meant to pass silently: the flow goes on as after a success. */
   | 'carries-on'
   /** The control was pressed twice while its request was under way: one request went out. */
-  | 'sent-once';
+  | 'sent-once'
+  /**
+   * A card payment with a fault at one of its requests, then pressed again
+   * without it: at most one charge for the cart, every charge has its order,
+   * the amount charged is the total shown, the cart emptied only when paid.
+   */
+  | 'money';

@@ -15,6 +15,7 @@ import { faultOf } from './cases';
 import { REQUEST_TIMEOUT_MS, SETTLE_MS } from './config';
 import { assertEntriesKept, typeEntries, type CellTools, type TypedEntry } from './driver';
 import { SESSION_EXPIRED_TOAST, SUCCESS_TOASTS, type Cell } from './matrix';
+import { assertMoney, payAgain, pressEnded, shopOf, shownTotalCents } from './money';
 
 let cellCount = 0;
 
@@ -137,6 +138,8 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
       if (request.method() === row.method && path.test(url.pathname + url.search)) sent += 1;
     });
     const when = `${row.request} × ${fault}`;
+    const shopBefore = expect === 'money' ? await shopOf(account.email) : undefined;
+    const totalCents = expect === 'money' ? await shownTotalCents(page) : 0;
     if (expect === 'sent-once') {
       const control = driver.control?.(page);
       assert.ok(control, `${row.request}: pressing twice needs a driver that names its control`);
@@ -155,6 +158,10 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
         const seen = (await toastsShown(page)).slice(since);
         assert.ok(message !== undefined, `${when}: no message shown (toasts after sending: ${JSON.stringify(seen)})`);
         if (row.keepsEntries !== false) await assertEntriesKept(page, driver, entries, when);
+        if (driver.failureView) {
+          const shown = await driver.failureView(page).waitFor({ timeout: SETTLE_MS }).then(() => true, () => false);
+          assert.ok(shown, `${when}: the failure view with "Retry" is not shown`);
+        }
         break;
       }
       case 'session-ended': {
@@ -178,6 +185,16 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
         await assertFaultUsed(agent, when);
         assert.ok(wentOn, `${when}: the flow did not go on to the next screen`);
         await overlayGone(page, when);
+        break;
+      }
+      case 'money': {
+        const waitMs = 4 * REQUEST_TIMEOUT_MS + SETTLE_MS;
+        await pressEnded(page, when, waitMs);
+        await assertFaultUsed(agent, when);
+        await dev('DELETE', `/__dev/faults?agent=${encodeURIComponent(agent)}`);
+        await payAgain(page, when, waitMs);
+        assert.ok(shopBefore, `${when}: the shop was not read before the press`);
+        await assertMoney(page, account.email, shopBefore, totalCents, when);
         break;
       }
       case 'sent-once': {

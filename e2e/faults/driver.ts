@@ -44,6 +44,12 @@ export interface ScreenDriver {
   send(page: Page): Promise<void>;
   /** The control that `send` presses, where it is one: the suite also presses it twice. */
   control?(page: Page): Locator;
+  /**
+   * The view a failed load leaves in place of its list (the reason and
+   * "Retry"): after a failure the cell waits for it to be shown, so that a
+   * screen that spins for ever fails the cell.
+   */
+  failureView?(page: Page): Locator;
   /** Resolves once the screen that follows a success is shown (for requests whose failures pass silently). */
   next?(page: Page): Promise<void>;
   /**

@@ -15,7 +15,14 @@ import {
   nextPageDriver,
   ticketDetailDriver,
 } from './drivers/service_desk';
-import { invoiceOrderDriver, orderHistoryDriver, storeTabDriver } from './drivers/store';
+import {
+  cardPaymentDriver,
+  invoiceOrderDriver,
+  orderHistoryDriver,
+  orderHistoryRetryDriver,
+  storeRetryDriver,
+  storeTabDriver,
+} from './drivers/store';
 import { forgotPasswordDriver, registerDriver, resetPasswordDriver } from './drivers/account';
 import { chatAnsweredDriver, chatDriver } from './drivers/chat';
 
@@ -37,6 +44,8 @@ export interface RequestRow {
    * requests that follow an accepted token): the cell checks no entries.
    */
   keepsEntries?: boolean;
+  /** A request of the card payment: the cell checks the money, then presses "Submit" again without the fault. */
+  pays?: boolean;
   /** The URL path of the request, where it is not the portal's "/api/" + the request's path. */
   path?: string;
   /** A request to the shop, the site, Stripe or Google: its 401 fails the step and leaves the portal session alone. */
@@ -64,6 +73,15 @@ export const REQUEST_ROWS: RequestRow[] = [
   { request: 'POST tickets', route: 'tickets', method: 'POST', driver: createTicketDriver, has422: true, sentByPress: true },
   { request: 'GET products', route: 'wc/products', method: 'GET', driver: storeTabDriver, path: `${SHOP}/products`, outsidePortal: true },
   {
+    request: 'GET products (Retry)',
+    route: 'wc/products',
+    method: 'GET',
+    driver: storeRetryDriver,
+    path: `${SHOP}/products`,
+    outsidePortal: true,
+    sentByPress: true,
+  },
+  {
     // The suite's users are shop customers from the start (run.ts): the lookup answers with one, as wrong-type spoils it.
     request: 'GET customers?email= (order on invoice)',
     route: 'wc/customers',
@@ -72,16 +90,28 @@ export const REQUEST_ROWS: RequestRow[] = [
     path: `${SHOP}/customers`,
     outsidePortal: true,
   },
-  { request: 'POST orders (order on invoice)', route: 'wc/orders', method: 'POST', driver: invoiceOrderDriver, path: `${SHOP}/orders`, outsidePortal: true },
   {
-    // The site's answer to the invoice request is not read: only a missing answer fails the order.
+    // An unreadable answer to a created order is read back (the order carries the placement's id): the order is
+    // placed, once, and "Order Placed." is right; the placement tests check the shop's ledger for those faults.
+    request: 'POST orders (order on invoice)',
+    route: 'wc/orders',
+    method: 'POST',
+    driver: invoiceOrderDriver,
+    path: `${SHOP}/orders`,
+    outsidePortal: true,
+    faults: ['no answer', '500', '401', 'hang'],
+  },
+  {
+    // The invoice request's failure leaves the order placed: the user is told the invoice could not be sent.
     request: 'POST send-invoice',
     route: 'site/send-invoice',
     method: 'POST',
     driver: invoiceOrderDriver,
     path: '/wp-json/orbeta/v1/send-invoice',
     outsidePortal: true,
-    faults: ['no answer', 'hang'],
+    // The order is placed and its pages closed: the form's entries go with them.
+    keepsEntries: false,
+    faults: ['no answer', '500', 'hang'],
   },
   {
     request: 'GET customers?email= (order history)',
@@ -101,6 +131,37 @@ export const REQUEST_ROWS: RequestRow[] = [
     outsidePortal: true,
     faults: ['no answer', '500', '401', 'malformed', 'hang'],
   },
+  {
+    request: 'GET customers?email= (order history Retry)',
+    route: 'wc/customers',
+    method: 'GET',
+    driver: orderHistoryRetryDriver,
+    path: `${SHOP}/customers`,
+    outsidePortal: true,
+    sentByPress: true,
+  },
+  // The card payment of an individual user (one press with the fault, then presses without it).
+  ...(
+    [
+      ['GET customers?email= (card payment)', 'wc/customers', 'GET', `${SHOP}/customers`],
+      ['POST stripe tokens (card payment)', 'stripe/tokens', 'POST', '/stripe/v1/tokens'],
+      ['POST orders (card payment)', 'wc/orders', 'POST', `${SHOP}/orders`],
+      ['POST send-invoice (card payment)', 'site/send-invoice', 'POST', '/wp-json/orbeta/v1/send-invoice'],
+      ['POST stripe sources (card payment)', 'stripe/sources', 'POST', '/stripe/v1/sources'],
+      ['POST stripe-token (card payment)', 'site/stripe-token', 'POST', '/wp-json/orbeta/v1/stripe-token'],
+    ] as const
+  ).map(
+    ([request, route, method, path]): RequestRow => ({
+      request,
+      route,
+      method,
+      driver: cardPaymentDriver,
+      path,
+      outsidePortal: true,
+      pays: true,
+      faults: ['no answer', '500', '401', 'malformed', 'wrong-type', 'hang'],
+    }),
+  ),
   // The dashboard, the first tab, loads invoices, contracts, tickets and the chart together.
   { request: 'GET invoices', route: 'invoices', method: 'GET', driver: dashboardLoadDriver, keepsEntries: false },
   { request: 'GET contracts', route: 'contracts', method: 'GET', driver: dashboardLoadDriver, keepsEntries: false },
@@ -125,6 +186,7 @@ export interface Cell {
 }
 
 export function expectationOf(row: RequestRow, fault: FaultCase): Expectation {
+  if (row.pays) return 'money';
   if (fault === 'slow, pressed twice') return 'sent-once';
   if (row.silent) return 'carries-on';
   return fault === '401' && !row.outsidePortal ? 'session-ended' : 'message';

@@ -10,7 +10,7 @@
 import path from 'node:path';
 
 import { runAsMain } from '../suite_runner';
-import { FAULT_ACCOUNTS, withFaultAccounts } from './accounts';
+import { CARD_ACCOUNTS, FAULT_ACCOUNTS, withFaultAccounts } from './accounts';
 import { EXPORT_DIR_NAME, REQUEST_TIMEOUT_MS } from './config';
 
 runAsMain({
@@ -18,6 +18,6 @@ runAsMain({
   exportDirName: EXPORT_DIR_NAME,
   exportOptions: { requestTimeoutMs: REQUEST_TIMEOUT_MS },
   // Shop customers from the start: every lookup of the store's rows answers with one, which a fault can then spoil.
-  simulatorOptions: { seed: withFaultAccounts, shopCustomers: FAULT_ACCOUNTS.map((a) => a.email) },
+  simulatorOptions: { seed: withFaultAccounts, shopCustomers: [...FAULT_ACCOUNTS, ...CARD_ACCOUNTS].map((a) => a.email) },
   files: [path.join(__dirname, 'matrix.faults.ts')],
 });

@@ -12,7 +12,15 @@ withBrowser();
 const timeout = { timeout: 15_000 };
 
 interface ShopRecord {
-  orders: { id: number; customerId: number; status: string; total: string }[];
+  orders: {
+    id: number;
+    customerId: number;
+    status: string;
+    total: string;
+    billing: Record<string, string>;
+    shipping: Record<string, string>;
+    charges: { id: string; amount: number }[];
+  }[];
   invoicesSent: number[];
   charges: number[];
 }
@@ -47,7 +55,7 @@ async function enterCard(page: Page, number: string): Promise<void> {
 }
 
 describe('store', () => {
-  it('fills the cart, checks out with one address and pays by card; a declined card can be replaced without a second order', async () => {
+  it('fills the cart, checks out with one address and pays by card; a card declined at the charge can be replaced without a second order', async () => {
     const { page, shot } = await openApp('store-card');
     await signIn(page, SEED_EMAIL.individual, DEMO_PASSWORD);
     await openStoreTab(page);
@@ -83,11 +91,12 @@ describe('store', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
 
     await page.getByText('Payment').first().waitFor(timeout);
+    await page.getByText('Total to be charged: $43.05', { exact: true }).waitFor(timeout);
     await checkA11y(page, 'payment');
     const before = await shopRecord();
     await enterCard(page, TEST_CARDS.declined);
     await page.getByRole('button', { name: 'Submit' }).click();
-    await page.getByText('Unable to generate Source.', { exact: true }).waitFor(timeout);
+    await page.getByText('Your card was declined.', { exact: true }).waitFor(timeout);
     await shot('card-declined');
 
     await page.getByLabel('Card number').fill(TEST_CARDS.succeeds);
@@ -104,6 +113,103 @@ describe('store', () => {
     assert.equal(newOrders[0].total, '43.05');
     assert.deepEqual(after.invoicesSent.slice(before.invoicesSent.length), [newOrders[0].id]);
     assert.deepEqual(after.charges.slice(before.charges.length), [newOrders[0].id]);
+    assert.deepEqual(
+      newOrders[0].charges.map((charge) => charge.amount),
+      [4305],
+      'one charge, of the total shown',
+    );
+    await page.context().close();
+  });
+
+  it('the answer to the hand-over is lost; after a reload and a new sign-in the order is settled as paid, with no second charge', async () => {
+    const { page, shot } = await openApp('store-lost-answer');
+    await signIn(page, SEED_EMAIL.individual, DEMO_PASSWORD);
+    await openStoreTab(page);
+    await addToCart(page, 'USB-C Docking Station');
+    await page.getByRole('button', { name: 'Cart', exact: true }).click();
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    await fillBilling(page);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Total to be charged: $129.99', { exact: true }).waitFor(timeout);
+    const before = await shopRecord();
+    // The site charges, then its answer is spoiled.
+    await dev('POST', '/__dev/faults', { route: 'site/stripe-token', kind: 'malformed', once: true });
+    await enterCard(page, TEST_CARDS.succeeds);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page
+      .getByText('The payment may have gone through, but the site did not answer. Please check "My Orders" before ordering again.', {
+        exact: true,
+      })
+      .waitFor(timeout);
+    await shot('outcome-unknown');
+
+    await page.reload();
+    await signIn(page, SEED_EMAIL.individual, DEMO_PASSWORD);
+    await page.getByText('Order Placed.', { exact: true }).waitFor(timeout);
+    await openStoreTab(page);
+    assert.equal(await byTestId(page, 'store.cart.badge').innerText(), '0');
+    await shot('settled-after-reload');
+
+    const after = await shopRecord();
+    const newOrders = after.orders.slice(before.orders.length);
+    assert.equal(newOrders.length, 1);
+    assert.equal(newOrders[0].status, 'processing');
+    assert.deepEqual(
+      newOrders[0].charges.map((charge) => charge.amount),
+      [12999],
+    );
+    assert.deepEqual(after.charges.slice(before.charges.length), [newOrders[0].id]);
+    await page.context().close();
+  });
+
+  it('after a declined card, a corrected city and shipping address reach the order that is paid', async () => {
+    const { page } = await openApp('store-new-address');
+    await signIn(page, SEED_EMAIL.individual, DEMO_PASSWORD);
+    await openStoreTab(page);
+    await addToCart(page, 'Remote Support Hour');
+    await page.getByRole('button', { name: 'Cart', exact: true }).click();
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    await fillBilling(page);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Total to be charged: $7.00', { exact: true }).waitFor(timeout);
+    const before = await shopRecord();
+    await enterCard(page, TEST_CARDS.declined);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Your card was declined.', { exact: true }).waitFor(timeout);
+
+    await page.goBack();
+    const city = page.getByLabel('Billing City', { exact: true });
+    await city.waitFor({ state: 'visible', ...timeout });
+    await city.fill('Bath');
+    await page.getByRole('checkbox', { name: 'Shipping Address is Same as Billing Address' }).click();
+    const shippingValues: [string, string][] = [
+      ['First Name', 'Emma'],
+      ['Last Name', 'Lindqvist'],
+      ['Address 1', '1 Harbour Way'],
+      ['Address 2', 'Unit 4'],
+      ['City', 'Bristol'],
+      ['State', 'Avon'],
+      ['Postcode', 'BS1 5TY'],
+      ['Country', 'GB'],
+      ['Phone', '07700900418'],
+    ];
+    for (const [label, value] of shippingValues) await page.getByLabel(`Shipping ${label}`, { exact: true }).fill(value);
+    await page.getByRole('button', { name: 'Submit' }).filter({ visible: true }).click();
+    await page.getByText('Total to be charged: $7.00', { exact: true }).filter({ visible: true }).waitFor(timeout);
+    await enterCard(page, TEST_CARDS.succeeds);
+    await page.getByRole('button', { name: 'Submit' }).filter({ visible: true }).click();
+    await page.getByText('Order Placed.', { exact: true }).waitFor(timeout);
+
+    const after = await shopRecord();
+    const newOrders = after.orders.slice(before.orders.length);
+    assert.equal(newOrders.length, 1, 'the same order, not a second one');
+    assert.equal(newOrders[0].billing.city, 'Bath');
+    assert.equal(newOrders[0].shipping.address_1, '1 Harbour Way');
+    assert.equal(newOrders[0].shipping.city, 'Bristol');
+    assert.deepEqual(
+      newOrders[0].charges.map((charge) => charge.amount),
+      [700],
+    );
     await page.context().close();
   });
 

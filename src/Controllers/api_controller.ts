@@ -5,6 +5,7 @@ import { AppConstants } from '../Utils/app_constants';
 import { buildMultipart } from './multipart';
 import type { Json, PortalResponse } from './portal_response';
 import { acceptHeader, authorizationHeader, companyHeaders, fetchAnswer, sendPortalRequest } from './request_frame';
+import type { PageArrival } from './shop_pages';
 import { withQuery } from './woo_common';
 
 /** A value of a multipart form map. */
@@ -107,15 +108,28 @@ export class ApiController {
 
   // store: the shop (through AppConstants.wooCommerce), Stripe and the firm's site
 
-  /** The shop customers with this e-mail address (an empty list when there is none); a failure is passed on. */
+  /**
+   * The shop customers with this e-mail address (an empty list when there is
+   * none); a failure is passed on. Every role is asked for: the shop lists only
+   * the role "customer" by default, and a site user with another role could
+   * otherwise never be found (nor created again).
+   */
   static getAllCustomersByEmail(email: string): Promise<Json> {
-    return AppConstants.wooCommerce.get(withQuery('customers', { email }));
+    return AppConstants.wooCommerce.get(withQuery('customers', { email, role: 'all' }));
   }
 
-  /** Every order of the shop customer, or undefined when the request failed (the console says why). */
-  static async getOrderList(customerId: number): Promise<Json[] | undefined> {
+  /**
+   * Every order of the shop customer, or undefined when a page of them failed
+   * (the console says why). Each page is also handed to `onPage` as it comes in.
+   */
+  static async getOrderList(customerId: number, onPage?: PageArrival): Promise<Json[] | undefined> {
+    const pages = new Map<number, Json[]>();
     try {
-      return await AppConstants.wooCommerce.getAll(withQuery('orders', { customer: customerId }));
+      await AppConstants.wooCommerce.eachPage(withQuery('orders', { customer: customerId }), (page, items) => {
+        pages.set(page, items);
+        onPage?.(page, items);
+      });
+      return [...pages.keys()].sort((a, b) => a - b).flatMap((page) => pages.get(page) ?? []);
     } catch (error) {
       console.log('Order Error :- ', errorMessage(error));
       return undefined;

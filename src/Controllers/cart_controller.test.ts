@@ -13,8 +13,6 @@ describe('line totals and the cart total', () => {
     ['0.5', 3, '1.5'],
     ['4.35', 3, '13.05'],
     ['0.1', 3, '0.3'],
-    ['', 4, '0'],
-    [undefined, 4, '0'],
   ])('%s × %i is %s', (price, quantity, text) => {
     expect(lineTotalText(line(price, quantity))).toBe(text);
   });
@@ -23,7 +21,6 @@ describe('line totals and the cart total', () => {
     [[['15.00', 2], ['7', 1]], 37, '37.00'],
     [[['4.35', 3]], 13.05, '13.05'],
     [[['0.1', 1], ['0.2', 1]], 0.3, '0.30'],
-    [[['', 2], ['19', 1]], 19, '19.00'],
     [[['1.005', 1]], 1.005, '1.01'],
     [[], 0, '0.00'],
   ] as [[string, number][], number, string][])('cart %j totals %d, shown %s', (lines, total, text) => {
@@ -65,5 +62,19 @@ describe('cart rules', () => {
     expect(cart.cartItems.map((l) => l.product.id)).toEqual([2]);
     cart.clearCart();
     expect(cart.cartItems).toEqual([]);
+  });
+});
+
+describe('a price that cannot be read', () => {
+  it.each([['1,299.00'], [''], [undefined], ['$15'], ['15.'], ['abc']])('%j: the product is not added, the user is told, the total stays', (price) => {
+    const toasts: string[] = [];
+    const stop = onToast((message) => toasts.push(message));
+    const cart = new CartController();
+    cart.addItemToCart(new CartModel(product(1, '19'), 1));
+    cart.addItemToCart(new CartModel(product(2, price), 1));
+    stop();
+    expect(cart.cartItems.map((l) => l.product.id)).toEqual([1]);
+    expect(cart.totalText).toBe('19.00');
+    expect(toasts).toEqual(['Item Added To cart.', 'This product has no price that can be read: it cannot be ordered.']);
   });
 });

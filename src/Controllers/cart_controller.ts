@@ -1,12 +1,13 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
-import { CartModel } from '../Models/cart_model';
+import { CartModel, WooProduct } from '../Models/cart_model';
 import { AppConstants } from '../Utils/app_constants';
-import { formatShortFraction, formatTwoDecimals, parsePrice, sum, times, toNumber, type Decimal } from '../Utils/money';
-import type { OrderPlacement } from './order_placement';
+import { formatShortFraction, formatTwoDecimals, parsePrice, readPrice, sum, times, toNumber, type Decimal } from '../Utils/money';
+import type { LedgerLine } from './placement_ledger';
 
 export const ITEM_ADDED = 'Item Added To cart.';
 export const ITEM_ALREADY_IN_CART = 'Item Already in Cart.\nWe added Quantity.';
+export const NO_PRICE = 'This product has no price that can be read: it cannot be ordered.';
 
 const lineTotal = (line: CartModel): Decimal => times(parsePrice(line.product.price), line.quantity);
 
@@ -22,18 +23,21 @@ export function lineTotalText(line: CartModel): string {
 export class CartController {
   /** Replaced as a whole on every change (a quantity change too), so that the screens redraw. */
   cartItems: CartModel[] = [];
-  /**
-   * The placement under way for this cart, kept between tries so that a retry
-   * resumes at the step that failed with the same shop order. A change of the
-   * cart starts over.
-   */
-  placement: OrderPlacement | undefined = undefined;
 
   constructor() {
-    makeAutoObservable(this, { cartItems: observableRef, placement: observableRef }, { autoBind: true });
+    makeAutoObservable(this, { cartItems: observableRef }, { autoBind: true });
   }
 
+  /**
+   * Adds a line, or a piece to the product's line. A product without a price
+   * that can be read is refused: it would count 0 in the total while the shop
+   * charges its own price.
+   */
   addItemToCart(line: CartModel): void {
+    if (readPrice(line.product.price) === undefined) {
+      AppConstants.msg({ message: NO_PRICE });
+      return;
+    }
     const existing = this.cartItems.find((item) => item.product.id === line.product.id);
     if (existing) {
       existing.quantity += 1;
@@ -42,7 +46,6 @@ export class CartController {
       return;
     }
     this.cartItems = [...this.cartItems, line];
-    this.placement = undefined;
     AppConstants.msg({ message: ITEM_ADDED });
   }
 
@@ -64,16 +67,19 @@ export class CartController {
   removeItemFeomList(index: number): void {
     if (index < 0 || index >= this.cartItems.length) return;
     this.cartItems = this.cartItems.filter((_, i) => i !== index);
-    this.placement = undefined;
   }
 
   clearCart(): void {
     this.cartItems = [];
-    this.placement = undefined;
   }
 
-  setPlacement(placement: OrderPlacement | undefined): void {
-    this.placement = placement;
+  /** Puts back the lines of an order still to be paid, when the cart was lost (a reload or a restart). */
+  restoreLines(lines: readonly LedgerLine[]): void {
+    if (this.cartItems.length > 0) return;
+    this.cartItems = lines.map(
+      (line) =>
+        new CartModel(new WooProduct(line.product_id, line.name, line.price, line.picture === undefined ? [] : [{ src: line.picture }]), line.quantity),
+    );
   }
 
   /** The cart's total, summed exactly and handed out as a number. */
@@ -92,6 +98,5 @@ export class CartController {
 
   private changed(): void {
     this.cartItems = [...this.cartItems];
-    this.placement = undefined;
   }
 }

@@ -1,3 +1,4 @@
+import { addManyOrders } from '../../simulator/bench_seed';
 import { startSimulator, type Simulator } from '../../simulator/server';
 import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET } from '../../simulator/shop_seed';
 import { onToast } from '../core/toast';
@@ -57,34 +58,113 @@ describe('order history', () => {
     expect(lookups).toHaveBeenCalledTimes(2);
     expect(holder.orders).toEqual([]);
     expect(holder.isLoading).toBe(false);
-    expect(sim.shop.customers).toHaveLength(2);
+    expect(sim.shop.customers.filter((c) => c.email === 'first.time@example.com')).toHaveLength(1);
   });
 
-  it('a failed lookup keeps the busy indicator and says why; a failed order list shows an empty history', async () => {
+  it('a failed lookup ends with the reason and no busy indicator; a failed order list says so and shows nothing', async () => {
     await signInAs('emma.lindqvist@example.com');
     const toasts: string[] = [];
     const stop = onToast((message) => toasts.push(message));
     sim.addFault({ route: 'wc/customers', kind: 'drop', once: true });
     const holder = new OrderController();
     await holder.getOrders();
-    expect(holder.isLoading).toBe(true);
+    expect([holder.isLoading, holder.failure]).toEqual([false, 'No Internet connection.']);
     expect(toasts).toEqual(['No Internet connection.']);
 
-    sim.addFault({ route: 'wc/orders', kind: 'status', status: 503, once: true });
+    sim.addFault({ route: 'wc/orders', kind: 'status', status: 500, once: true });
     await holder.getOrders();
     stop();
-    expect(holder.isLoading).toBe(false);
+    expect([holder.isLoading, holder.failure]).toEqual([false, 'Your orders could not be loaded. Please try again later.']);
     expect(holder.orders).toEqual([]);
     expect(toasts).toEqual(['No Internet connection.', 'Your orders could not be loaded. Please try again later.']);
   });
 
-  it('an order of the wrong shape ends the load with the orders before it kept', async () => {
+  it('a shop 500 on the lookup is told in the user words, not with the shop error text', async () => {
+    await signInAs('emma.lindqvist@example.com');
+    const toasts: string[] = [];
+    const stop = onToast((message) => toasts.push(message));
+    sim.addFault({ route: 'wc/customers', kind: 'status', status: 500, once: true });
+    const holder = new OrderController();
+    await holder.getOrders();
+    stop();
+    expect(toasts).toEqual(['Your orders could not be loaded. Please try again later.']);
+    expect(holder.failure).toBe('Your orders could not be loaded. Please try again later.');
+  });
+
+  it('an order of the wrong shape is left out and said once; the others show and the load ends', async () => {
     await signInAs('emma.lindqvist@example.com');
     sim.shop.addOrder(501, [{ product: sim.shop.products[1], quantity: 1 }], {}, {});
     sim.shop.orders[0].record.total = 43.05 as unknown as string;
+    const toasts: string[] = [];
+    const stop = onToast((message) => toasts.push(message));
     const holder = new OrderController();
     await holder.getOrders();
+    stop();
     expect(holder.orders).toHaveLength(1);
-    expect(holder.isLoading).toBe(true);
+    expect([holder.isLoading, holder.failure]).toEqual([false, undefined]);
+    expect(toasts).toEqual(['Some of your orders could not be read.']);
+  });
+
+  it('every order of the wrong shape: the reason stays on screen', async () => {
+    await signInAs('emma.lindqvist@example.com');
+    sim.addFault({ route: 'wc/orders', kind: 'wrong-type', once: true });
+    const holder = new OrderController();
+    await holder.getOrders();
+    expect(holder.orders).toEqual([]);
+    expect([holder.isLoading, holder.failure]).toEqual([false, 'Some of your orders could not be read.']);
+  });
+
+  describe('a long history, ten pages of 100', () => {
+    let requests: URL[];
+    beforeEach(async () => {
+      await signInAs('emma.lindqvist@example.com');
+      // The seed's one order and 999 more: 1,000.
+      addManyOrders(sim.shop, 501, 999, new Date(Date.UTC(2025, 0, 1)));
+      requests = [];
+      const realFetch = globalThis.fetch;
+      jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+        requests.push(new URL(input instanceof Request ? input.url : String(input)));
+        return realFetch(input, init);
+      });
+    });
+    const orderPages = () =>
+      requests.filter((url) => url.pathname.endsWith('/orders')).map((url) => Number(url.searchParams.get('page'))).sort((a, b) => a - b);
+    const ids = (holder: OrderController) => holder.orders.map((order) => order.id);
+
+    it('shows the first page while the later ones travel, then every order once, one request per page', async () => {
+      sim.addFault({ route: 'wc/orders', kind: 'latency', ms: 400, page: 2 });
+      const holder = new OrderController();
+      const load = holder.getOrders();
+      for (let tries = 0; holder.orders.length === 0 && tries < 200; tries += 1) await new Promise((r) => setTimeout(r, 5));
+      expect(holder.orders.length).toBeLessThan(1000);
+      expect(holder.isLoading).toBe(false);
+      await load;
+      expect(orderPages()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+      expect(requests.filter((url) => url.pathname.endsWith('/customers'))).toHaveLength(1);
+      expect(new Set(ids(holder)).size).toBe(1000);
+    });
+
+    it('a failure on page 3 of 10 keeps the orders that came, says so once, and the next load starts from page 1', async () => {
+      const toasts: string[] = [];
+      const stop = onToast((message) => toasts.push(message));
+      sim.addFault({ route: 'wc/orders', kind: 'status', status: 500, page: 3, once: true });
+      const holder = new OrderController();
+      await holder.getOrders();
+      // The shop lists the newest first: page 3 holds the 201st to the 300th newest.
+      const newestFirst = [...sim.shop.orders].reverse().map((order) => order.record.id as number);
+      expect(ids(holder).slice(0, 200)).toEqual(newestFirst.slice(0, 200));
+      expect(ids(holder).filter((id) => newestFirst.slice(200, 300).includes(id!))).toEqual([]);
+      expect(new Set(ids(holder)).size).toBe(ids(holder).length);
+      expect(orderPages().filter((page, index, all) => all.indexOf(page) !== index)).toEqual([]);
+      expect([holder.isLoading, holder.isIncomplete, holder.failure]).toEqual([false, true, undefined]);
+      expect(toasts).toEqual(['Not all of your orders could be loaded.']);
+
+      requests = [];
+      await holder.getOrders();
+      stop();
+      expect(orderPages()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+      expect(ids(holder)).toEqual(newestFirst);
+      expect([holder.isIncomplete, toasts]).toEqual([false, ['Not all of your orders could be loaded.']]);
+    });
   });
 });

@@ -1,23 +1,49 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
 import { errorMessage } from '../core/error_message';
 import type { StateHolder } from '../core/registry';
 import { OrderModel } from '../Models/order_model';
 import { AppConstants } from '../Utils/app_constants';
-import { isJsonMap } from './portal_response';
 import { ApiController } from './api_controller';
+import { isJsonMap, type Json } from './portal_response';
+import { shopFailureText } from './shop_failure';
 import { createShopCustomer, firstCustomerId, signedInEmail } from './shop_customer';
+import { joinPages } from './page_join';
 
 export const ORDERS_UNREADABLE = 'Some of your orders could not be read.';
 export const ORDERS_NOT_LOADED = 'Your orders could not be loaded. Please try again later.';
+export const ORDERS_INCOMPLETE = 'Not all of your orders could be loaded.';
 
-/** The signed-in user's orders in the shop, in the shop's order. */
+/** The orders of one page that read as orders, and how many did not. */
+function ordersOfPage(items: readonly Json[]): { orders: OrderModel[]; unreadable: number } {
+  const orders: OrderModel[] = [];
+  let unreadable = 0;
+  for (const item of items) {
+    try {
+      if (!isJsonMap(item)) throw new Error('an order is not an object');
+      orders.push(OrderModel.fromJson(item));
+    } catch (error) {
+      console.log('Order Error :- ', errorMessage(error));
+      unreadable += 1;
+    }
+  }
+  return { orders, unreadable };
+}
+
+/** The signed-in user's orders in the shop, in the shop's order, shown as the pages come in. */
 export class OrderController implements StateHolder {
-  orders: OrderModel[] = [];
+  /** Replaced as a whole by each load, from its first page on. */
+  orders: readonly OrderModel[] = [];
   isLoading = true;
+  /** Why the last load brought no order to show; shown with "Retry". */
+  failure: string | undefined = undefined;
+  /** The last load stopped after some of its pages: the list holds only what came. */
+  isIncomplete = false;
+  /** The number of the newest load: the pages of an older one are dropped. */
+  private load = 0;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable<this, 'load'>(this, { orders: observableRef, load: false }, { autoBind: true });
   }
 
   onInit(): void {
@@ -26,44 +52,67 @@ export class OrderController implements StateHolder {
 
   /**
    * Finds the shop customer (creating it when there is none, then loading
-   * again) and appends its orders. A failed lookup keeps the busy indicator
-   * and says why; a failed order list shows an empty history.
+   * again) and loads its orders from the first page, each page shown as it
+   * comes in. A failure keeps what came, says so once, and shows "Retry"
+   * when nothing came; the next load starts over.
    */
   async getOrders(): Promise<void> {
-    this.setLoading(true);
+    this.load += 1;
+    const load = this.load;
+    this.isLoading = true;
+    this.failure = undefined;
     let customerId: number | undefined;
-    let email: string;
     try {
-      email = signedInEmail();
+      const email = signedInEmail();
       customerId = firstCustomerId(await ApiController.getAllCustomersByEmail(email));
       if (customerId === undefined) {
-        if (await createShopCustomer(email)) void this.getOrders();
-        this.setLoading(false);
+        // The restarted load runs while the page shows the still empty history.
+        const created = await createShopCustomer(email);
+        if (created) void this.getOrders();
+        if (this.load === load + (created ? 1 : 0)) this.ended(false);
         return;
       }
     } catch (error) {
       console.log('Order Error :- ', errorMessage(error));
-      AppConstants.msg({ message: errorMessage(error) });
+      if (load === this.load) this.failed(shopFailureText(error, ORDERS_NOT_LOADED));
       return;
     }
-    const list = await ApiController.getOrderList(customerId);
-    // The history shows empty then; it must not look as if there were no orders.
-    if (list === undefined) AppConstants.msg({ message: ORDERS_NOT_LOADED });
-    for (const item of list ?? []) {
-      try {
-        if (!isJsonMap(item)) throw new Error('an order is not an object');
-        const order = OrderModel.fromJson(item);
-        runInAction(() => this.orders.push(order));
-      } catch (error) {
-        console.log('Order Error :- ', errorMessage(error));
-        AppConstants.msg({ message: ORDERS_UNREADABLE });
-        return;
-      }
+    const pages = new Map<number, OrderModel[]>();
+    let unreadable = 0;
+    const list = await ApiController.getOrderList(customerId, (page, items) => {
+      const read = ordersOfPage(items);
+      unreadable += read.unreadable;
+      if (load === this.load) this.showPages(pages.set(page, read.orders));
+    });
+    if (load !== this.load) return;
+    if (list === undefined) {
+      if (pages.size === 0) this.failed(ORDERS_NOT_LOADED);
+      else this.ended(true, ORDERS_INCOMPLETE);
+    } else if (unreadable > 0) {
+      if (this.orders.length === 0) this.failed(ORDERS_UNREADABLE);
+      else this.ended(false, ORDERS_UNREADABLE);
+    } else {
+      this.ended(false);
     }
-    this.setLoading(false);
   }
 
-  private setLoading(loading: boolean): void {
-    this.isLoading = loading;
+  /** The orders of the pages in so far; the busy indicator gives way to them at the first page. */
+  private showPages(pages: ReadonlyMap<number, readonly OrderModel[]>): void {
+    this.orders = joinPages(pages, (order) => order.id);
+    this.isLoading = false;
+  }
+
+  /** The load ended with orders to show (or none at all), saying `message` when there is one. */
+  private ended(isIncomplete: boolean, message?: string): void {
+    this.isLoading = false;
+    this.isIncomplete = isIncomplete;
+    if (message !== undefined) AppConstants.msg({ message });
+  }
+
+  /** The load ended with nothing to show: the reason stays on screen with "Retry". */
+  private failed(reason: string): void {
+    this.isLoading = false;
+    this.failure = reason;
+    AppConstants.msg({ message: reason });
   }
 }

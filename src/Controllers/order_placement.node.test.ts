@@ -14,7 +14,8 @@ import { _PaymentScreenState, placementFor } from '../Screens/payment_screen';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { ApiController } from './api_controller';
 import { CartController } from './cart_controller';
-import { OUTCOME_UNKNOWN, ORDER_PLACED, SOMETHING_WENT_WRONG, UNABLE_TO_GENERATE_SOURCE } from './order_placement';
+import { resumePlacement } from './placement_resume';
+import { ShopError } from './woo_common';
 
 jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
@@ -46,6 +47,7 @@ const issuedToken = async () => {
 
 beforeEach(async () => {
   sim.reset();
+  values.clear();
   AppConstants.siteUrl = `${sim.origin}/`;
   AppConstants.stripeApiUrl = `${sim.origin}/stripe/`;
   AppConstants.wooConsumerKey = SHOP_CONSUMER_KEY;
@@ -108,6 +110,23 @@ const submit = (screen: Screen) => screen.state._handleCreateTokenPress().catch(
 
 const newOrders = () => sim.shop.orders.slice(1);
 
+const PLACED = 'Order Placed.';
+const MAY_HAVE_GONE_THROUGH =
+  'The payment may have gone through, but the site did not answer. Please check "My Orders" before ordering again.';
+const INVOICE_MISSING =
+  'Order Placed.\nThe invoice could not be sent. Your order is in "My Orders"; write to support to get its invoice.';
+
+/** What the shop and the site hold now: the new orders, the invoices sent and the charges. */
+function ledger() {
+  const orders = newOrders();
+  return {
+    orders: orders.length,
+    invoices: sim.shop.invoicesSent.length,
+    charges: sim.shop.charges.length,
+    chargedOrders: sim.shop.charges.every((id) => orders.some((o) => o.record.id === id)),
+  };
+}
+
 describe('card payment', () => {
   it('runs its steps in order: customer created, token, order, invoice, source, hand-over; then empties the cart and shows the store', async () => {
     const steps: string[] = [];
@@ -137,88 +156,321 @@ describe('card payment', () => {
     expect(order).toMatchObject({
       customer_id: customer?.id,
       total: '43.05',
-      meta_data: [expect.objectContaining({ key: '_company_id', value: 'null' })],
+      meta_data: [
+        expect.objectContaining({ key: '_company_id', value: 'null' }),
+        expect.objectContaining({ key: '_orbeta_placement', value: expect.stringMatching(/^[a-z0-9]{16}$/) }),
+      ],
       shipping_lines: [expect.objectContaining({ method_id: 'flat_rate', method_title: 'Flat Rate', total: '0.00' })],
     });
     expect(sim.shop.invoicesSent).toEqual([order.id]);
     expect(sim.shop.charges).toEqual([order.id]);
-    expect(toasts).toEqual([ORDER_PLACED]);
+    expect(toasts).toEqual([PLACED]);
     expect(screen.cart.cartItems).toEqual([]);
     expect(screen.left).toEqual([3]);
     expect(jest.mocked(paymentSdk.createCardToken)).toHaveBeenCalledWith('Ada Byron');
+    expect(screen.state.placement.totalShown).toBe('43.05');
   });
 
-  it('a declined card (402 on the source): "Unable to generate Source.", the order stays, the cart too; a new card finishes that order', async () => {
-    card = TEST_CARDS.declined;
-    const screen = openPayment();
-    await submit(screen);
-    expect(toasts).toEqual([UNABLE_TO_GENERATE_SOURCE]);
-    expect(newOrders()).toHaveLength(1);
-    expect(sim.shop.invoicesSent).toHaveLength(1);
-    expect(screen.cart.cartItems).toHaveLength(2);
-    expect(screen.left).toEqual([]);
-
-    card = TEST_CARDS.succeeds;
-    await submit(screen);
-    expect(newOrders()).toHaveLength(1);
-    expect(sim.shop.invoicesSent).toHaveLength(1);
-    expect(sim.shop.charges).toEqual([newOrders()[0].record.id]);
-    expect(screen.cart.cartItems).toEqual([]);
+  it('a site user with another role than "customer" is found (every role asked for), none is created', async () => {
+    await AppConstants.getStore.write(StoreKeys.loginUser, { email: 'oliver.grant@northwind-logistics.example', is_corporate_user: 0 });
+    const customers = sim.shop.customers.length;
+    await submit(openPayment());
+    expect(sim.shop.customers).toHaveLength(customers);
+    expect(newOrders()[0].customerId).toBe(502);
+    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
   });
 
-  it('a hand-over answered 500: "Something Went Wrong", the page stays; the retry hands the same order over', async () => {
-    sim.addFault({ route: 'site/stripe-token', kind: 'status', status: 500, once: true });
-    const screen = openPayment();
-    await submit(screen);
-    expect(toasts).toEqual([SOMETHING_WENT_WRONG]);
-    expect(screen.left).toEqual([]);
-    expect(screen.cart.cartItems).toHaveLength(2);
-    await submit(screen);
-    expect(newOrders()).toHaveLength(1);
-    expect(sim.shop.charges).toEqual([newOrders()[0].record.id]);
-    expect(toasts).toEqual([SOMETHING_WENT_WRONG, ORDER_PLACED]);
+  it('a customer the lookup missed but the site already has ("registration-error-email-exists") is looked up again, and the order goes on', async () => {
+    await AppConstants.getStore.write(StoreKeys.loginUser, { email: 'emma.lindqvist@example.com', is_corporate_user: 0 });
+    jest.spyOn(ApiController, 'getAllCustomersByEmail').mockResolvedValueOnce([]);
+    const customers = sim.shop.customers.length;
+    await submit(openPayment());
+    expect(sim.shop.customers).toHaveLength(customers);
+    expect(newOrders()[0].customerId).toBe(501);
+    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
   });
 
-  it('a hand-over without an answer may have charged: no further placement, the user is sent to "My Orders"', async () => {
-    sim.addFault({ route: 'site/stripe-token', kind: 'drop' });
-    const handOvers = jest.spyOn(ApiController, 'sendOrderAndPaymentDetails');
-    const screen = openPayment();
-    await submit(screen);
-    sim.clearFaults();
-    await submit(screen);
-    // Leaving and coming back to the payment keeps the same placement.
-    const again = openPayment(screen.cart);
-    await submit(again);
-    expect(handOvers).toHaveBeenCalledTimes(1);
-    expect(newOrders()).toHaveLength(1);
-    expect(toasts).toEqual([OUTCOME_UNKNOWN, OUTCOME_UNKNOWN, OUTCOME_UNKNOWN]);
-    expect(screen.cart.cartItems).toHaveLength(2);
+  it('gives the shop a user name WordPress accepts for an e-mail with "+"', async () => {
+    await submit(openPayment());
+    const customer = sim.shop.customerByEmail('new.buyer+shop@example.com');
+    expect(customer?.username).toMatch(/^new\.buyershop@example\.com-[a-z0-9]{6}$/);
   });
 
-  const stepFaults: [string, Fault][] = [
-    ['the customer lookup', { route: 'wc/customers', method: 'GET', kind: 'drop', once: true }],
-    ['the customer creation', { route: 'wc/customers', method: 'POST', kind: 'status', status: 500, once: true }],
-    ['the order creation', { route: 'wc/orders', method: 'POST', kind: 'status', status: 500, once: true }],
-    ['the invoice', { route: 'site/send-invoice', kind: 'drop', once: true }],
-    ['the Stripe source (no answer)', { route: 'stripe/sources', kind: 'drop', once: true }],
-    ['the Stripe source (refused key, 401)', { route: 'stripe/sources', kind: 'status', status: 401, once: true }],
-    ['the site refusing the hand-over (401)', { route: 'site/stripe-token', kind: 'status', status: 401, once: true }],
+  // One row per rule: a fault at one step, the first press, then a press without the fault.
+  const rows: [string, Fault, { told: string; afterFirst: ReturnType<typeof ledger> }, ReturnType<typeof ledger>][] = [
+    [
+      'customer lookup without an answer',
+      { route: 'wc/customers', method: 'GET', kind: 'drop', once: true },
+      { told: 'Error: No Internet connection.', afterFirst: { orders: 0, invoices: 0, charges: 0, chargedOrders: true } },
+      { orders: 1, invoices: 1, charges: 1, chargedOrders: true },
+    ],
+    [
+      'customer creation refused (500)',
+      { route: 'wc/customers', method: 'POST', kind: 'status', status: 500, once: true },
+      { told: 'Error: WooCommerce Error!', afterFirst: { orders: 0, invoices: 0, charges: 0, chargedOrders: true } },
+      { orders: 1, invoices: 1, charges: 1, chargedOrders: true },
+    ],
+    [
+      'customer created, its answer unreadable: looked up again, the order goes on',
+      { route: 'wc/customers', method: 'POST', kind: 'malformed', once: true },
+      { told: PLACED, afterFirst: { orders: 1, invoices: 1, charges: 1, chargedOrders: true } },
+      { orders: 1, invoices: 1, charges: 1, chargedOrders: true },
+    ],
+    [
+      'order created, its answer unreadable: found by the placement id, no second order',
+      { route: 'wc/orders', method: 'POST', kind: 'malformed', once: true },
+      { told: PLACED, afterFirst: { orders: 1, invoices: 1, charges: 1, chargedOrders: true } },
+      { orders: 1, invoices: 1, charges: 1, chargedOrders: true },
+    ],
+    [
+      'order request without an answer: read back, none found, made on the next press',
+      { route: 'wc/orders', method: 'POST', kind: 'drop', once: true },
+      { told: 'Error: No Internet connection.', afterFirst: { orders: 0, invoices: 0, charges: 0, chargedOrders: true } },
+      { orders: 1, invoices: 1, charges: 1, chargedOrders: true },
+    ],
+    [
+      'order refused (500)',
+      { route: 'wc/orders', method: 'POST', kind: 'status', status: 500, once: true },
+      { told: 'Error: WooCommerce Error!', afterFirst: { orders: 0, invoices: 0, charges: 0, chargedOrders: true } },
+      { orders: 1, invoices: 1, charges: 1, chargedOrders: true },
+    ],
+    [
+      'invoice answered 500: paid, and the user is told the invoice was not sent',
+      { route: 'site/send-invoice', kind: 'status', status: 500, once: true },
+      { told: INVOICE_MISSING, afterFirst: { orders: 1, invoices: 0, charges: 1, chargedOrders: true } },
+      { orders: 1, invoices: 0, charges: 1, chargedOrders: true },
+    ],
+    [
+      'invoice refused with 200 {"success": false}: the same',
+      { route: 'site/send-invoice', kind: 'refused', once: true },
+      { told: INVOICE_MISSING, afterFirst: { orders: 1, invoices: 0, charges: 1, chargedOrders: true } },
+      { orders: 1, invoices: 0, charges: 1, chargedOrders: true },
+    ],
+    [
+      'Stripe source without an answer',
+      { route: 'stripe/sources', kind: 'drop', once: true },
+      { told: 'Error: No answer from the payment service.', afterFirst: { orders: 1, invoices: 1, charges: 0, chargedOrders: true } },
+      { orders: 1, invoices: 1, charges: 1, chargedOrders: true },
+    ],
+    [
+      'Stripe source refused (401)',
+      { route: 'stripe/sources', kind: 'status', status: 401, once: true },
+      { told: 'Unable to generate Source.', afterFirst: { orders: 1, invoices: 1, charges: 0, chargedOrders: true } },
+      { orders: 1, invoices: 1, charges: 1, chargedOrders: true },
+    ],
+    [
+      'hand-over without an answer: read back as pending, paid on the next press',
+      { route: 'site/stripe-token', kind: 'drop', once: true },
+      { told: MAY_HAVE_GONE_THROUGH, afterFirst: { orders: 1, invoices: 1, charges: 0, chargedOrders: true } },
+      { orders: 1, invoices: 1, charges: 1, chargedOrders: true },
+    ],
+    [
+      'hand-over charged, its answer unreadable: read back as paid, no second hand-over',
+      { route: 'site/stripe-token', kind: 'malformed', once: true },
+      { told: MAY_HAVE_GONE_THROUGH, afterFirst: { orders: 1, invoices: 1, charges: 1, chargedOrders: true } },
+      { orders: 1, invoices: 1, charges: 1, chargedOrders: true },
+    ],
+    [
+      'hand-over answered 500: read back before it is sent again',
+      { route: 'site/stripe-token', kind: 'status', status: 500, once: true },
+      { told: 'Something Went Wrong', afterFirst: { orders: 1, invoices: 1, charges: 0, chargedOrders: true } },
+      { orders: 1, invoices: 1, charges: 1, chargedOrders: true },
+    ],
+    [
+      'hand-over refused with 200 {"success": false}: its message, never "Order Placed."',
+      { route: 'site/stripe-token', kind: 'refused', once: true },
+      { told: 'The payment could not be completed.', afterFirst: { orders: 1, invoices: 1, charges: 0, chargedOrders: true } },
+      { orders: 1, invoices: 1, charges: 1, chargedOrders: true },
+    ],
   ];
 
-  it.each(stepFaults)('a failure of %s, then a retry: one order, one charge, the cart emptied once placed', async (_step, fault) => {
+  it.each(rows)('%s', async (_rule, fault, first, final) => {
     const logout = jest.spyOn(AppConstants, 'logout');
     sim.addFault(fault);
     const screen = openPayment();
     await submit(screen);
+    const told = [...toasts, ...screen.snackBars];
+    expect(told.some((text) => text.startsWith(first.told))).toBe(true);
+    expect(ledger()).toEqual(first.afterFirst);
+    // The cart is emptied only once the user is told the order is placed.
+    expect(screen.cart.cartItems).toHaveLength(first.told.startsWith(PLACED) ? 0 : 2);
+    sim.clearFaults();
+    await submit(screen);
+    expect(ledger()).toEqual(final);
+    expect(screen.cart.cartItems).toEqual([]);
+    expect(toasts.filter((text) => text.startsWith(PLACED))).toHaveLength(1);
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('a card declined at the charge: the decline is said, the order kept; a new card makes a new token and source, one charge', async () => {
+    card = TEST_CARDS.declined;
+    const screen = openPayment();
+    await submit(screen);
+    expect(toasts).toEqual(['Your card was declined.']);
+    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 0, chargedOrders: true });
     expect(screen.cart.cartItems).toHaveLength(2);
-    expect(sim.shop.charges).toEqual([]);
+
+    card = TEST_CARDS.succeeds;
+    const sources = jest.spyOn(ApiController, 'createSource');
+    await submit(screen);
+    expect(jest.mocked(paymentSdk.createCardToken)).toHaveBeenCalledTimes(2);
+    expect(sources).toHaveBeenCalledTimes(1);
+    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
+    expect(toasts).toEqual(['Your card was declined.', PLACED]);
+    expect(screen.cart.cartItems).toEqual([]);
+  });
+
+  it('a second "Submit" after a placed order sends nothing more', async () => {
+    const screen = openPayment();
+    const handOvers = jest.spyOn(ApiController, 'sendOrderAndPaymentDetails');
+    await submit(screen);
+    await submit(screen);
+    expect(handOvers).toHaveBeenCalledTimes(1);
+    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
+    expect(toasts).toEqual([PLACED]);
+  });
+
+  it('an invoice request without an answer is not sent again; the user is told it may not have been sent', async () => {
+    sim.addFault({ route: 'site/send-invoice', kind: 'drop', once: true });
+    card = TEST_CARDS.declined;
+    const screen = openPayment();
+    await submit(screen);
+    card = TEST_CARDS.succeeds;
+    const invoices = jest.spyOn(ApiController, 'sendInvoice');
+    await submit(screen);
+    expect(invoices).not.toHaveBeenCalled();
+    expect(ledger()).toEqual({ orders: 1, invoices: 0, charges: 1, chargedOrders: true });
+    expect(toasts.at(-1)).toBe(
+      'Order Placed.\nThe site did not say whether the invoice was sent. Your order is in "My Orders"; write to support if no invoice reaches you.',
+    );
+  });
+
+  it('an invoice refused before a declined card is asked for again with the next card, once', async () => {
+    sim.addFault({ route: 'site/send-invoice', kind: 'status', status: 500, once: true });
+    card = TEST_CARDS.declined;
+    const screen = openPayment();
+    await submit(screen);
+    expect(sim.shop.invoicesSent).toEqual([]);
+    card = TEST_CARDS.succeeds;
+    await submit(screen);
+    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
+    expect(toasts.at(-1)).toBe(PLACED);
+  });
+
+  it('while a lost hand-over cannot be read back, nothing more is sent; once it can, it settles', async () => {
+    sim.addFault({ route: 'site/stripe-token', kind: 'malformed', once: true });
+    const screen = openPayment();
+    await submit(screen);
+    sim.addFault({ route: 'wc/order', kind: 'drop', once: true });
+    const handOvers = jest.spyOn(ApiController, 'sendOrderAndPaymentDetails');
+    await submit(screen);
+    expect(screen.snackBars.at(-1)).toMatch(/^Error: The payment may have gone through/);
+    // The same cart, changed and changed back: still the same placement.
+    screen.cart.addQuantity(0);
+    screen.cart.removeQuantity(0);
+    await submit(screen);
+    expect(handOvers).not.toHaveBeenCalled();
+    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
+    expect(toasts).toEqual([MAY_HAVE_GONE_THROUGH, PLACED]);
+    expect(screen.cart.cartItems).toEqual([]);
+  });
+
+  it('a reload in the middle: the next sign-in settles the lost hand-over as paid and empties the cart', async () => {
+    sim.addFault({ route: 'site/stripe-token', kind: 'malformed', once: true });
+    await submit(openPayment());
+    // After a reload: a new cart holder, a new page; the session store is all that is left.
+    const cart = new CartController();
+    await resumePlacement(cart);
+    expect(toasts).toEqual([MAY_HAVE_GONE_THROUGH, PLACED]);
+    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
+    expect(cart.cartItems).toEqual([]);
+  });
+
+  it('a reload with the order still to pay: the cart comes back and the same order is paid', async () => {
+    sim.addFault({ route: 'site/stripe-token', kind: 'drop', once: true });
+    await submit(openPayment());
+    const cart = new CartController();
+    await resumePlacement(cart);
+    expect(cart.cartItems.map((line) => [line.product.id, line.quantity, line.product.price])).toEqual([
+      [101, 2, '15'],
+      [102, 3, '4.35'],
+    ]);
+    await submit(openPayment(cart));
+    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
+    expect(sim.shop.charges).toEqual([newOrders()[0].record.id]);
+  });
+
+  it("another user signing in on the device never sees the first user's placement", async () => {
+    sim.addFault({ route: 'site/stripe-token', kind: 'drop', once: true });
+    await submit(openPayment());
+    await AppConstants.getStore.write(StoreKeys.loginUser, { email: 'second.buyer@example.com', is_corporate_user: 0 });
+    const cart = new CartController();
+    await resumePlacement(cart);
+    expect(cart.cartItems).toEqual([]);
+    await submit(openPayment());
+    expect(newOrders()).toHaveLength(2);
+    expect(newOrders()[1].customerId).toBe(sim.shop.customerByEmail('second.buyer@example.com')?.id);
+  });
+
+  it('a line removed after a failed payment: the unpaid order is cancelled, the new cart gets its own order', async () => {
+    card = TEST_CARDS.declined;
+    const screen = openPayment();
+    await submit(screen);
+    card = TEST_CARDS.succeeds;
+    screen.cart.removeItemFeomList(1);
+    await submit(screen);
+    const [first, second] = newOrders();
+    expect(first.record.status).toBe('cancelled');
+    expect(second.record.line_items).toEqual([expect.objectContaining({ product_id: 101, quantity: 2 })]);
+    expect(sim.shop.charges).toEqual([second.record.id]);
+  });
+
+  it('an unpaid order deleted in the shop meanwhile: a changed cart needs no cancelling and gets its own order', async () => {
+    card = TEST_CARDS.declined;
+    const screen = openPayment();
+    await submit(screen);
+    sim.shop.orders.splice(1, 1);
+    card = TEST_CARDS.succeeds;
+    screen.cart.removeItemFeomList(0);
     await submit(screen);
     expect(newOrders()).toHaveLength(1);
-    expect(sim.shop.invoicesSent).toEqual([newOrders()[0].record.id]);
+    expect(newOrders()[0].record.line_items).toEqual([expect.objectContaining({ product_id: 102, quantity: 3 })]);
     expect(sim.shop.charges).toEqual([newOrders()[0].record.id]);
-    expect(screen.cart.cartItems).toEqual([]);
-    expect(toasts.at(-1)).toBe(ORDER_PLACED);
-    expect(logout).not.toHaveBeenCalled();
+    expect(toasts.at(-1)).toBe(PLACED);
+  });
+
+  it('a corrected address reaches the order, the Stripe source owner and the hand-over', async () => {
+    card = TEST_CARDS.declined;
+    const screen = openPayment();
+    await submit(screen);
+    card = TEST_CARDS.succeeds;
+    const corrected = { ...(AppConstants.billingAddress ?? {}), city: 'Bristol', postcode: 'BS1' };
+    AppConstants.billingAddress = corrected;
+    AppConstants.shippingAddress = { ...corrected, address_1: '9 Quay' };
+    const sources = jest.spyOn(ApiController, 'createSource');
+    const handOvers = jest.spyOn(ApiController, 'sendOrderAndPaymentDetails');
+    await submit(screen);
+    const order = newOrders()[0].record;
+    expect(newOrders()).toHaveLength(1);
+    expect(order.billing).toMatchObject({ city: 'Bristol', postcode: 'BS1' });
+    expect(order.shipping).toMatchObject({ city: 'Bristol', address_1: '9 Quay' });
+    expect(sources.mock.calls[0][0]).toMatchObject({ 'owner[address][city]': 'Bristol', 'owner[address][postal_code]': 'BS1' });
+    expect(handOvers.mock.calls[0][0]).toMatchObject({ billing_city: 'Bristol', billing_postcode: 'BS1' });
+    expect(sim.shop.charges).toEqual([order.id]);
+  });
+
+  it("a shop total other than the cart's is shown and paid only once the user agrees", async () => {
+    const cart = new CartController();
+    cart.addItemToCart(new CartModel(new WooProduct(101, 'Backup', '14', []), 2));
+    const screen = openPayment(cart);
+    expect(screen.state.placement.totalShown).toBe('28.00');
+    await submit(screen);
+    expect(screen.state.placement.totalToConfirm).toBe('30.00');
+    expect(ledger()).toEqual({ orders: 1, invoices: 0, charges: 0, chargedOrders: true });
+    await screen.state.payShopTotal().catch(() => undefined);
+    expect(screen.state.placement.totalShown).toBe('30.00');
+    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
+    expect(newOrders()[0].record.total).toBe('30.00');
   });
 
   it('a failing step shows "Error: " and its text, and passes the failure on to the button', async () => {
@@ -227,15 +479,26 @@ describe('card payment', () => {
     await expect(screen.state._handleCreateTokenPress()).rejects.toThrow('Your card number is incorrect.');
     expect(screen.snackBars).toEqual(['Error: Your card number is incorrect.']);
     await submit(screen);
-    expect(newOrders()).toHaveLength(1);
-    expect(sim.shop.charges).toHaveLength(1);
+    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
+  });
+
+  it("shows a shop refusal's character references as plain text, in both bars", async () => {
+    jest
+      .spyOn(AppConstants.wooCommerce, 'post')
+      .mockRejectedValueOnce(new ShopError('WooCommerce Error!\ncode: x\nmessage: You can&#8217;t order &ldquo;Dock&rdquo;\nstatus: 400', false, 'x'));
+    const screen = openPayment();
+    await expect(screen.state._handleCreateTokenPress()).rejects.toThrow('message: You can\u2019t order \u201cDock\u201d');
+    expect(screen.snackBars).toEqual(['Error: WooCommerce Error!\ncode: x\nmessage: You can\u2019t order \u201cDock\u201d\nstatus: 400']);
+    expect(newOrders()).toEqual([]);
   });
 
   it('does nothing before the card field has reported', async () => {
     const cart = cartWithTwoLines();
     const state = new _PaymentScreenState(cart, placementFor(cart), { showSnackBar: jest.fn(), leave: jest.fn() });
+    const customers = sim.shop.customers.length;
     await state._handleCreateTokenPress();
-    expect(sim.shop.customers).toHaveLength(1);
+    expect(sim.shop.customers).toHaveLength(customers);
+    expect(newOrders()).toEqual([]);
   });
 });
 
@@ -248,26 +511,32 @@ describe('order on invoice', () => {
     const screen = openPayment();
     await screen.state.createOrderForCorporateUser();
     expect(sim.shop.customerByEmail('corporate.buyer@example.com')).toBeDefined();
-    expect(newOrders()).toHaveLength(1);
-    expect(sim.shop.invoicesSent).toEqual([newOrders()[0].record.id]);
-    expect(sim.shop.charges).toEqual([]);
-    expect(toasts).toEqual([ORDER_PLACED]);
+    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 0, chargedOrders: true });
+    expect(toasts).toEqual([PLACED]);
     expect(screen.cart.cartItems).toEqual([]);
     expect(screen.left).toEqual([3]);
   });
 
+  it('an invoice refused (401): the order stays placed and the user is told how to get the invoice', async () => {
+    sim.addFault({ route: 'site/send-invoice', kind: 'status', status: 401, once: true });
+    const screen = openPayment();
+    await screen.state.createOrderForCorporateUser();
+    expect(ledger()).toEqual({ orders: 1, invoices: 0, charges: 0, chargedOrders: true });
+    expect(toasts).toEqual([INVOICE_MISSING]);
+    expect(screen.cart.cartItems).toEqual([]);
+  });
+
   it('a failure goes one page back with "Error: " and keeps the cart; opening the payment again finishes the same order', async () => {
-    sim.addFault({ route: 'site/send-invoice', kind: 'drop', once: true });
+    sim.addFault({ route: 'wc/orders', method: 'POST', kind: 'drop', once: true });
     const first = openPayment();
     await first.state.createOrderForCorporateUser();
     expect(first.left).toEqual([1]);
-    expect(toasts).toEqual(['Error: No answer from the web site.']);
+    expect(toasts).toEqual(['Error: No Internet connection.']);
     expect(first.cart.cartItems).toHaveLength(2);
 
     const second = openPayment(first.cart);
     await second.state.createOrderForCorporateUser();
-    expect(newOrders()).toHaveLength(1);
-    expect(sim.shop.invoicesSent).toEqual([newOrders()[0].record.id]);
+    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 0, chargedOrders: true });
     expect(second.cart.cartItems).toEqual([]);
     expect(second.left).toEqual([3]);
   });

@@ -1,7 +1,8 @@
-import { newShopPassword } from '../core/random_text';
+import { newShopPassword, randomText } from '../core/random_text';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { isJsonMap, type Json, type JsonMap } from './portal_response';
-import { UNREADABLE_TEXT } from './woo_common';
+import { ApiController } from './api_controller';
+import { ShopError, UNREADABLE_TEXT } from './woo_common';
 
 /** The signed-in user's e-mail address, as stored at sign-in. */
 export function signedInEmail(): string {
@@ -20,7 +21,25 @@ export function firstCustomerId(answer: Json): number | undefined {
   return id;
 }
 
-/** The body that creates a shop customer: the e-mail as e-mail and user name, a fresh random password. */
+/** WordPress user names: at most 60 characters of a-z, 0-9, "_", ".", "-" and "@". */
+const USERNAME_MAX = 60;
+const USERNAME_ALLOWED = /^[a-z0-9_.@-]+$/;
+const SUFFIX_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
+const SUFFIX_LENGTH = 6;
+
+/**
+ * A shop user name WordPress accepts: the e-mail address itself when it holds
+ * only allowed characters and fits, otherwise its allowed characters (the
+ * others dropped) cut to fit, with a short random suffix against clashes.
+ */
+export function shopUsername(email: string): string {
+  const lower = email.toLowerCase();
+  if (USERNAME_ALLOWED.test(lower) && lower.length <= USERNAME_MAX) return lower;
+  const kept = lower.replace(/[^a-z0-9_.@-]/g, '').slice(0, USERNAME_MAX - SUFFIX_LENGTH - 1) || 'customer';
+  return `${kept}-${randomText(SUFFIX_LENGTH, SUFFIX_ALPHABET)}`;
+}
+
+/** The body that creates a shop customer: the e-mail, a user name WordPress accepts, a fresh random password. */
 export function customerPayload(email: string): JsonMap {
   return {
     id: null,
@@ -30,15 +49,42 @@ export function customerPayload(email: string): JsonMap {
     date_modified_gmt: null,
     email,
     role: null,
-    username: email,
+    username: shopUsername(email),
     password: newShopPassword(),
     is_paying_customer: null,
     avatar_url: null,
   };
 }
 
-/** Creates the shop customer; true when the shop answered with one. A refusal fails with the shop's text. */
+/** The shop's refusal of a new customer whose e-mail address a site user already has. */
+export const EMAIL_EXISTS_CODE = 'registration-error-email-exists';
+
+/**
+ * Creates the shop customer; true when the customer may now be found. An
+ * answer that is lost or unreadable, or a refusal because a site user already
+ * has the address, counts as "maybe there" too: the caller looks the customer
+ * up again. Other refusals fail with the shop's text.
+ */
 export async function createShopCustomer(email: string): Promise<boolean> {
-  const answer = await AppConstants.wooCommerce.post('customers', customerPayload(email));
-  return isJsonMap(answer);
+  try {
+    return isJsonMap(await AppConstants.wooCommerce.post('customers', customerPayload(email)));
+  } catch (error) {
+    if (error instanceof ShopError && !error.outcomeUnknown && error.code !== EMAIL_EXISTS_CODE) throw error;
+    return true;
+  }
 }
+
+/**
+ * The shop customer id of the signed-in user: looked up by e-mail, created
+ * when there is none and looked up again.
+ */
+export async function findOrCreateCustomer(email: string): Promise<number> {
+  const found = firstCustomerId(await ApiController.getAllCustomersByEmail(email));
+  if (found !== undefined) return found;
+  await createShopCustomer(email);
+  const created = firstCustomerId(await ApiController.getAllCustomersByEmail(email));
+  if (created === undefined) throw new Error(CUSTOMER_NOT_FOUND);
+  return created;
+}
+
+export const CUSTOMER_NOT_FOUND = 'The shop did not find the new customer.';

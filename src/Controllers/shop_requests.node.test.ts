@@ -8,10 +8,20 @@ import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET, STRIPE_PUBLISHABLE_KEY } from 
 import { AppConstants } from '../Utils/app_constants';
 import { ApiController } from './api_controller';
 import { customerPayload } from './shop_customer';
+import { joinPages } from './page_join';
+import { PRODUCTS_PATH, productsOfPage } from './shop_products';
+import type { WooProduct } from '../Models/cart_model';
 
 jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
 let sim: Simulator;
+
+/** Every product of the store's list, as the store reads its pages. */
+async function allProducts(): Promise<WooProduct[]> {
+  const pages = new Map<number, WooProduct[]>();
+  await AppConstants.wooCommerce.eachPage(PRODUCTS_PATH, (page, items) => pages.set(page, productsOfPage(items)));
+  return joinPages(pages, (product) => product.id);
+}
 const logs: unknown[][] = [];
 
 beforeAll(async () => {
@@ -39,16 +49,17 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('shop requests signed with OAuth 1.0a over http', () => {
   it('reads every product, past the shop default page of 10 and past a page of 100', async () => {
-    expect((await AppConstants.wooCommerce.getProducts()).map((p) => p.id)).toHaveLength(13);
+    // The seed's 16 published products, less one variable and one without a price (not purchasable).
+    expect((await allProducts()).map((p) => p.id)).toHaveLength(14);
     for (let i = 0; i < 150; i += 1) sim.shop.products.push({ id: 1000 + i, name: `Extra ${i}`, price: '1' });
-    const products = await AppConstants.wooCommerce.getProducts();
-    expect(products).toHaveLength(163);
+    const products = await allProducts();
+    expect(products).toHaveLength(164);
     expect(products.at(-1)?.id).toBe(1149);
   });
 
   it('refuses a product list in which no product has an id', async () => {
     sim.addFault({ route: 'wc/products', kind: 'wrong-type' });
-    await expect(AppConstants.wooCommerce.getProducts()).rejects.toThrow("The shop's answer could not be read.");
+    await expect(allProducts()).rejects.toThrow("The shop's answer could not be read.");
   });
 
   it('finds a customer whose address holds "+" (every query value is percent-encoded)', async () => {
@@ -60,7 +71,7 @@ describe('shop requests signed with OAuth 1.0a over http', () => {
   });
 
   it('never prints the consumer key, the secret or the signature in its debug lines', async () => {
-    await AppConstants.wooCommerce.getProducts();
+    await allProducts();
     const printed = JSON.stringify(logs);
     expect(printed).toContain('WooCommerce');
     expect(printed).toContain('oauth_consumer_key=[redacted]');
@@ -71,7 +82,7 @@ describe('shop requests signed with OAuth 1.0a over http', () => {
 
   it('is refused with the WooCommerce error text when the signature is wrong', async () => {
     AppConstants.wooConsumerSecret = `cs_${'0'.repeat(40)}`;
-    await expect(AppConstants.wooCommerce.getProducts()).rejects.toThrow(
+    await expect(allProducts()).rejects.toThrow(
       'WooCommerce Error!\ncode: woocommerce_rest_authentication_error\nmessage: Invalid signature - provided signature does not match.\nstatus: 401',
     );
   });
@@ -82,7 +93,7 @@ describe('shop requests signed with OAuth 1.0a over http', () => {
     ['no connection', { kind: 'drop' }, 'No Internet connection.'],
   ] as const)('fails a GET on %s with its text', async (_case, fault, text) => {
     sim.addFault({ route: 'wc/products', ...fault });
-    await expect(AppConstants.wooCommerce.getProducts()).rejects.toThrow(text);
+    await expect(allProducts()).rejects.toThrow(text);
   });
 
   it('fails a POST whose answer carries a "message": a second customer with the same address', async () => {
@@ -111,12 +122,12 @@ describe('Stripe and the firm site', () => {
     return ((await answer.json()) as { id: string }).id;
   };
 
-  it('makes a source with the publishable key; a declined card is a 402 response, and the session stays', async () => {
+  it('makes a source with the publishable key (a card that will be declined too: the decline comes at the charge); a refused key is a 401 and the session stays', async () => {
     const logout = jest.spyOn(AppConstants, 'logout');
     const ok = await ApiController.createSource({ type: 'card', currency: 'usd', token: await tokenOf('4242424242424242') });
     expect(ok).toMatchObject({ statusCode: 200, body: { object: 'source', status: 'chargeable' } });
     const declined = await ApiController.createSource({ type: 'card', currency: 'usd', token: await tokenOf('4000000000000002') });
-    expect(declined).toMatchObject({ statusCode: 402, body: { error: { code: 'card_declined' } } });
+    expect(declined).toMatchObject({ statusCode: 200, body: { object: 'source', status: 'chargeable' } });
     AppConstants.stripePublishableKey = 'pk_test_wrong';
     expect(await ApiController.createSource({ type: 'card', token: 'tok_x' })).toMatchObject({ statusCode: 401 });
     // A refused Stripe key is a failure of that step, not the end of the portal session.

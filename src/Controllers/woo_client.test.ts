@@ -2,6 +2,7 @@ import { hmacSha1Base64 } from '../core/hmac_sha1';
 import {
   oauthSignature,
   redactedUrl,
+  signatureBaseString,
   signedUrl,
   withQueryCredentials,
   WooCommerceClient,
@@ -61,6 +62,19 @@ describe('HMAC-SHA1 and the OAuth 1.0a signature', () => {
       'cs_2',
     );
     expect(decodeURIComponent(query.split('oauth_signature=')[1])).toBe(expected);
+  });
+
+  it('sorts a repeated query key by its values, after the encoding', () => {
+    const base = signatureBaseString('GET', 'http://shop.test/wp-json/wc/v3/orders', [
+      ['status', 'pending'],
+      ['customer', '7'],
+      ['status', 'on-hold'],
+      ['status', 'Cancelled'],
+      ['status', 'a b'],
+    ]);
+    expect(base).toBe(
+      'GET&http%3A%2F%2Fshop.test%2Fwp-json%2Fwc%2Fv3%2Forders&customer%3D7%26status%3DCancelled%26status%3Da%2520b%26status%3Don-hold%26status%3Dpending',
+    );
   });
 
   it('makes a fresh nonce of ten lower-case letters for every request', () => {

@@ -7,11 +7,13 @@
  */
 import { hmacSha1Base64 } from '../core/hmac_sha1';
 import { isJsonMap, type Json, type JsonMap } from './portal_response';
+import { readPages, totalPagesOf, type PageArrival, type ShopPage } from './shop_pages';
 import {
   NO_CONNECTION_TEXT,
   percentEncode,
   SHOP_PAGE_SIZE,
   statusErrorText,
+  ShopError,
   UNREADABLE_TEXT,
   withQuery,
   wooErrorText,
@@ -19,6 +21,8 @@ import {
 
 /** A bound on the pages read for one list. */
 const MAX_PAGES = 100;
+/** Later pages of a list asked for at once. */
+const PAGES_IN_FLIGHT = 4;
 
 /** The query-string credentials of an https site, after "?" or "&". */
 export function withQueryCredentials(url: string, consumerKey: string, consumerSecret: string): string {
@@ -109,9 +113,18 @@ export interface WooClientSettings {
   nonce: () => string;
 }
 
+export type ShopMethod = 'GET' | 'POST' | 'PUT';
+
+/** The "code" of a WooCommerce error object, when it has a text one. */
+function errorCode(body: Json): string | undefined {
+  return isJsonMap(body) && typeof body.code === 'string' ? body.code : undefined;
+}
+
 interface ShopAnswer {
   status: number;
   body: Json;
+  /** The "X-WP-TotalPages" header of a list answer, when readable. */
+  totalPages: number | undefined;
 }
 
 /** Joins site URL, API path and resource path; the slashes where they meet are not doubled. */
@@ -127,7 +140,7 @@ export class WooCommerceClient {
   }
 
   /** The full URL of a request, with the credentials or the signature. */
-  authenticatedUrl(method: 'GET' | 'POST', resourcePath: string): string {
+  authenticatedUrl(method: ShopMethod, resourcePath: string): string {
     const { siteUrl, apiPath, consumerKey, consumerSecret, clock, nonce } = this.settings;
     const url = joinUrl(siteUrl, apiPath, resourcePath);
     if (this.isHttps) return withQueryCredentials(url, consumerKey, consumerSecret);
@@ -137,34 +150,68 @@ export class WooCommerceClient {
 
   /** GET: the decoded JSON of a 200, or a failure with the shop's error text. */
   async get(resourcePath: string): Promise<Json> {
-    const answer = await this.send('GET', resourcePath);
-    if (answer.status === 200) return answer.body;
-    if ([400, 401, 404, 500].includes(answer.status)) throw new Error(wooErrorText(answer.body));
-    throw new Error(statusErrorText(answer.status));
+    return this.bodyOf(await this.send('GET', resourcePath));
   }
 
-  /** Every element of a list, read page after page until a short page. */
+  private bodyOf(answer: ShopAnswer): Json {
+    if (answer.status === 200) return answer.body;
+    if ([400, 401, 404, 500].includes(answer.status)) throw new ShopError(wooErrorText(answer.body), false, errorCode(answer.body));
+    throw new ShopError(statusErrorText(answer.status), answer.status >= 500);
+  }
+
+  /** Every element of a list, every page of it; any failed page fails the whole. */
   async getAll(resourcePath: string): Promise<Json[]> {
-    const items: Json[] = [];
-    for (let page = 1; page <= MAX_PAGES; page += 1) {
-      const body = await this.get(withQuery(resourcePath, { per_page: SHOP_PAGE_SIZE, page }));
-      if (!Array.isArray(body)) throw new Error(UNREADABLE_TEXT);
-      items.push(...body);
-      if (body.length < SHOP_PAGE_SIZE) break;
-    }
-    return items;
+    const pages = new Map<number, Json[]>();
+    await this.eachPage(resourcePath, (page, items) => pages.set(page, items));
+    return [...pages.keys()].sort((a, b) => a - b).flatMap((page) => pages.get(page) ?? []);
+  }
+
+  /**
+   * Every page of a list, each handed to `onPage` as it comes in: the first
+   * alone, then the others together when the shop gave the page count.
+   */
+  eachPage(resourcePath: string, onPage: PageArrival): Promise<void> {
+    return readPages((page, perPage) => this.getPage(resourcePath, page, perPage), onPage, {
+      perPage: SHOP_PAGE_SIZE,
+      maxPages: MAX_PAGES,
+      inFlight: PAGES_IN_FLIGHT,
+    });
+  }
+
+  /** One page of a list: its elements (an answer that is not a list is refused) and the shop's page count. */
+  async getPage(resourcePath: string, page: number, perPage: number): Promise<ShopPage> {
+    const answer = await this.send('GET', withQuery(resourcePath, { per_page: perPage, page }));
+    const body = this.bodyOf(answer);
+    if (!Array.isArray(body)) throw new ShopError(UNREADABLE_TEXT, true);
+    return { items: body, totalPages: answer.totalPages };
   }
 
   /** POST with a JSON body: the decoded object, or a failure when it carries a "message". */
   async post(resourcePath: string, payload: JsonMap): Promise<JsonMap> {
-    const answer = await this.send('POST', resourcePath, payload);
+    return this.write('POST', resourcePath, payload);
+  }
+
+  /** PUT with a JSON body (an update of a record): read like a POST. */
+  async put(resourcePath: string, payload: JsonMap): Promise<JsonMap> {
+    return this.write('PUT', resourcePath, payload);
+  }
+
+  private async write(method: 'POST' | 'PUT', resourcePath: string, payload: JsonMap): Promise<JsonMap> {
+    const answer = await this.send(method, resourcePath, payload);
     const body = answer.body;
-    if (isJsonMap(body) && body.message !== undefined && body.message !== null) throw new Error(wooErrorText(body));
-    if (!isJsonMap(body)) throw new Error(answer.status >= 200 && answer.status <= 299 ? UNREADABLE_TEXT : statusErrorText(answer.status));
+    if (isJsonMap(body) && body.message !== undefined && body.message !== null) {
+      // A refusal names its code; an error object without one is no readable refusal.
+      const code = errorCode(body);
+      throw new ShopError(wooErrorText(body), code === undefined, code);
+    }
+    if (!isJsonMap(body)) {
+      const ok = answer.status >= 200 && answer.status <= 299;
+      throw new ShopError(ok ? UNREADABLE_TEXT : statusErrorText(answer.status), true);
+    }
     return body;
   }
 
-  private async send(method: 'GET' | 'POST', resourcePath: string, payload?: JsonMap): Promise<ShopAnswer> {
+  private async send(method: ShopMethod, resourcePath: string, payload?: JsonMap): Promise<ShopAnswer> {
     const url = this.authenticatedUrl(method, resourcePath);
     const init: RequestInit =
       payload === undefined
@@ -184,7 +231,7 @@ export class WooCommerceClient {
       response = await fetch(url, { ...init, credentials: 'omit', signal: abort.signal });
       text = await response.text();
     } catch {
-      throw new Error(NO_CONNECTION_TEXT);
+      throw new ShopError(NO_CONNECTION_TEXT, true);
     } finally {
       clearTimeout(timer);
     }
@@ -195,8 +242,8 @@ export class WooCommerceClient {
     } catch {
       // An answer that is not JSON: an error page of the site, or a broken body.
       const ok = response.status >= 200 && response.status <= 299;
-      throw new Error(ok ? UNREADABLE_TEXT : statusErrorText(response.status));
+      throw new ShopError(ok ? UNREADABLE_TEXT : statusErrorText(response.status), true);
     }
-    return { status: response.status, body };
+    return { status: response.status, body, totalPages: totalPagesOf(response.headers.get('x-wp-totalpages')) };
   }
 }

@@ -5,15 +5,15 @@
  * the signing code would otherwise be part of every start.
  *
  * What the client takes from the rest of the app comes from here: the nonces
- * of its signatures, and the products as the app's models. So the client's
- * bundle holds nothing that the pages hold too (a module that two later
- * bundles share goes to a common bundle that the browser loads at start-up).
+ * of its signatures. So the client's bundle holds nothing that the pages hold
+ * too (a module that two later bundles share goes to a common bundle that the
+ * browser loads at start-up); the products as the app's records are read by
+ * the store (shop_products.ts).
  */
 import { LOWER_CASE_LETTERS, randomText } from '../core/random_text';
-import { WooProduct } from '../Models/cart_model';
-import { isJsonMap, type Json, type JsonMap } from './portal_response';
+import type { Json, JsonMap } from './portal_response';
+import type { PageArrival } from './shop_pages';
 import type { WooClientSettings, WooCommerceClient } from './woo_client';
-import { UNREADABLE_TEXT } from './woo_common';
 
 /** An OAuth nonce: ten lower-case letters from the secure random source. */
 export const oauthNonce = (): string => randomText(10, LOWER_CASE_LETTERS);
@@ -28,9 +28,17 @@ export class WooCommerce {
     return (await this.loaded()).get(resourcePath);
   }
 
-  /** Every element of a list, read page after page until a short page. */
+  /** Every element of a list, every page of it; any failed page fails the whole. */
   async getAll(resourcePath: string): Promise<Json[]> {
     return (await this.loaded()).getAll(resourcePath);
+  }
+
+  /**
+   * Every page of a list, each handed to `onPage` as it comes in (see
+   * shop_pages.ts); a page that `onPage` refuses by throwing counts as failed.
+   */
+  async eachPage(resourcePath: string, onPage: PageArrival): Promise<void> {
+    return (await this.loaded()).eachPage(resourcePath, onPage);
   }
 
   /** POST with a JSON body: the decoded object, or a failure when it carries a "message". */
@@ -38,16 +46,9 @@ export class WooCommerce {
     return (await this.loaded()).post(resourcePath, payload);
   }
 
-  /** Every product of the shop. */
-  async getProducts(): Promise<WooProduct[]> {
-    const items = await this.getAll('products');
-    const products = items.flatMap((item) => {
-      const product = isJsonMap(item) ? WooProduct.fromJson(item) : undefined;
-      return product ? [product] : [];
-    });
-    // A product without an id is left out; an answer of nothing but such products is refused.
-    if (items.length > 0 && products.length === 0) throw new Error(UNREADABLE_TEXT);
-    return products;
+  /** PUT with a JSON body (an update of a record): read like a POST. */
+  async put(resourcePath: string, payload: JsonMap): Promise<JsonMap> {
+    return (await this.loaded()).put(resourcePath, payload);
   }
 
   private loaded(): Promise<WooCommerceClient> {

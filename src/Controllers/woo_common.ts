@@ -11,6 +11,26 @@ export const statusErrorText = (status: number): string => `An error occurred, s
 /** A success answer whose body is not what the request expects. */
 export const UNREADABLE_TEXT = "The shop's answer could not be read.";
 
+/**
+ * A failed shop request. `outcomeUnknown` is true when no answer came, or the
+ * answer could not be read: a request that acts may then have been carried
+ * out, and what the shop holds must be read back before it is sent again.
+ * `code` is the WooCommerce error code of a refusal.
+ */
+export class ShopError extends Error {
+  constructor(
+    message: string,
+    readonly outcomeUnknown: boolean,
+    readonly code?: string,
+  ) {
+    super(message);
+    this.name = 'ShopError';
+  }
+}
+
+/** Whether a failure leaves unknown what the shop did. */
+export const isOutcomeUnknown = (error: unknown): boolean => !(error instanceof ShopError) || error.outcomeUnknown;
+
 /** The failure text of a WooCommerce error object {"code", "message", "data": {"status"}}. */
 export function wooErrorText(body: Json): string {
   const error = isJsonMap(body) ? body : {};

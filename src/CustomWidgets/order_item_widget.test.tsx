@@ -54,4 +54,19 @@ describe('order card', () => {
     expect(screen.queryByText('Name : Backup')).not.toBeVisible();
     jest.useRealTimers();
   });
+
+  it("shows a line's name with WordPress's character references as plain text", async () => {
+    const model = OrderModel.fromJson({
+      id: 2,
+      order_key: 'wc_order_def',
+      line_items: [{ id: 1, name: 'Ship Your Idea &ndash; Onboarding &amp; <b>Setup</b>', quantity: 1, price: 95 }],
+    });
+    await render(
+      <PaperProvider>
+        <OrderItemWidget order={model} />
+      </PaperProvider>,
+    );
+    await fireEvent.press(screen.getByTestId('orders.card.header'));
+    expect(screen.getByText('Name : Ship Your Idea \u2013 Onboarding & <b>Setup</b>')).toBeOnTheScreen();
+  });
 });

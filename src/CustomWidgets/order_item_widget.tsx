@@ -8,6 +8,7 @@ import type { OrderModel } from '../Models/order_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
 import { parseIsoDateTime } from '../Utils/date_time';
+import { decodeCharacterReferences } from '../Utils/html_text';
 import { ExpandedSection } from './expanded_section';
 
 /**
@@ -67,7 +68,7 @@ export const OrderItemWidget = observer(function OrderItemWidget({ order }: { or
           {(order.line_items ?? []).map((line, index) => (
             <Card key={line.id ?? index} style={styles.line} mode="outlined">
               <Card.Content>
-                <Text>{`Name : ${line.name ?? ''}`}</Text>
+                <Text>{`Name : ${decodeCharacterReferences(line.name ?? '')}`}</Text>
                 <View style={styles.lineRow}>
                   <Text>{`Qty : ${line.quantity ?? ''}`}</Text>
                   <Text>{`Price : ${priceText(line.price)}`}</Text>

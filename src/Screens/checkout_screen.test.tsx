@@ -3,9 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderPage } from '../../jest/render_page';
 import { platformMockState, resetTestState } from '../../jest/setup';
 import { CartController } from '../Controllers/cart_controller';
+import { navigatorKey } from '../core/navigation';
 import { registry } from '../core/registry';
 import { sessionStorage } from '../platform/session_storage';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
+import { _CheckoutScreenState, ADDRESS_FIELDS } from './checkout_screen';
 
 const LABELS = ['First Name', 'Last Name', 'Address 1', 'Address 2', 'City', 'State', 'Postcode', 'Country', 'Phone'];
 const MESSAGES = [
@@ -32,7 +34,7 @@ afterEach(resetTestState);
 async function fill(section: 'Billing' | 'Shipping', skip: string[] = []) {
   for (const label of LABELS) {
     if (skip.includes(label)) continue;
-    await fireEvent.changeText(screen.getByLabelText(`${section} ${label}`), label === 'Address 2' ? ' ' : `${section} ${label}`);
+    await fireEvent.changeText(screen.getByLabelText(`${section} ${label}`), label === 'Address 2' ? ' Flat 2 ' : `${section} ${label}`);
   }
 }
 
@@ -56,7 +58,7 @@ describe('checkout', () => {
       first_name: 'Billing First Name',
       last_name: 'Billing Last Name',
       address_1: 'Billing Address 1',
-      address_2: ' ',
+      address_2: ' Flat 2 ',
       city: 'Billing City',
       state: 'Billing State',
       postcode: 'Billing Postcode',
@@ -84,5 +86,41 @@ describe('checkout', () => {
     expect(page.currentRoute()).toBe('PaymentScreen');
     expect(AppConstants.shippingAddress).not.toBe(AppConstants.billingAddress);
     expect(AppConstants.shippingAddress).toMatchObject({ city: 'Leeds', email: 'ada@example.com' });
+  });
+
+  it.each(LABELS.map((label, index) => [label, MESSAGES[index]]))(
+    'a %s of blanks counts as empty: "%s", no payment page',
+    async (label, message) => {
+      const page = await renderPage('CheckoutScreen');
+      await fill('Billing');
+      await fireEvent.changeText(screen.getByLabelText(`Billing ${label}`), '   ');
+      await submit();
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(page.currentRoute()).toBe('CheckoutScreen');
+    },
+  );
+
+  it('two presses before the next render open one payment page; back on the form, a submit opens one again', async () => {
+    const page = await renderPage('CheckoutScreen');
+    const form = new _CheckoutScreenState();
+    for (const { key } of ADDRESS_FIELDS) form.setText('billing', key, `Billing ${key}`);
+    await act(async () => {
+      form.submit();
+      form.submit();
+    });
+    expect(page.stack().map((route) => route.name)).toEqual(['CheckoutScreen', 'PaymentScreen']);
+    await act(async () => {
+      navigatorKey.current?.goBack();
+      form.shownAgain();
+    });
+    await act(async () => form.submit());
+    expect(page.stack().map((route) => route.name)).toEqual(['CheckoutScreen', 'PaymentScreen']);
+  });
+
+  it('asks no field for a street-address autofill', async () => {
+    await renderPage('CheckoutScreen');
+    expect(screen.getByLabelText('Billing First Name').props.autoComplete).toBeUndefined();
+    expect(screen.getByLabelText('Billing First Name').props.textContentType).toBeUndefined();
+    expect(screen.getByLabelText('Billing Phone').props.keyboardType).toBe('numeric');
   });
 });

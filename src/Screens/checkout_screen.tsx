@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
@@ -49,14 +50,16 @@ export function addressMap(texts: AddressTexts, email: string | undefined): Reco
   return map;
 }
 
-/** The messages of the empty fields (a text of blanks is not empty). */
+/** The messages of the empty fields; a text of blanks counts as empty (no order ships to a blank address). */
 const errorsOf = (texts: AddressTexts): AddressErrors =>
-  Object.fromEntries(ADDRESS_FIELDS.filter(({ key }) => texts[key] === '').map(({ key, message }) => [key, message]));
+  Object.fromEntries(ADDRESS_FIELDS.filter(({ key }) => texts[key].trim() === '').map(({ key, message }) => [key, message]));
 
 export class _CheckoutScreenState {
   billing = emptyAddress();
   shipping = emptyAddress();
   isSameAddress = true;
+  /** A payment page opened by this form is on the stack. */
+  paymentOpen = false;
   billingErrors: AddressErrors = {};
   shippingErrors: AddressErrors = {};
 
@@ -79,21 +82,33 @@ export class _CheckoutScreenState {
     return Object.keys(this.billingErrors).length === 0 && Object.keys(this.shippingErrors).length === 0;
   }
 
-  /** "Submit": stores the two maps (one object for both when the addresses are the same) and opens the payment. */
+  /**
+   * "Submit": stores the two maps (one object for both when the addresses are
+   * the same) and opens the payment, once: presses until the form shows again
+   * (the payment page has closed) open no second payment page.
+   */
   submit(): void {
-    if (!this.validate()) return;
+    if (this.paymentOpen || !this.validate()) return;
     const email = AppConstants.getStore.readJson(StoreKeys.loginUser)?.email;
     const userEmail = typeof email === 'string' ? email : undefined;
     const billing = addressMap(this.billing, userEmail);
     AppConstants.billingAddress = billing;
     AppConstants.shippingAddress = this.isSameAddress ? billing : addressMap(this.shipping, userEmail);
+    this.paymentOpen = true;
     push('PaymentScreen');
+  }
+
+  /** The form is the page on top again: the next submit opens a payment page. */
+  shownAgain(): void {
+    this.paymentOpen = false;
   }
 }
 
 /** Billing and shipping addresses of the order. */
 export const CheckoutScreen = observer(function CheckoutScreen() {
   const [state] = useState(() => new _CheckoutScreenState());
+  const navigation = useNavigation();
+  useEffect(() => navigation.addListener('focus', state.shownAgain), [navigation, state]);
   return (
     <View style={styles.page} testID="checkout">
       <CustomAppbar title="Checkout" back />
@@ -136,17 +151,15 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
 
 interface Keyboard {
   keyboardType: 'numeric' | 'default';
-  textContentType?: 'fullStreetAddress';
-  autoComplete?: 'street-address';
 }
 
-/** Phones get the numeric keyboard, the billing first name the street-address one, the rest the ordinary one. */
-function keyboardOf(section: AddressSection, key: AddressField): Keyboard {
-  if (key === 'phone') return { keyboardType: 'numeric' };
-  if (section === 'billing' && key === 'first_name') {
-    return { keyboardType: 'default', textContentType: 'fullStreetAddress', autoComplete: 'street-address' };
-  }
-  return { keyboardType: 'default' };
+/**
+ * Phones get the numeric keyboard, the rest the ordinary one. The billing
+ * first name asks for no street-address autofill: a browser would fill a
+ * street into the name.
+ */
+function keyboardOf(key: AddressField): Keyboard {
+  return { keyboardType: key === 'phone' ? 'numeric' : 'default' };
 }
 
 const AddressFields = observer(function AddressFields({ state, section }: { state: _CheckoutScreenState; section: AddressSection }) {
@@ -167,7 +180,7 @@ const AddressFields = observer(function AddressFields({ state, section }: { stat
             outlineColor={toRNColor(AppColors.textBorderColor)}
             activeOutlineColor={toRNColor(AppColors.primaryColor)}
             style={styles.input}
-            {...keyboardOf(section, key)}
+            {...keyboardOf(key)}
           />
           {errors[key] !== undefined && (
             <HelperText type="error" visible testID={`checkout.${section}.${key}.error`}>

@@ -4,6 +4,8 @@ import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { CartController } from '../Controllers/cart_controller';
+import { resumePlacement } from '../Controllers/placement_resume';
 import { BottomNavigationController } from '../Controllers/bottom_navigation_controller';
 import { CompanyController } from '../Controllers/company_controller';
 import { isJsonMap, type PortalResponse } from '../Controllers/portal_response';
@@ -165,8 +167,11 @@ export function HomeScreen() {
   const args = usePageArgs<'HomeScreen'>();
   const navigation = useHolder(BottomNavigationController);
   const companyController = useHolder(CompanyController);
+  const cart = useHolder(CartController);
   const [state] = useState(() => new _HomeScreenState(navigation, companyController, args?.companies));
   useEffect(() => state.schedulePicker(), [state]);
+  // An order left half-way by a reload or a restart is settled as soon as its user is back.
+  useEffect(() => void resumePlacement(cart), [cart]);
   return <HomeView state={state} />;
 }
 

@@ -5,8 +5,21 @@ import { ActivityIndicator } from 'react-native-paper';
 import { OrderController } from '../Controllers/order_controller';
 import { useHolder } from '../core/use_holder';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
+import { ListIncomplete, LoadFailure } from '../CustomWidgets/load_failure';
 import { OrderItemWidget } from '../CustomWidgets/order_item_widget';
+import type { OrderModel } from '../Models/order_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
+
+/**
+ * Cards drawn at first and per batch, and the window kept mounted (in screen
+ * heights). An order card is shorter than a ticket row, so a smaller window
+ * than the ticket list's keeps no more cards mounted than it keeps rows.
+ */
+const ROWS_FIRST = 10;
+const ROWS_WINDOW = 4;
+
+const keyOfOrder = (order: OrderModel, index: number): string => String(order.id ?? `row-${index}`);
+const renderOrder = ({ item }: { item: OrderModel }) => <OrderItemWidget order={item} />;
 
 /** The signed-in user's shop orders, each a card that opens to show its lines. */
 export function OrderScreen() {
@@ -27,13 +40,22 @@ const OrderList = observer(function OrderList({ orders }: { orders: OrderControl
       </View>
     );
   }
+  if (orders.failure !== undefined && orders.orders.length === 0) {
+    return <LoadFailure reason={orders.failure} testID="orders.failed" onRetry={orders.getOrders} />;
+  }
   return (
     <FlatList
       testID="orders.list"
-      data={orders.orders.slice()}
-      keyExtractor={(order, index) => String(order.id ?? `row-${index}`)}
-      renderItem={({ item }) => <OrderItemWidget order={item} />}
+      data={orders.orders}
+      keyExtractor={keyOfOrder}
+      renderItem={renderOrder}
       contentContainerStyle={styles.list}
+      initialNumToRender={ROWS_FIRST}
+      maxToRenderPerBatch={ROWS_FIRST}
+      windowSize={ROWS_WINDOW}
+      ListFooterComponent={
+        orders.isIncomplete ? <ListIncomplete text="Not all of your orders are shown." testID="orders.incomplete" onRetry={orders.getOrders} /> : undefined
+      }
     />
   );
 });

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installRealHttp } from '../../jest/real_http';
 import { renderPage } from '../../jest/render_page';
@@ -93,10 +93,30 @@ describe('payment page', () => {
   it('a corporate order that fails says why and goes back to the checkout with the cart kept', async () => {
     signIn(true);
     const cart = fillCart();
-    sim.addFault({ route: 'wc/orders', kind: 'status', status: 500, once: true });
+    // Only the order's creation: a late order-history load of an earlier test must not take the fault.
+    sim.addFault({ route: 'wc/orders', method: 'POST', kind: 'status', status: 500, once: true });
     const page = await openPaymentOverCart();
     await waitFor(() => expect(page.currentRoute()).toBe('CheckoutScreen'), { timeout: 10_000 });
     expect(page.toasts.at(-1)).toMatch(/^Error: WooCommerce Error!\ncode: woocommerce_rest_error/);
     expect(cart.cartItems).toHaveLength(1);
+  });
+
+  it('shows the total to be charged; a shop total that differs is shown and paid only with its own button', async () => {
+    signIn(false);
+    const cart = registry.put(CartController);
+    // The shop's price of the dock is 129.99: the cart was shown 120.00.
+    cart.addItemToCart(new CartModel(new WooProduct(103, 'Dock', '120.00', []), 1));
+    jest.mocked(paymentSdk.createCardToken).mockResolvedValue({ id: 'tok_unused' });
+    await openPaymentOverCart();
+    expect(screen.getByText('Total to be charged: $120.00')).toBeOnTheScreen();
+    const field = jest.mocked(paymentSdk.CardEntryField).mock.calls.at(-1)?.[0] as CardEntryFieldProps;
+    await act(() => field.onCardChange({ complete: true }));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Pay $129.99' })).toBeOnTheScreen(), { timeout: 10_000 });
+    expect(
+      screen.getByText("The shop's total for this order is $129.99, not $120.00 as in the cart. Nothing has been charged."),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+    expect(sim.shop.charges).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartController } from '../Controllers/cart_controller';
-import { OrderPlacement } from '../Controllers/order_placement';
+import { OrderPlacement, placementRun, type OrderInputs } from '../Controllers/order_placement';
 import { selectedCompanyId } from '../Controllers/request_frame';
 import { errorMessage } from '../core/error_message';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
@@ -21,6 +21,7 @@ import { paymentSdk } from '../platform/payment';
 import type { CardEntryState } from '../platform/payment/types';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
+import { decodeCharacterReferences } from '../Utils/html_text';
 
 /** Payment, checkout form and cart: the pages a placed order closes, showing the store again. */
 export const PAGES_BACK_TO_STORE = 3;
@@ -30,23 +31,21 @@ export function ordersOnInvoice(): boolean {
   return AppConstants.getStore.readJson(StoreKeys.loginUser)?.is_corporate_user === 1;
 }
 
-/**
- * The placement of the cart's order: the one kept from an earlier try when it
- * has already created the shop order (a retry goes on with it), else a new one
- * with the cart and addresses as they are now.
- */
-export function placementFor(cart: CartController): OrderPlacement {
-  const kept = cart.placement;
-  if (kept && (kept.orderId !== undefined || kept.outcomeUnknown)) return kept;
-  const placement = new OrderPlacement({
+/** What the order is made of now: the cart, the checkout's addresses and the chosen company. */
+export function currentInputs(cart: CartController): OrderInputs {
+  return {
     lines: cart.cartItems.slice(),
     billing: AppConstants.billingAddress,
     shipping: AppConstants.shippingAddress,
     companyId: selectedCompanyId(),
-  });
-  cart.setPlacement(placement);
-  return placement;
+  };
 }
+
+/** The placement of the cart's order; each press reads the cart and the addresses anew. */
+export const placementFor = (cart: CartController): OrderPlacement => new OrderPlacement(() => currentInputs(cart));
+
+/** A failure's text as the user reads it: character references decoded. */
+const shownError = (error: unknown): string => decodeCharacterReferences(errorMessage(error));
 
 interface PageActions {
   showSnackBar(message: string): void;
@@ -74,33 +73,40 @@ export class _PaymentScreenState {
     this.cardState = state;
   }
 
-  /** The card payment ("Submit"), resuming at the step that failed last time. */
+  /** The card payment ("Submit"), going on from where the placement stands. */
   async _handleCreateTokenPress(): Promise<void> {
     if (this.cardState === undefined) return;
     let outcome;
     try {
-      outcome = await runOnce(this.placement, this.placement.payByCard);
+      outcome = await runOnce(placementRun, this.placement.payByCard);
     } catch (error) {
       closeAllLoading();
-      this.page.showSnackBar(`Error: ${errorMessage(error)}`);
-      throw error;
+      // The shop's texts come with WordPress's character references ("&#8217;"): shown as plain text.
+      const text = shownError(error);
+      this.page.showSnackBar(`Error: ${text}`);
+      throw new Error(text);
     }
     if (outcome === 'placed') this.finish();
+  }
+
+  /** The user agrees to the shop's total, and the payment goes on with it. */
+  async payShopTotal(): Promise<void> {
+    await this.placement.confirmTotal();
+    await this._handleCreateTokenPress();
   }
 
   /** The order on invoice, started when the page opens for a corporate user. */
   async createOrderForCorporateUser(): Promise<void> {
     let placed: boolean | undefined;
     try {
-      placed = await runOnce(this.placement, async () => {
+      placed = await runOnce(placementRun, async () => {
         showLoading();
-        await this.placement.orderOnInvoice();
-        return true;
+        return this.placement.orderOnInvoice();
       });
     } catch (error) {
       closeAllLoading();
       // The page closes at once, so its snack bar would go with it: the text stays as a toast.
-      AppConstants.msg({ message: `Error: ${errorMessage(error)}` });
+      AppConstants.msg({ message: `Error: ${shownError(error)}` });
       this.page.leave(1);
       return;
     }
@@ -130,7 +136,7 @@ export const PaymentScreen = observer(function PaymentScreen() {
       },
     });
   });
-  const placing = state.placement.busy;
+  const placing = placementRun.busy;
 
   useEffect(() => {
     if (ordersOnInvoice()) void state.createOrderForCorporateUser();
@@ -140,11 +146,12 @@ export const PaymentScreen = observer(function PaymentScreen() {
   useEffect(() => {
     navigation.setOptions({ gestureEnabled: !placing });
     return navigation.addListener('beforeRemove', (event) => {
-      if (state.placement.busy) event.preventDefault();
+      if (placementRun.busy) event.preventDefault();
     });
   }, [navigation, placing, state]);
 
   const complete = state.cardState?.complete === true;
+  const shopTotal = state.placement.totalToConfirm;
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="payment">
       <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
@@ -152,15 +159,33 @@ export const PaymentScreen = observer(function PaymentScreen() {
       </Text>
       <Divider />
       <View style={styles.body}>
+        <Text variant="titleMedium" style={styles.total} testID="payment.total">
+          {`Total to be charged: $${state.placement.totalShown}`}
+        </Text>
         <paymentSdk.CardEntryField onCardChange={state.setCardState} />
         <View style={styles.gap} />
-        <LoadingButton
-          text="Submit"
-          testID="payment.submit"
-          busy={placing}
-          showSnackBar={showSnackBar}
-          onPressed={complete ? state._handleCreateTokenPress : undefined}
-        />
+        {shopTotal === undefined ? (
+          <LoadingButton
+            text="Submit"
+            testID="payment.submit"
+            busy={placing}
+            showSnackBar={showSnackBar}
+            onPressed={complete ? state._handleCreateTokenPress : undefined}
+          />
+        ) : (
+          <>
+            <Text style={styles.notice} testID="payment.total-changed" accessibilityRole="alert">
+              {`The shop's total for this order is $${shopTotal}, not $${state.placement.totalShown} as in the cart. Nothing has been charged.`}
+            </Text>
+            <LoadingButton
+              text={`Pay $${shopTotal}`}
+              testID="payment.confirm-total"
+              busy={placing}
+              showSnackBar={showSnackBar}
+              onPressed={complete ? state.payShopTotal : undefined}
+            />
+          </>
+        )}
       </View>
       {snackBar}
     </View>
@@ -172,4 +197,6 @@ const styles = StyleSheet.create({
   title: { paddingVertical: 16, color: toRNColor(AppColors.primaryColor), fontWeight: 'bold' },
   body: { padding: 16 },
   gap: { height: 24 },
+  total: { marginBottom: 12 },
+  notice: { marginBottom: 12, color: toRNColor(AppColors.primaryColor) },
 });

@@ -4,6 +4,7 @@ import type { FlatList } from 'react-native';
 import { installRealHttp } from '../../jest/real_http';
 import { renderPage } from '../../jest/render_page';
 import { resetTestState } from '../../jest/setup';
+import { withManyProducts } from '../../simulator/bench_seed';
 import { startSimulator, type Simulator } from '../../simulator/server';
 import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET } from '../../simulator/shop_seed';
 import { CartController } from '../Controllers/cart_controller';
@@ -37,8 +38,9 @@ afterEach(() => {
 describe('store page', () => {
   it('shows the shop products with their prices; the badge counts lines, not pieces', async () => {
     const page = await renderPage('StoreScreen');
-    await waitFor(() => expect(screen.getAllByTestId('store.product').length).toBeGreaterThan(0), { timeout: 10_000 });
-    expect(registry.find(ProductController).products).toHaveLength(13);
+    await waitFor(() => expect(registry.find(ProductController).isLoading).toBe(false), { timeout: 10_000 });
+    // The seed's 16 published products, less one variable and one without a price (not purchasable).
+    expect(registry.find(ProductController).products).toHaveLength(14);
     const first = screen.getAllByTestId('store.product')[0];
     expect(within(first).getByText('$15')).toBeOnTheScreen();
     await fireEvent.press(screen.getByLabelText('Add Managed Backup – 100 GB to cart'));
@@ -48,6 +50,53 @@ describe('store page', () => {
     await fireEvent.press(screen.getByLabelText('Cart'));
     expect(page.currentRoute()).toBe('CartScreen');
     expect(screen.getByTestId('cart.total')).toHaveTextContent('30.00');
+  });
+
+  it('a failed load shows the reason and "Retry" instead of spinning; "Retry" loads again from the first page', async () => {
+    sim.addFault({ route: 'wc/products', kind: 'status', status: 500, once: true });
+    const page = await renderPage('StoreScreen');
+    const failed = await screen.findByTestId('store.failed', {}, { timeout: 10_000 });
+    expect(within(failed).getByText('The products could not be loaded. Please try again later.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('store.loading')).toBeNull();
+    expect(page.toasts).toEqual(['The products could not be loaded. Please try again later.']);
+    await fireEvent.press(within(failed).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getAllByTestId('store.product').length).toBeGreaterThan(0), { timeout: 10_000 });
+    expect(screen.queryByTestId('store.failed')).toBeNull();
+  });
+
+  it('a list cut short by a failed later page keeps its cards, says so at its end, and "Retry" brings the rest', async () => {
+    withManyProducts(sim.shop, 150);
+    sim.addFault({ route: 'wc/products', kind: 'status', status: 500, page: 2, once: true });
+    const page = await renderPage('StoreScreen');
+    await waitFor(() => expect(registry.find(ProductController).isLoading).toBe(false), { timeout: 10_000 });
+    expect(registry.find(ProductController).products).toHaveLength(100);
+    expect(page.toasts).toEqual(['Not every product could be loaded.']);
+    const grid = screen.getByTestId('store.grid');
+    await fireEvent.scroll(grid, { nativeEvent: { contentOffset: { y: 100_000 }, contentSize: { height: 100_000 }, layoutMeasurement: { height: 844 } } });
+    const footer = await screen.findByTestId('store.incomplete');
+    expect(within(footer).getByText('Not every product is shown.')).toBeOnTheScreen();
+    await fireEvent.press(within(footer).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(registry.find(ProductController).products).toHaveLength(150), { timeout: 10_000 });
+    expect(screen.queryByTestId('store.incomplete')).toBeNull();
+    expect(page.toasts).toEqual(['Not every product could be loaded.']);
+  });
+
+  it('a price that cannot be read is not shown and the product cannot be added', async () => {
+    sim.shop.products.unshift({ id: 901, name: 'Server Rack', price: '1,299.00' });
+    await renderPage('StoreScreen');
+    await waitFor(() => expect(screen.getAllByTestId('store.product').length).toBeGreaterThan(1), { timeout: 10_000 });
+    const card = screen.getAllByTestId('store.product')[0];
+    expect(within(card).getByText('Server Rack')).toBeOnTheScreen();
+    expect(within(card).getByText('Price not available')).toBeOnTheScreen();
+    expect(within(card).queryByText(/\$/)).toBeNull();
+    expect(screen.queryByLabelText('Add Server Rack to cart')).toBeNull();
+    expect(screen.getByLabelText('Add Managed Backup – 100 GB to cart')).toBeOnTheScreen();
+  });
+
+  it('a shop with no product to sell says so once loaded', async () => {
+    sim.shop.products.length = 0;
+    await renderPage('StoreScreen');
+    expect(await screen.findByText('No products found.', {}, { timeout: 10_000 })).toBeOnTheScreen();
   });
 
   it('"Checkout" with an empty cart says so and stays', async () => {

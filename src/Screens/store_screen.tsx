@@ -10,10 +10,12 @@ import { registry } from '../core/registry';
 import { useHolder } from '../core/use_holder';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import { hiddenIcon } from '../CustomWidgets/icon_sources';
+import { LoadFailure, ListIncomplete } from '../CustomWidgets/load_failure';
 import { ProductPicture } from '../CustomWidgets/product_picture';
 import { CartModel, type WooProduct } from '../Models/cart_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
+import { isPriceText } from '../Utils/money';
 
 const CART_ICON = hiddenIcon('cart');
 const ADD_TO_CART_ICON = hiddenIcon('cart-plus');
@@ -33,6 +35,20 @@ export const productRowOffset = (index: number, screenWidth: number): number =>
 
 /** "$" and the price text; "$0" without a price. */
 export const priceLabel = (price: string | undefined): string => `$${price ?? '0'}`;
+
+/** What a card shows of a price the app cannot read ("", "1,299.00"): the product cannot be added. */
+export const NO_PRICE_TEXT = 'Price not available';
+
+/** What the store shows when the shop has no product to sell. */
+export const NO_PRODUCTS_TEXT = 'No products found.';
+
+/**
+ * Rows of cards drawn at first and per batch, and the window kept mounted
+ * (in screen heights): a card is about a third of a phone's height, so the
+ * grid keeps some thirty cards whatever the size of the shop.
+ */
+const GRID_ROWS_FIRST = 4;
+const GRID_WINDOW = 5;
 
 export class _StoreScreenState {
   constructor(
@@ -107,7 +123,18 @@ const ProductGrid = observer(function ProductGrid({ state }: { state: _StoreScre
     if (products.length > 0 && pending !== undefined) state.NavigateToProduct(pending, width);
   }, [products, state, width]);
 
+  const holder = state.products;
   if (products.length === 0) {
+    if (holder.failure !== undefined && !holder.isLoading) {
+      return <LoadFailure reason={holder.failure} testID="store.failed" onRetry={holder.getProduct} />;
+    }
+    if (holder.hasLoaded && !holder.isLoading) {
+      return (
+        <View style={styles.busy} testID="store.empty">
+          <Text>{NO_PRODUCTS_TEXT}</Text>
+        </View>
+      );
+    }
     return (
       <View style={styles.busy}>
         <ActivityIndicator color={toRNColor(AppColors.primaryColor)} testID="store.loading" accessibilityLabel="Loading products" />
@@ -123,11 +150,21 @@ const ProductGrid = observer(function ProductGrid({ state }: { state: _StoreScre
       keyExtractor={(product) => String(product.id)}
       columnWrapperStyle={styles.row}
       getItemLayout={(_data, row) => ({ length: cardHeight + GRID_SPACING, offset: (cardHeight + GRID_SPACING) * row, index: row })}
+      initialNumToRender={GRID_ROWS_FIRST}
+      maxToRenderPerBatch={GRID_ROWS_FIRST}
+      windowSize={GRID_WINDOW}
+      ListFooterComponent={<GridFooter holder={holder} />}
       renderItem={({ item }) => (
         <ProductCard product={item} height={cardHeight} width={(width - GRID_SPACING) / 2} onAdd={() => state.addToCart(item)} />
       )}
     />
   );
+});
+
+/** Below the last card, after a load that stopped part way: "Retry" loads the whole list again. */
+const GridFooter = observer(function GridFooter({ holder }: { holder: ProductController }) {
+  if (!holder.isIncomplete || holder.isLoading) return null;
+  return <ListIncomplete text="Not every product is shown." testID="store.incomplete" onRetry={holder.getProduct} />;
 });
 
 function ProductCard({ product, height, width, onAdd }: { product: WooProduct; height: number; width: number; onAdd: () => void }) {
@@ -138,17 +175,26 @@ function ProductCard({ product, height, width, onAdd }: { product: WooProduct; h
       <Text style={styles.name} numberOfLines={3} ellipsizeMode="tail">
         {name}
       </Text>
-      <View style={styles.priceRow}>
-        <Text style={styles.price}>{priceLabel(product.price)}</Text>
-        <IconButton
-          icon={ADD_TO_CART_ICON}
-          size={22}
-          iconColor={toRNColor(AppColors.secoundryColor)}
-          accessibilityLabel={`Add ${name} to cart`}
-          testID="store.product.add"
-          onPress={onAdd}
-        />
-      </View>
+      {isPriceText(product.price) ? (
+        <View style={styles.priceRow}>
+          <Text style={styles.price}>{priceLabel(product.price)}</Text>
+          <IconButton
+            icon={ADD_TO_CART_ICON}
+            size={22}
+            iconColor={toRNColor(AppColors.secoundryColor)}
+            accessibilityLabel={`Add ${name} to cart`}
+            testID="store.product.add"
+            onPress={onAdd}
+          />
+        </View>
+      ) : (
+        // No price the app can read: nothing to sum or charge, so no way into the cart.
+        <View style={styles.priceRow}>
+          <Text style={styles.noPrice} testID="store.product.noprice">
+            {NO_PRICE_TEXT}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -161,5 +207,6 @@ const styles = StyleSheet.create({
   name: { textAlign: 'center', marginTop: 6 },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   price: { fontWeight: 'bold', color: toRNColor(AppColors.primaryColor) },
+  noPrice: { color: toRNColor(AppColors.subTitleColor), paddingVertical: 14 },
   badge: { position: 'absolute', top: 2, left: 2 },
 });

@@ -20,6 +20,17 @@ export function parsePrice(text: string | undefined): Decimal {
   return { units: BigInt(`${match[1] || '0'}${fraction}`), scale: fraction.length };
 }
 
+const STRICT_PRICE = /^\d+(?:\.\d+)?$/;
+
+/**
+ * A price text that can be read as it stands ("15", "15.50"), or undefined:
+ * an absent or empty price, or one such as "1,299.00" that is not a plain
+ * decimal, is no price the app can show or sum.
+ */
+export function readPrice(text: string | undefined): Decimal | undefined {
+  return text !== undefined && STRICT_PRICE.test(text) ? parsePrice(text) : undefined;
+}
+
 const rescale = (value: Decimal, scale: number): bigint => value.units * 10n ** BigInt(scale - value.scale);
 
 export function times(value: Decimal, quantity: number): Decimal {
@@ -50,3 +61,10 @@ export function formatShortFraction(value: Decimal): string {
 }
 
 export const toNumber = (value: Decimal): number => Number(plainText(value));
+
+/**
+ * Whether a price text reads as an amount of money: digits, then a point and
+ * digits or nothing ("15", "15.50"). "", "1,299.00" or "free" do not: such a
+ * product has no price the app can show, sum or charge.
+ */
+export const isPriceText = (text: string | undefined): text is string => text !== undefined && /^\d+(?:\.\d+)?$/.test(text.trim());

@@ -34,4 +34,39 @@ describe('usePageSnackbar', () => {
     });
     expect(screen.queryByText('Paid on payment')).toBeNull();
   });
+
+  it('shows two texts asked for at once one after the other, in the order asked', async () => {
+    function Twice() {
+      const { showSnackBar, snackBar } = usePageSnackbar();
+      return (
+        <View>
+          <Button
+            title="fail"
+            onPress={() => {
+              showSnackBar('Error: No Internet connection.');
+              showSnackBar('Error No Internet connection.');
+            }}
+          />
+          {snackBar}
+        </View>
+      );
+    }
+    await render(
+      <PaperProvider>
+        <Twice />
+      </PaperProvider>,
+    );
+    await fireEvent.press(screen.getByText('fail'));
+    expect(screen.getByText('Error: No Internet connection.')).toBeOnTheScreen();
+    expect(screen.queryByText('Error No Internet connection.')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(4000 + 1000);
+    });
+    expect(screen.queryByText('Error: No Internet connection.')).toBeNull();
+    expect(screen.getByText('Error No Internet connection.')).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(4000 + 1000);
+    });
+    expect(screen.queryByText('Error No Internet connection.')).toBeNull();
+  });
 });

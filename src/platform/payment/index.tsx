@@ -1,6 +1,6 @@
 import { CardField, createToken, initStripe } from '@stripe/stripe-react-native';
 
-import type { CardEntryFieldProps, PaymentSdk } from './types';
+import { NO_ANSWER_FROM_PAYMENT_SERVICE, type CardEntryFieldProps, type PaymentSdk } from './types';
 
 function CardEntryField({ onCardChange }: CardEntryFieldProps) {
   return (
@@ -26,7 +26,9 @@ export const paymentSdk: PaymentSdk = {
   CardEntryField,
   async createCardToken(holderName) {
     const { token, error } = await createToken({ type: 'Card', name: holderName });
-    if (error !== undefined || token === undefined) throw new Error(error?.localizedMessage ?? error?.message ?? 'The card was not accepted.');
+    if (error !== undefined) throw new Error(error.localizedMessage ?? error.message);
+    // Neither a token nor an error: no answer that says the card was refused.
+    if (typeof token?.id !== 'string' || token.id === '') throw new Error(NO_ANSWER_FROM_PAYMENT_SERVICE);
     return { id: token.id };
   },
 };

@@ -6,7 +6,12 @@ export interface PaymentSdkSettings {
   urlScheme: string;
   /** Stripe's REST API, ends in "/" (the web card form talks to it; the native SDK knows its own). */
   apiUrl: string;
+  /** How long the web card form waits for the token request's answer. */
+  requestTimeoutMs: number;
 }
+
+/** The failure of a token request that got no answer, or one that is neither a token nor a card error. */
+export const NO_ANSWER_FROM_PAYMENT_SERVICE = 'No answer from the payment service.';
 
 /** What the card field reports on each change; the app uses only whether the entry is complete. */
 export interface CardEntryState {

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { isCardComplete, tokenFields, type EnteredCard } from './card_rules';
-import type { CardEntryFieldProps, CardToken, PaymentSdkSettings } from './types';
+import { NO_ANSWER_FROM_PAYMENT_SERVICE, type CardEntryFieldProps, type CardToken, type PaymentSdkSettings } from './types';
 
 let entered: EnteredCard = { number: '', expiry: '', cvc: '' };
 
@@ -52,13 +52,22 @@ export function CardEntryField({ onCardChange }: CardEntryFieldProps) {
   );
 }
 
+/**
+ * A card token of the entered card from Stripe's REST API. The request is
+ * bounded by the request time-out. A card error (an "error" with its message)
+ * is a refusal of the card; no answer, or an answer that is neither a token
+ * nor an error, is "no answer", never a refusal.
+ */
 export async function createCardToken(settings: PaymentSdkSettings, holderName: string): Promise<CardToken> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), settings.requestTimeoutMs);
   let response: Response;
   let body: unknown;
   try {
     response = await fetch(`${settings.apiUrl}v1/tokens`, {
       method: 'POST',
       credentials: 'omit',
+      signal: abort.signal,
       headers: {
         Authorization: `Bearer ${settings.publishableKey}`,
         'Content-Type': 'application/x-www-form-urlencoded',
@@ -67,12 +76,14 @@ export async function createCardToken(settings: PaymentSdkSettings, holderName: 
     });
     body = await response.json();
   } catch {
-    throw new Error('The card could not be checked: no answer from the payment service.');
+    throw new Error(NO_ANSWER_FROM_PAYMENT_SERVICE);
+  } finally {
+    clearTimeout(timer);
   }
   const answer = (typeof body === 'object' && body !== null ? body : {}) as { id?: unknown; error?: { message?: unknown } };
-  if (response.ok && typeof answer.id === 'string') return { id: answer.id };
-  const message = answer.error?.message;
-  throw new Error(typeof message === 'string' ? message : `The card was not accepted (status ${response.status}).`);
+  if (response.ok && typeof answer.id === 'string' && answer.id !== '') return { id: answer.id };
+  const message = !response.ok && typeof answer.error === 'object' && answer.error !== null ? answer.error.message : undefined;
+  throw new Error(typeof message === 'string' && message !== '' ? message : NO_ANSWER_FROM_PAYMENT_SERVICE);
 }
 
 const styles = StyleSheet.create({

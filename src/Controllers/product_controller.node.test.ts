@@ -1,0 +1,140 @@
+/**
+ * The store's product list against the simulated shop: published products
+ * only, the later pages asked for together once the first answer gives the
+ * page count, and a page that fails after others arrived.
+ */
+import { withManyProducts } from '../../simulator/bench_seed';
+import { startSimulator, type Simulator } from '../../simulator/server';
+import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET } from '../../simulator/shop_seed';
+import { onToast } from '../core/toast';
+import { AppConstants } from '../Utils/app_constants';
+import { ProductController } from './product_controller';
+
+jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator();
+});
+afterAll(() => sim.close());
+
+let requests: URL[];
+let toasts: string[];
+let stopToasts: () => void;
+beforeEach(() => {
+  sim.reset();
+  AppConstants.siteUrl = `${sim.origin}/`;
+  AppConstants.wooConsumerKey = SHOP_CONSUMER_KEY;
+  AppConstants.wooConsumerSecret = SHOP_CONSUMER_SECRET;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  requests = [];
+  const realFetch = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    requests.push(new URL(input instanceof Request ? input.url : String(input)));
+    return realFetch(input, init);
+  });
+  toasts = [];
+  stopToasts = onToast((message) => toasts.push(message));
+});
+afterEach(() => {
+  stopToasts();
+  jest.restoreAllMocks();
+});
+
+const pagesAsked = () => requests.map((url) => Number(url.searchParams.get('page'))).sort((a, b) => a - b);
+
+/** A shop of 1,000 published products, ids 5001 to 6000: ten pages of 100. */
+function thousandProducts(): void {
+  withManyProducts(sim.shop, 1000);
+}
+
+describe('the store product list', () => {
+  it('asks for published products, 100 a page, and reads ten pages with one request each', async () => {
+    thousandProducts();
+    const holder = new ProductController();
+    await holder.getProduct();
+    expect(pagesAsked()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    for (const url of requests) {
+      expect(url.pathname).toBe('/wp-json/wc/v3/products');
+      expect([url.searchParams.get('status'), url.searchParams.get('per_page')]).toEqual(['publish', '100']);
+    }
+    expect(holder.products.map((p) => p.id)).toEqual(Array.from({ length: 1000 }, (_, i) => 5001 + i));
+    expect([holder.isLoading, holder.failure, holder.isIncomplete, toasts]).toEqual([false, undefined, false, []]);
+  });
+
+  it('shows the first page as soon as it is in, before the later pages are answered', async () => {
+    thousandProducts();
+    sim.addFault({ route: 'wc/products', kind: 'latency', ms: 400, page: 2 });
+    const holder = new ProductController();
+    const load = holder.getProduct();
+    for (let tries = 0; holder.products.length === 0 && tries < 200; tries += 1) await new Promise((r) => setTimeout(r, 5));
+    expect(holder.products.slice(0, 100).map((p) => p.id)).toContain(5001);
+    expect(holder.isLoading).toBe(true);
+    await load;
+    expect(holder.products).toHaveLength(1000);
+  });
+
+  it('a failure on page 3 of 10 keeps every product that came, says so once, and the next load starts from page 1', async () => {
+    thousandProducts();
+    sim.addFault({ route: 'wc/products', kind: 'status', status: 500, page: 3, once: true });
+    const holder = new ProductController();
+    await holder.getProduct();
+    // Page 3 holds products 5201 to 5300.
+    const ids = holder.products.map((p) => p.id);
+    expect(ids.filter((id) => id >= 5201 && id <= 5300)).toEqual([]);
+    expect(ids.slice(0, 200)).toEqual(Array.from({ length: 200 }, (_, i) => 5001 + i));
+    expect(ids).toContain(5301);
+    expect(new Set(ids).size).toBe(ids.length);
+    // No page was asked for twice; the pages already under way still came.
+    expect(pagesAsked().filter((page, index, all) => all.indexOf(page) !== index)).toEqual([]);
+    expect(holder.isIncomplete).toBe(true);
+    expect(holder.failure).toBeUndefined();
+    expect(toasts).toEqual(['Not every product could be loaded.']);
+
+    requests = [];
+    await holder.getProduct();
+    expect(pagesAsked()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(holder.products.map((p) => p.id)).toEqual(Array.from({ length: 1000 }, (_, i) => 5001 + i));
+    expect(holder.isIncomplete).toBe(false);
+    expect(toasts).toEqual(['Not every product could be loaded.']);
+  });
+
+  it('a product that moves to the next page between two requests is shown once', async () => {
+    thousandProducts();
+    // While page 2 is on its way, a new product is put first: every later page shifts by one.
+    sim.addFault({ route: 'wc/products', kind: 'latency', ms: 300, page: 3 });
+    const holder = new ProductController();
+    const load = holder.getProduct();
+    await new Promise((r) => setTimeout(r, 100));
+    sim.shop.products.unshift({ id: 9999, name: 'New arrival', price: '1' });
+    await load;
+    const ids = holder.products.map((p) => p.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it.each([
+    ['a shop 500', { kind: 'status', status: 500 }, 'The products could not be loaded. Please try again later.'],
+    ['a 503', { kind: 'status', status: 503 }, 'The products could not be loaded. Please try again later.'],
+    ['no connection', { kind: 'drop' }, 'No Internet connection.'],
+    ['a body that is not JSON', { kind: 'malformed' }, "The shop's answer could not be read."],
+  ] as const)('a first page that fails on %s ends the load with the reason in the user words', async (_case, fault, text) => {
+    sim.addFault({ route: 'wc/products', ...fault, once: true });
+    const holder = new ProductController();
+    await holder.getProduct();
+    expect([holder.products, holder.isLoading, holder.failure]).toEqual([[], false, text]);
+    expect(toasts).toEqual([text]);
+    expect(toasts[0]).not.toContain('woocommerce');
+  });
+
+  it('leaves out drafts, pending, private, variable and unpurchasable products, and decodes names as text', async () => {
+    sim.shop.products.push({ id: 7001, name: 'Rack &lt;b&gt;', price: '20' });
+    const holder = new ProductController();
+    await holder.getProduct();
+    const shown = new Map(holder.products.map((p) => [p.id, p.name]));
+    // 117 to 120: draft, pending, private, draft; 116 variable; 106 has no price (not purchasable).
+    for (const id of [106, 116, 117, 118, 119, 120]) expect(shown.has(id)).toBe(false);
+    expect(shown.get(114)).toBe('Ship Your Idea – Onboarding Workshop');
+    expect(shown.get(115)).toBe('Backup & Restore Drill');
+    expect(shown.get(7001)).toBe('Rack <b>');
+  });
+});

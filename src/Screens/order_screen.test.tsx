@@ -1,0 +1,48 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { installRealHttp } from '../../jest/real_http';
+import { renderPage } from '../../jest/render_page';
+import { resetTestState } from '../../jest/setup';
+import { startSimulator, type Simulator } from '../../simulator/server';
+import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET } from '../../simulator/shop_seed';
+import { sessionStorage } from '../platform/session_storage';
+import { AppConstants, StoreKeys } from '../Utils/app_constants';
+
+installRealHttp();
+jest.setTimeout(30_000);
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator();
+});
+afterAll(() => sim.close());
+beforeEach(async () => {
+  sim.reset();
+  AppConstants.initStore(await sessionStorage.open());
+  AppConstants.siteUrl = `${sim.origin}/`;
+  AppConstants.wooConsumerKey = SHOP_CONSUMER_KEY;
+  AppConstants.wooConsumerSecret = SHOP_CONSUMER_SECRET;
+  await AppConstants.getStore.write(StoreKeys.loginUser, { email: 'emma.lindqvist@example.com' });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  resetTestState();
+  jest.restoreAllMocks();
+});
+
+describe('order history page', () => {
+  it.each([
+    ['the customer lookup', 'wc/customers'],
+    ['the order list', 'wc/orders'],
+  ])('a failed %s shows the reason and "Retry", which loads the history again', async (_case, route) => {
+    sim.addFault({ route, kind: 'status', status: 500, once: true });
+    const page = await renderPage('OrderScreen');
+    const failed = await screen.findByTestId('orders.failed', {}, { timeout: 10_000 });
+    expect(within(failed).getByText('Your orders could not be loaded. Please try again later.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('orders.loading')).toBeNull();
+    expect(page.toasts).toEqual(['Your orders could not be loaded. Please try again later.']);
+    await fireEvent.press(within(failed).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getAllByTestId('orders.card')).toHaveLength(1), { timeout: 10_000 });
+    expect(screen.queryByTestId('orders.failed')).toBeNull();
+  });
+});
