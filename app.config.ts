@@ -100,6 +100,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-local-authentication', { faceIDPermission: 'Orbeta uses Face ID to resume your session.' }],
     ['expo-notifications', { icon: './assets/logo.png', defaultChannel: 'high_importance_channel' }],
     ['@stripe/stripe-react-native', { merchantIdentifier: settings.stripeMerchantIdentifier, enableGooglePay: false }],
+    // The chat's native RS256 signing; its plugin raises the iOS pods' deployment target to what Nitro needs.
+    'react-native-quick-crypto',
     // react-native-image-picker has no config plugin: its camera permission is the
     // CAMERA entry of android.permissions and NSCameraUsageDescription of ios.infoPlist.
   ],

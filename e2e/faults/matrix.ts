@@ -24,7 +24,7 @@ import {
   storeTabDriver,
 } from './drivers/store';
 import { forgotPasswordDriver, registerDriver, resetPasswordDriver } from './drivers/account';
-import { chatDriver } from './drivers/chat';
+import { chatAnsweredDriver, chatDriver } from './drivers/chat';
 
 export interface RequestRow {
   /** The request as the app sends it, for the matrix ("POST login"). */
@@ -175,9 +175,11 @@ export const REQUEST_ROWS: RequestRow[] = [
   { request: 'POST forgot-password', route: 'forgot-password', method: 'POST', driver: forgotPasswordDriver, has422: true, sentByPress: true },
   { request: 'POST reset-password', route: 'reset-password', method: 'POST', driver: resetPasswordDriver, has422: true, sentByPress: true },
   { request: 'POST register', route: 'register', method: 'POST', driver: registerDriver, has422: true, sentByPress: true },
-  // The chat's message leaves the input for the chat when it is sent.
-  { request: 'POST oauth2/token (chat)', route: 'dialogflow-token', method: 'POST', driver: chatDriver, sentByPress: true, outsidePortal: true, keepsEntries: false, pathPattern: /^\/oauth2\/token$/ },
-  { request: 'POST …:detectIntent (chat)', route: 'dialogflow-detect-intent', method: 'POST', driver: chatDriver, sentByPress: true, outsidePortal: true, keepsEntries: false, pathPattern: /\/agent\/sessions\/[^/]+:detectIntent$/ },
+  // The chat's message stays in the input until it is answered.
+  { request: 'POST oauth2/token (chat)', route: 'dialogflow-token', method: 'POST', driver: chatDriver, sentByPress: true, outsidePortal: true, pathPattern: /^\/oauth2\/token$/ },
+  { request: 'POST …:detectIntent (chat)', route: 'dialogflow-detect-intent', method: 'POST', driver: chatDriver, sentByPress: true, outsidePortal: true, pathPattern: /\/agent\/sessions\/[^/]+:detectIntent$/, faults: ['no answer', '500', 'malformed', 'wrong-type', 'hang', 'slow, pressed twice'] },
+  // A 401 of detect-intent: the token is renewed once and the text sent again, and the answer comes.
+  { request: 'POST …:detectIntent (chat, token renewed)', route: 'dialogflow-detect-intent', method: 'POST', driver: chatAnsweredDriver, outsidePortal: true, silent: true, pathPattern: /\/agent\/sessions\/[^/]+:detectIntent$/, faults: ['401'] },
 ];
 
 export interface Cell {
