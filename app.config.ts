@@ -1,10 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 
+import { assertReleaseSettings } from './config/release_settings.ts';
+
 /**
  * Build-time settings. Every value comes from the environment of the build
  * (see .env.example); a development build without them talks to the local
- * portal simulator. Real keys never live in this repository.
+ * portal simulator. Real keys never live in this repository. A release build
+ * (ORBETA_RELEASE=1) has no fallbacks: it stops unless every server, key and
+ * file is named, every server over https, with a live Stripe key.
  */
 const env = (name: string, fallback: string): string => {
   const value = process.env[name];
@@ -96,10 +100,15 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-local-authentication', { faceIDPermission: 'Orbeta uses Face ID to resume your session.' }],
     ['expo-notifications', { icon: './assets/logo.png', defaultChannel: 'high_importance_channel' }],
     ['@stripe/stripe-react-native', { merchantIdentifier: settings.stripeMerchantIdentifier, enableGooglePay: false }],
+    // The chat's native RS256 signing; its plugin raises the iOS pods' deployment target to what Nitro needs.
+    'react-native-quick-crypto',
     // react-native-image-picker has no config plugin: its camera permission is the
     // CAMERA entry of android.permissions and NSCameraUsageDescription of ios.infoPlist.
   ],
   extra: { settings },
 });
 
-export default (context: ConfigContext): ExpoConfig => withLinkQueries(appConfig(context));
+export default (context: ConfigContext): ExpoConfig => {
+  assertReleaseSettings(process.env);
+  return withLinkQueries(appConfig(context));
+};

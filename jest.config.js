@@ -55,7 +55,7 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/node',
       testEnvironment: '<rootDir>/jest/node_environment.js',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/simulator/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/simulator/**/*.test.ts', '<rootDir>/config/**/*.test.ts'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       transformIgnorePatterns,
       moduleNameMapper,

@@ -11,16 +11,31 @@
 // requires made from inside Paper resolve to an empty module.
 //
 // The Dialogflow service-account file is a build-time setting: a file outside
-// the repository (it holds a private key and must never be committed), bundled
-// in place of the stand-in src/Utils/dialogflow_service_account.json (null).
+// the repository (it holds a private key and must never be committed). Only
+// the fields the app reads are bundled, from a copy of them in a private temp
+// folder (removed when the build ends), in place of the stand-in
+// src/Utils/dialogflow_service_account.json (null).
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
+const { bundledServiceAccount } = require('./scripts/bundled_service_account.cjs');
+
 const ICON_LIBRARY = /^(@expo\/vector-icons|@react-native-vector-icons\/[^/]+|react-native-vector-icons)(\/|$)/;
 const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const CREDENTIALS_STAND_IN = path.join(__dirname, 'src', 'Utils', 'dialogflow_service_account.json');
+
+/** Writes the bundled fields of `file` to a new private temp folder that is removed when this process ends. */
+function bundledCopy(file) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orbeta-bundled-key-'));
+  process.on('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
+  const copy = path.join(dir, 'dialogflow_service_account.json');
+  const fields = bundledServiceAccount(JSON.parse(fs.readFileSync(file, 'utf8')));
+  fs.writeFileSync(copy, JSON.stringify(fields), { mode: 0o600 });
+  return copy;
+}
 
 /** The service-account file the build names, checked to lie outside the repository; undefined when none is named. */
 function credentialsFile() {
@@ -40,7 +55,8 @@ function credentialsFile() {
 function metroConfig(projectRoot) {
   const config = getDefaultConfig(projectRoot);
   config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
-  const credentials = credentialsFile();
+  const named = credentialsFile();
+  const credentials = named && bundledCopy(named);
   if (credentials) config.watchFolders = [...(config.watchFolders ?? []), path.dirname(credentials)];
   const resolve = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {

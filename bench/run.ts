@@ -10,6 +10,7 @@
  *   4. rows the ticket list keeps mounted with 10,000 tickets loaded, in Chromium
  *   5. the dashboard, the store with 1,000 products and the order history with
  *      500 orders, each against one round trip, in Chromium
+ *   6. the support chat's reply time against one round trip, in Chromium
  * The browser figures are skipped without a Chromium. BENCH_ONLY=lists measures
  * only the lists (ticket rows, store, order history).
  */
@@ -20,6 +21,7 @@ import { freePort } from '../scripts/free_port';
 import { expoExport, exportWeb, projectRoot } from '../scripts/web_export';
 import { measureAndroidBundle } from './android_bundle';
 import { measureBundle } from './bundle_size';
+import { chatRow } from './chat';
 import { dashboardFigure } from './dashboard';
 import { LIST_TICKETS, measureListRows } from './list_rows';
 import { firstCardFigure, measureShopLists, SHOP_ORDERS, SHOP_PRODUCTS } from './shop_lists';
@@ -88,6 +90,7 @@ async function main(): Promise<void> {
     if (!listsOnly) rows.push(['dashboard filled, vs one round trip', await dashboardFigure(appDir, port, chromium)]);
     console.log(`bench: the store with ${count(SHOP_PRODUCTS)} products and ${count(SHOP_ORDERS)} orders in Chromium…`);
     rows.push(...(await shopRows(appDir, port, chromium)));
+    if (!listsOnly) rows.push(await chatRow(origin, chromium));
   }
 
   console.log('\n| figure | value |\n|---|---|');

@@ -62,6 +62,9 @@ jest.mock('react-native-nitro-modules', () => ({
 
 // ---- 2. Platform adapters ----------------------------------------------------
 
+// Tokens are signed for real, with the browser's signer (jsrsasign); the phones' native one has its own test.
+jest.mock('../src/platform/jwt_signer', () => jest.requireActual('../src/platform/jwt_signer/index.web'));
+
 /** The device token that the push mock hands out. */
 export const TEST_DEVICE_TOKEN = 'test-device-token';
 

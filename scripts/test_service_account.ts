@@ -19,7 +19,10 @@ export interface TestServiceAccount {
   remove(): void;
 }
 
-/** The fields of a Google service-account file, for a key whose tokens come from `tokenUri`. */
+/**
+ * The fields of a Google service-account file (all of those Google writes,
+ * also those the app never reads), for a key whose tokens come from `tokenUri`.
+ */
 export function serviceAccountJson(tokenUri: string): Record<string, string> {
   const { privateKey } = generateKeyPairSync('rsa', {
     modulusLength: 2048,
@@ -36,6 +39,9 @@ export function serviceAccountJson(tokenUri: string): Record<string, string> {
     client_id: '100000000000000000001',
     auth_uri: 'https://accounts.google.com/o/oauth2/auth',
     token_uri: tokenUri,
+    auth_provider_x509_cert_url: 'https://www.googleapis.com/oauth2/v1/certs',
+    client_x509_cert_url: `https://www.googleapis.com/robot/v1/metadata/x509/${encodeURIComponent(clientEmail)}`,
+    universe_domain: 'googleapis.com',
   };
 }
 

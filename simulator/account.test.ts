@@ -103,6 +103,38 @@ describe('settings and companies', () => {
     expect(await res.json()).toEqual({ message: 'Unauthenticated.' });
   });
 
+  describe('a request of an ended session, answered as the framework does', () => {
+    const unknown = { Authorization: 'Bearer 99|unknownunknownunknownunknownunknownunkn' };
+    it.each([
+      ['no Accept header', {}, 302],
+      ['Accept: */* (fetch\'s default)', { Accept: '*/*' }, 302],
+      ['Accept: text/html first', { Accept: 'text/html,application/json;q=0.9' }, 302],
+      ['JSON only at a lower quality', { Accept: 'text/html;q=0.5, application/json;q=0.4' }, 302],
+      ['an XMLHttpRequest accepting only HTML', { 'X-Requested-With': 'XMLHttpRequest', Accept: 'text/html' }, 302],
+      ['Accept: application/json', { Accept: 'application/json' }, 401],
+      ['JSON most wanted by quality', { Accept: 'text/html;q=0.5, application/json' }, 401],
+      ['a JSON-based type', { Accept: 'application/vnd.api+json' }, 401],
+      ['an XMLHttpRequest accepting any type', { 'X-Requested-With': 'XMLHttpRequest' }, 401],
+    ])('%s: %p', async (_case, headers: Record<string, string>, status) => {
+      const res = await fetch(`${sim.baseUrl}companies`, { headers: { ...unknown, ...headers }, redirect: 'manual' });
+      expect(res.status).toBe(status);
+      if (status === 302) expect(res.headers.get('location')).toBe(`${sim.origin}/login`);
+      else expect(await res.json()).toEqual({ message: 'Unauthenticated.' });
+    });
+
+    it('"expire-session" ends the session of the next request, which then reads as expired', async () => {
+      const bearer = await signIn(sim, SEED_EMAIL.corporateThreeCompanies);
+      const companies = (headers: Record<string, string>) =>
+        fetch(`${sim.baseUrl}companies`, { headers: { Authorization: `Bearer ${bearer}`, ...headers }, redirect: 'manual' });
+      sim.addFault({ route: 'companies', kind: 'expire-session', once: true });
+      expect((await companies({ Accept: 'application/json' })).status).toBe(401);
+      // The session stays ended: a request that does not ask for JSON is sent to the login page.
+      const redirected = await companies({});
+      expect(redirected.status).toBe(302);
+      expect(redirected.headers.get('location')).toBe(`${sim.origin}/login`);
+    });
+  });
+
   it("lists the user's companies, each with its membership pivot", async () => {
     const bearer = await signIn(sim, SEED_EMAIL.corporateThreeCompanies);
     const res = await fetch(`${sim.baseUrl}companies`, { headers: { Authorization: `Bearer ${bearer}` } });

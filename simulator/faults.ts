@@ -8,6 +8,9 @@
  * cannot know).
  *
  * A route takes part by naming itself in its config: `{ config: { fault: 'login' } }`.
+ * "expire-session" is no spoiled answer but a real one: the request's bearer
+ * token stops being a session before the route reads it, so the route answers
+ * as the portal does for an expired session.
  */
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
@@ -23,7 +26,7 @@ declare module 'fastify' {
   }
 }
 
-export const FAULT_KINDS = ['latency', 'status', 'drop', 'hang', 'malformed', 'wrong-type', 'refused', 'drop-after', 'hang-after'] as const;
+export const FAULT_KINDS = ['latency', 'status', 'drop', 'hang', 'malformed', 'wrong-type', 'refused', 'drop-after', 'hang-after', 'expire-session'] as const;
 const METHODS = ['GET', 'POST', 'PUT'] as const;
 /** The routes of the firm's WordPress site, the only ones a `refused` fault applies to. */
 const isSiteRoute = (route: string) => route === 'site/send-invoice' || route === 'site/stripe-token';
@@ -201,6 +204,9 @@ export class FaultInjector {
   private readonly hanging = new Set<Socket>();
   private readonly delays = new Set<NodeJS.Timeout>();
 
+  /** `endSession` forgets the session of a bearer token (for "expire-session"). */
+  constructor(private readonly endSession: (bearer: string) => void = () => undefined) {}
+
   /** The route names that faults can name. */
   get knownRoutes(): ReadonlySet<string> {
     return this.routes;
@@ -272,6 +278,11 @@ export class FaultInjector {
         case 'hang-after':
           this.spoiled.set(request, fault.kind);
           return;
+        case 'expire-session': {
+          const bearer = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
+          if (bearer !== undefined) this.endSession(bearer);
+          return;
+        }
         default:
           return;
       }

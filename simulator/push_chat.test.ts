@@ -66,11 +66,21 @@ describe('the OAuth token stand-in', () => {
   it.each([
     ['a changed claim (the signature no longer matches)', () => assertion().replace(/^([^.]+)\.([^.]+)/, (_m, h) => `${h}.${b64({ iss: 'someone@else' })}`), 'Invalid JWT Signature.'],
     ['another audience', () => assertion({ aud: 'https://oauth2.googleapis.com/token' }), 'Invalid audience.'],
-    ['a narrower scope', () => assertion({ scope: 'https://www.googleapis.com/auth/userinfo.email' }), 'Invalid scope.'],
     ['an expired assertion', () => assertion({ iat: 1_000_000, exp: 1_003_600 }), 'Invalid JWT: Token must be a short-lived token and in a reasonable timeframe.'],
     ['another algorithm', () => assertion({}, { alg: 'HS256' }), 'The assertion must be signed with RS256.'],
   ])('refuses %s', async (_case, make, description) => {
     expect(await token(make())).toEqual({ status: 400, body: { error: 'invalid_grant', error_description: description } });
+  });
+
+  it.each([
+    ['a scope that does not reach Dialogflow', 'https://www.googleapis.com/auth/userinfo.email', 'Invalid OAuth scope or ID token audience provided.'],
+    ['no scope', '', 'Empty or missing scope not allowed.'],
+  ])('refuses %s as Google does', async (_case, scope, description) => {
+    expect(await token(assertion({ scope }))).toEqual({ status: 400, body: { error: 'invalid_scope', error_description: description } });
+  });
+
+  it('grants the Dialogflow scope', async () => {
+    expect((await token(assertion({ scope: 'https://www.googleapis.com/auth/dialogflow' }))).status).toBe(200);
   });
 
   it('refuses another grant type', async () => {
@@ -98,10 +108,12 @@ describe('the detect-intent stand-in', () => {
     expect((await detectIntent('hello', bearer)).status).toBe(status);
   });
 
-  it('refuses another project and an empty text', async () => {
+  it('refuses another project, an empty text and a text of more than 256 characters', async () => {
     const bearer = (await token(assertion())).body.access_token;
     expect((await detectIntent('hello', bearer, 'abc', 'someone-elses')).status).toBe(403);
     expect((await detectIntent('', bearer)).status).toBe(400);
+    expect((await detectIntent('a'.repeat(256), bearer)).status).toBe(200);
+    expect((await detectIntent('a'.repeat(257), bearer)).status).toBe(400);
   });
 });
 

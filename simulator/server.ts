@@ -107,7 +107,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const now = options.now ?? (() => new Date());
   const state = new SimState(seedMaker(options.seed), now);
   const shop = new ShopState(now, options.shopCustomers);
-  const faults = new FaultInjector();
+  const faults = new FaultInjector((bearer) => state.endSession(bearer));
   const ctx: SimContext = { state, faults, print };
 
   const app = Fastify({ logger: false, forceCloseConnections: true });

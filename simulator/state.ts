@@ -165,6 +165,11 @@ export class SimState {
     return bearer;
   }
 
+  /** Ends a session, as an expired or revoked token: its bearer no longer signs anyone in. */
+  endSession(bearer: string): void {
+    this.sessions.delete(bearer);
+  }
+
   accountOfSession(bearer: string): Account | undefined {
     const userId = this.sessions.get(bearer);
     return userId === undefined ? undefined : this.data.accounts.find((a) => a.user.id === userId);

@@ -151,10 +151,12 @@ describe('opening what a notification names', () => {
 
   it('logs a web link that the launcher cannot open, and opens nothing', async () => {
     jest.mocked(urlLauncher.canOpen).mockResolvedValueOnce(false);
-    openedAppHandler(message({ link: 'http://orbeta.example/a' }));
+    openedAppHandler(message({ link: 'http://orbeta.example/orders/7?email=anna%40example.com' }));
     await settle();
     expect(opened).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith('Could not launch http://orbeta.example/a');
+    // The scheme and host only: the path and query may carry personal data.
+    expect(log).toHaveBeenCalledWith('Could not launch http://orbeta.example');
+    expect(JSON.stringify(log.mock.calls)).not.toContain('anna');
   });
 
   it('the tap of a local notification opens the store only while a session is kept', async () => {
@@ -184,8 +186,15 @@ describe('opening what a notification names', () => {
   });
 });
 
-it('the background handler brings Firebase up and logs the message', async () => {
-  await _firebaseMessagingBackgroundHandler(message({ link: 'https://orbeta.example/' }, { title: 'T', body: 'B' }));
+it.each([
+  ['with an id', 'msg-0:1734700000000000%31bd', 'msg-0:1734700000000000%31bd'],
+  ['without an id', undefined, '(no id)'],
+])('the background handler brings Firebase up and logs the message id only (%s)', async (_case, messageId, logged) => {
+  const received = {
+    ...message({ link: 'https://orbeta.example/orders?email=anna%40example.com' }, { title: 'Anna', body: 'Your order 7' }),
+    ...(messageId !== undefined && { messageId }),
+  };
+  await _firebaseMessagingBackgroundHandler(received);
   expect(pushMessaging.initializeApp).toHaveBeenCalled();
-  expect(log).toHaveBeenCalledWith('Handling a background message :- ', '{"link":"https://orbeta.example/"}', '{"title":"T","body":"B"}');
+  expect(log.mock.calls).toEqual([['Handling a background message :- ', logged]]);
 });

@@ -16,7 +16,7 @@ import { urlLauncher } from './platform/url_launcher';
 import { HIGH_IMPORTANCE_CHANNEL, NOTIFICATION_SMALL_ICON } from './start_up';
 import { localNotificationsPlugin } from './start_up_objects';
 import { AppConstants, StoreKeys } from './Utils/app_constants';
-import { isWebLink, schemeOf } from './Utils/web_link';
+import { isWebLink, linkForLog, schemeOf } from './Utils/web_link';
 
 export const LINK_KEY = 'link';
 export const PRODUCT_KEY = 'square_space_product_id';
@@ -48,10 +48,12 @@ export async function openLink(url: string): Promise<void> {
   }
   const canOpen = await urlLauncher.canOpen(url).catch(() => false);
   if (!canOpen) {
-    console.log(`Could not launch ${url}`);
+    console.log(`Could not launch ${linkForLog(url)}`);
     return;
   }
-  await urlLauncher.open(url).catch((error: unknown) => console.log(`Could not launch ${url} :- `, errorMessage(error)));
+  await urlLauncher
+    .open(url)
+    .catch((error: unknown) => console.log(`Could not launch ${linkForLog(url)} :- `, errorMessage(error)));
 }
 
 /**
@@ -154,8 +156,12 @@ export function selectNotification(payload: string | undefined): void {
 /** A local notification arrived in front on an older iOS version: nothing to do. */
 export function onDidReceiveLocalNotification(_id: number, _title?: string, _body?: string, _payload?: string): void {}
 
-/** A push message arrived while the app is in the background or terminated; runs without the UI. */
+/**
+ * A push message arrived while the app is in the background or terminated;
+ * runs without the UI. Only the message's id is logged: its texts and data may
+ * be personal, and a phone's release build hands console lines to the system log.
+ */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await pushMessaging.initializeApp();
-  console.log('Handling a background message :- ', JSON.stringify(message.data), JSON.stringify(message.notification ?? null));
+  console.log('Handling a background message :- ', message.messageId ?? '(no id)');
 }

@@ -6,7 +6,17 @@
  */
 import type { Fault } from '../../simulator/faults';
 
-export const FAULT_CASES = ['no answer', '500', '401', '422', 'malformed', 'wrong-type', 'hang', 'slow, pressed twice'] as const;
+export const FAULT_CASES = [
+  'no answer',
+  '500',
+  '401',
+  'expired session',
+  '422',
+  'malformed',
+  'wrong-type',
+  'hang',
+  'slow, pressed twice',
+] as const;
 export type FaultCase = (typeof FAULT_CASES)[number];
 
 /**
@@ -28,6 +38,9 @@ export function faultOf(faultCase: FaultCase): Pick<Fault, 'kind' | 'status' | '
       return { kind: 'status', status: 500, times: 1 };
     case '401':
       return { kind: 'status', status: 401, times: 1 };
+    case 'expired session':
+      // The portal itself answers: 401 to a request that asks for JSON, a 302 to its login page to one that does not.
+      return { kind: 'expire-session', times: 1 };
     case '422':
       return { kind: 'status', status: 422, times: 1 };
     case 'malformed':

@@ -25,7 +25,7 @@ import {
   storeTabDriver,
 } from './drivers/store';
 import { forgotPasswordDriver, registerDriver, resetPasswordDriver } from './drivers/account';
-import { chatDriver } from './drivers/chat';
+import { chatAnsweredDriver, chatDriver } from './drivers/chat';
 
 export interface RequestRow {
   /** The request as the app sends it, for the matrix ("POST login"). */
@@ -66,6 +66,9 @@ export interface RequestRow {
 }
 
 const SHOP = '/wp-json/wc/v3';
+
+/** The simulator's routes that need a session (the others sign in, recover or register, or need none). */
+const SIGNED_IN_ROUTES: ReadonlySet<string> = new Set(['companies', 'tickets', 'ticket', 'ticket/note', 'invoices', 'contracts', 'chart']);
 
 export const REQUEST_ROWS: RequestRow[] = [
   { request: 'POST login', route: 'login', method: 'POST', driver: loginDriver, has422: true, sentByPress: true },
@@ -211,9 +214,11 @@ export const REQUEST_ROWS: RequestRow[] = [
   { request: 'POST forgot-password', route: 'forgot-password', method: 'POST', driver: forgotPasswordDriver, has422: true, sentByPress: true, signedOut: true, unreadableMessage: /could not be read/ },
   { request: 'POST reset-password', route: 'reset-password', method: 'POST', driver: resetPasswordDriver, has422: true, sentByPress: true, signedOut: true, unreadableMessage: /could not be read.*sign in with the new password/ },
   { request: 'POST register', route: 'register', method: 'POST', driver: registerDriver, has422: true, sentByPress: true, signedOut: true, unreadableMessage: /could not be read.*sign in with this account/ },
-  // The chat's message leaves the input for the chat when it is sent.
-  { request: 'POST oauth2/token (chat)', route: 'dialogflow-token', method: 'POST', driver: chatDriver, sentByPress: true, outsidePortal: true, keepsEntries: false, pathPattern: /^\/oauth2\/token$/ },
-  { request: 'POST …:detectIntent (chat)', route: 'dialogflow-detect-intent', method: 'POST', driver: chatDriver, sentByPress: true, outsidePortal: true, keepsEntries: false, pathPattern: /\/agent\/sessions\/[^/]+:detectIntent$/ },
+  // The chat's message stays in the input until it is answered.
+  { request: 'POST oauth2/token (chat)', route: 'dialogflow-token', method: 'POST', driver: chatDriver, sentByPress: true, outsidePortal: true, pathPattern: /^\/oauth2\/token$/ },
+  { request: 'POST …:detectIntent (chat)', route: 'dialogflow-detect-intent', method: 'POST', driver: chatDriver, sentByPress: true, outsidePortal: true, pathPattern: /\/agent\/sessions\/[^/]+:detectIntent$/, faults: ['no answer', '500', 'malformed', 'wrong-type', 'hang', 'slow, pressed twice'] },
+  // A 401 of detect-intent: the token is renewed once and the text sent again, and the answer comes.
+  { request: 'POST …:detectIntent (chat, token renewed)', route: 'dialogflow-detect-intent', method: 'POST', driver: chatAnsweredDriver, outsidePortal: true, silent: true, pathPattern: /\/agent\/sessions\/[^/]+:detectIntent$/, faults: ['401'] },
 ];
 
 export interface Cell {
@@ -226,12 +231,14 @@ export function expectationOf(row: RequestRow, fault: FaultCase): Expectation {
   if (row.pays) return 'money';
   if (fault === 'slow, pressed twice') return 'sent-once';
   if (row.silent) return 'carries-on';
-  return fault === '401' && !row.outsidePortal && !row.signedOut ? 'session-ended' : 'message';
+  return (fault === '401' || fault === 'expired session') && !row.outsidePortal && !row.signedOut ? 'session-ended' : 'message';
 }
 
 function tried(row: RequestRow, fault: FaultCase): boolean {
   if (row.faults && !row.faults.includes(fault)) return false;
   if (fault === '422') return row.has422 === true;
+  // A session ended while the chart loads would end it for the dashboard's other loads too: no cell of its own.
+  if (fault === 'expired session') return !row.outsidePortal && !row.silent && SIGNED_IN_ROUTES.has(row.route);
   if (fault === 'slow, pressed twice') return row.sentByPress === true;
   return true;
 }

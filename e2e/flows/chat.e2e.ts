@@ -23,10 +23,24 @@ async function ask(page: Page, question: string): Promise<void> {
 
 const sessions = async () => ((await dev('GET', '/__dev/dialogflow/sessions')) as { sessions: string[] }).sessions;
 
+/** Counts the page's requests to Google's token endpoint and to detect-intent. */
+function countGoogleRequests(page: Page): { token: number; detectIntent: number } {
+  const sent = { token: 0, detectIntent: 0 };
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (request.method() !== 'POST') return;
+    if (pathname === '/oauth2/token') sent.token += 1;
+    if (pathname.endsWith(':detectIntent')) sent.detectIntent += 1;
+  });
+  return sent;
+}
+
 describe('support chat', () => {
   it('answers a text, then articles with the follow-up "Send Email" for an individual user', async () => {
     const { page, shot } = await openApp('chat-individual');
+    const sent = countGoogleRequests(page);
     await openSupport(page, SEED_EMAIL.individual);
+    await page.getByText('0/256').waitFor(timeout);
     await shot('greeting');
 
     await ask(page, 'What are your opening hours?');
@@ -53,6 +67,31 @@ describe('support chat', () => {
     assert.equal(used.length, 2);
     assert.equal(used[0], used[1]);
     assert.notEqual(used[0], '982');
+    // One access token serves every message of the hour.
+    assert.deepEqual(sent, { token: 1, detectIntent: 2 });
+    await page.context().close();
+  });
+
+  it('keeps a message that failed in the input to send again, and takes at most 256 characters', async () => {
+    const { page, shot } = await openApp('chat-failed');
+    await openSupport(page, SEED_EMAIL.individual);
+    const input = page.getByLabel('Type a message');
+
+    await input.fill('x'.repeat(300));
+    assert.equal((await input.inputValue()).length, 256);
+    await page.getByText('256/256').waitFor(timeout);
+
+    await dev('POST', '/__dev/faults', { route: 'dialogflow-detect-intent', kind: 'status', status: 500, times: 1 });
+    await ask(page, 'What are your opening hours?');
+    await page.getByText('The support assistant did not answer. Please try again.').waitFor(timeout);
+    assert.equal(await input.inputValue(), 'What are your opening hours?');
+    assert.equal(await page.getByText('What are your opening hours?', { exact: true }).count(), 0);
+    await shot('failed-kept');
+
+    await page.getByRole('button', { name: 'Send' }).click();
+    await page.getByText('Our service desk is open Monday to Friday, 8:00 to 18:00.').waitFor(timeout);
+    assert.equal(await input.inputValue(), '');
+    await page.getByText('What are your opening hours?', { exact: true }).waitFor(timeout);
     await page.context().close();
   });
 

@@ -16,8 +16,20 @@ import type { Json } from '../records';
 
 export const TOKEN_PATH = '/oauth2/token';
 export const JWT_BEARER_GRANT = 'urn:ietf:params:oauth:grant-type:jwt-bearer';
+/**
+ * The scopes that allow detect-intent. Dialogflow API v2 reference,
+ * projects.agent.sessions.detectIntent, "Authorization scopes": either of these.
+ */
+export const DIALOGFLOW_SCOPE = 'https://www.googleapis.com/auth/dialogflow';
 export const CLOUD_PLATFORM_SCOPE = 'https://www.googleapis.com/auth/cloud-platform';
+const DETECT_INTENT_SCOPES: readonly string[] = [DIALOGFLOW_SCOPE, CLOUD_PLATFORM_SCOPE];
+/**
+ * Google's OAuth 2.0 for server-to-server applications: the token answer's
+ * "expires_in" (an access token lasts an hour).
+ */
 const TOKEN_LIFETIME_S = 3600;
+/** Dialogflow API v2 reference, TextInput.text: "Text length must not exceed 256 characters". */
+export const QUERY_TEXT_LIMIT = 256;
 /** Clock difference allowed between the app and the simulator. */
 const SKEW_S = 300;
 
@@ -49,24 +61,55 @@ function jsonPart(text: string): Record<string, unknown> | undefined {
   }
 }
 
+/** Why an assertion is refused: Google's OAuth error code and description. */
+export interface AssertionProblem {
+  error: 'invalid_grant' | 'invalid_scope';
+  description: string;
+}
+
+const grantProblem = (description: string): AssertionProblem => ({ error: 'invalid_grant', description });
+
+/**
+ * Why an assertion's "scope" claim is refused, if it is. The
+ * stand-in knows only the scopes that allow detect-intent; Google's token
+ * endpoint refuses an empty or an unknown scope with "invalid_scope" (HTTP 400).
+ */
+function scopeProblem(scope: unknown): AssertionProblem | undefined {
+  const scopes = typeof scope === 'string' ? scope.split(' ').filter((item) => item !== '') : [];
+  if (scopes.length === 0) return { error: 'invalid_scope', description: 'Empty or missing scope not allowed.' };
+  if (!scopes.every((item) => DETECT_INTENT_SCOPES.includes(item))) {
+    return { error: 'invalid_scope', description: 'Invalid OAuth scope or ID token audience provided.' };
+  }
+  return undefined;
+}
+
+/** The scopes an assertion asks for (its "scope" claim, separated by spaces). */
+export function assertionScopes(assertion: string): string[] {
+  const scope = jsonPart(assertion.split('.')[1] ?? '')?.scope;
+  return typeof scope === 'string' ? scope.split(' ').filter((item) => item !== '') : [];
+}
+
 /** Why an assertion is refused, or undefined when it is good. */
-export function assertionProblem(assertion: string, account: Account, nowSeconds: number): string | undefined {
+export function assertionProblem(assertion: string, account: Account, nowSeconds: number): AssertionProblem | undefined {
   const parts = assertion.split('.');
-  if (parts.length !== 3) return 'The assertion is not a JWT.';
+  if (parts.length !== 3) return grantProblem('The assertion is not a JWT.');
   const [headerText, claimsText, signature] = parts;
   const header = jsonPart(headerText);
   const claims = jsonPart(claimsText);
-  if (!header || !claims) return 'The assertion is not a JWT.';
-  if (header.alg !== 'RS256') return 'The assertion must be signed with RS256.';
+  if (!header || !claims) return grantProblem('The assertion is not a JWT.');
+  if (header.alg !== 'RS256') return grantProblem('The assertion must be signed with RS256.');
   const signed = verify('RSA-SHA256', Buffer.from(`${headerText}.${claimsText}`), account.publicKey, fromBase64Url(signature));
-  if (!signed) return 'Invalid JWT Signature.';
-  if (claims.iss !== account.clientEmail) return 'Invalid issuer.';
-  if (claims.aud !== account.tokenUri) return 'Invalid audience.';
-  if (typeof claims.scope !== 'string' || !claims.scope.split(' ').includes(CLOUD_PLATFORM_SCOPE)) return 'Invalid scope.';
+  if (!signed) return grantProblem('Invalid JWT Signature.');
+  if (claims.iss !== account.clientEmail) return grantProblem('Invalid issuer.');
+  if (claims.aud !== account.tokenUri) return grantProblem('Invalid audience.');
+  const scope = scopeProblem(claims.scope);
+  if (scope !== undefined) return scope;
   const { iat, exp } = claims;
-  if (typeof iat !== 'number' || typeof exp !== 'number') return 'The assertion needs iat and exp.';
-  if (iat > nowSeconds + SKEW_S || exp < nowSeconds - SKEW_S) return 'Invalid JWT: Token must be a short-lived token and in a reasonable timeframe.';
-  if (exp - iat > TOKEN_LIFETIME_S) return 'Invalid JWT: Token must be a short-lived token (60 minutes).';
+  if (typeof iat !== 'number' || typeof exp !== 'number') return grantProblem('The assertion needs iat and exp.');
+  if (iat > nowSeconds + SKEW_S || exp < nowSeconds - SKEW_S) {
+    return grantProblem('Invalid JWT: Token must be a short-lived token and in a reasonable timeframe.');
+  }
+  if (exp - iat > TOKEN_LIFETIME_S) return grantProblem('Invalid JWT: Token must be a short-lived token (60 minutes).');
   return undefined;
 }
 
@@ -180,8 +223,9 @@ export function registerDialogflowRoutes(app: FastifyInstance, ctx: SimContext, 
     if (account === undefined) {
       return reply.code(401).send({ error: 'invalid_client', error_description: 'No service account is known here.' });
     }
-    const problem = typeof body.assertion === 'string' ? assertionProblem(body.assertion, account, nowSeconds()) : 'No assertion.';
-    if (problem !== undefined) return reply.code(400).send({ error: 'invalid_grant', error_description: problem });
+    const problem =
+      typeof body.assertion === 'string' ? assertionProblem(body.assertion, account, nowSeconds()) : grantProblem('No assertion.');
+    if (problem !== undefined) return reply.code(400).send({ error: problem.error, error_description: problem.description });
     const token = `ya29.sim-${randomBytes(24).toString('base64url')}`;
     tokens.set(token, nowSeconds() + TOKEN_LIFETIME_S);
     return { access_token: token, expires_in: TOKEN_LIFETIME_S - 1, token_type: 'Bearer' };
@@ -207,6 +251,10 @@ export function registerDialogflowRoutes(app: FastifyInstance, ctx: SimContext, 
       const query = body.queryInput?.text?.text;
       if (typeof query !== 'string' || query === '') {
         return googleError(reply, 400, 'INVALID_ARGUMENT', 'Query text must be set.');
+      }
+      // Counted in characters (code points), as the service counts them.
+      if ([...query].length > QUERY_TEXT_LIMIT) {
+        return googleError(reply, 400, 'INVALID_ARGUMENT', `Input text exceeds ${QUERY_TEXT_LIMIT} characters.`);
       }
       sessions.push(session);
       const intent = intentFor(query);

@@ -7,12 +7,56 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SimContext } from '../context';
 import type { Account, CompanyRecord } from '../records';
 
-/** The signed-in account of the request's bearer token; answers 401 itself when there is none. */
+/**
+ * The media types of an Accept header, most wanted first (by "q", ties in the
+ * order given), as Symfony's `getAcceptableContentTypes` reads them for Laravel.
+ */
+export function acceptableContentTypes(accept: string | undefined): string[] {
+  return (accept ?? '')
+    .split(',')
+    .map((item, index) => {
+      const [type, ...parameters] = item.split(';').map((part) => part.trim());
+      const q = parameters.map((p) => /^q=([\d.]+)$/i.exec(p)?.[1]).find((value) => value !== undefined);
+      return { type: type.toLowerCase(), q: q === undefined ? 1 : Number(q), index };
+    })
+    .filter((item) => item.type !== '' && item.q > 0)
+    .sort((a, b) => b.q - a.q || a.index - b.index)
+    .map((item) => item.type);
+}
+
+/**
+ * Laravel's `Request::expectsJson()`: an XMLHttpRequest (X-Requested-With)
+ * that accepts any type, or a request whose most wanted type is JSON
+ * (`wantsJson()`: it contains "/json" or "+json").
+ */
+export function expectsJson(request: FastifyRequest): boolean {
+  const acceptable = acceptableContentTypes(request.headers.accept);
+  const first = acceptable[0];
+  const acceptsAnyType = first === undefined || first === '*/*' || first === '*';
+  const isAjax = request.headers['x-requested-with'] === 'XMLHttpRequest';
+  const wantsJson = first !== undefined && (first.includes('/json') || first.includes('+json'));
+  return (isAjax && acceptsAnyType) || wantsJson;
+}
+
+/** The absolute URL of the portal's login page, as Laravel's `route('login')` writes it. */
+function loginPageUrl(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}/login`;
+}
+
+/**
+ * The signed-in account of the request's bearer token. Without one the route
+ * answers as Laravel's exception handler does for an AuthenticationException
+ * (`unauthenticated`, Laravel docs "Authentication" / "Redirecting
+ * Unauthenticated Users"): a request that expects JSON gets 401
+ * {"message":"Unauthenticated."}; any other gets a 302 redirect to the login page.
+ */
 export function signedIn(ctx: SimContext, request: FastifyRequest, reply: FastifyReply): Account | undefined {
   const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
   const account = match ? ctx.state.accountOfSession(match[1]) : undefined;
-  if (!account) void reply.code(401).send({ message: 'Unauthenticated.' });
-  return account;
+  if (account) return account;
+  if (expectsJson(request)) void reply.code(401).send({ message: 'Unauthenticated.' });
+  else void reply.redirect(loginPageUrl(request), 302);
+  return undefined;
 }
 
 /**

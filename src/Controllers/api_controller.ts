@@ -78,7 +78,7 @@ export class ApiController {
   }
 
   static getUserCompanys(): Answer {
-    return sendPortalRequest({ method: 'GET', path: 'companies', headers: authorizationHeader() });
+    return sendPortalRequest({ method: 'GET', path: 'companies', headers: { ...authorizationHeader(), ...acceptHeader() } });
   }
 
   // service desk and billing, for the chosen company

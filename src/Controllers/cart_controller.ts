@@ -11,12 +11,10 @@ export const NO_PRICE = 'This product has no price that can be read: it cannot b
 
 const lineTotal = (line: CartModel): Decimal => times(parsePrice(line.product.price), line.quantity);
 
-/** The text of a line's total: "0" without a price, "30.0" for a price with a point, "30" for an integer price. */
+/** The text of a line's total: "30.0" for a price with a point, "30" for an integer price (a line always has a price). */
 export function lineTotalText(line: CartModel): string {
-  const price = line.product.price;
-  if (price === undefined || price === '') return '0';
   const total = lineTotal(line);
-  return price.includes('.') ? formatShortFraction(total) : total.units.toString();
+  return (line.product.price ?? '').includes('.') ? formatShortFraction(total) : total.units.toString();
 }
 
 /** The cart on this device: one line per product id, in the order products were first added. */

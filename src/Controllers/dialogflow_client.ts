@@ -1,18 +1,20 @@
 /**
  * The support chat's calls to Dialogflow: an access token for the service
- * account (a new one for every message), then detect-intent for one text.
- * Every answer is read through `readAnswer`; a 401 from Google does not touch
- * the portal session.
+ * account (kept between messages by `DialogflowTokenController`), then
+ * detect-intent for one text. Every answer is read through `readAnswer`; a 401
+ * from Google does not touch the portal session.
  */
-import { AppConstants } from '../Utils/app_constants';
+import { secureRandom } from '../platform/secure_random';
+import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import {
-  CLOUD_PLATFORM_SCOPE,
+  DIALOGFLOW_SCOPE,
   readServiceAccount,
   signAssertion,
   tokenRequestBody,
   type ServiceAccount,
 } from '../Utils/service_account';
 import { assertNever, mapBody, readAnswer } from './answer';
+import type { DialogflowTokenController, TokenGrant } from './dialogflow_client_tokens';
 import { isJsonMap, type Json, type PortalResponse } from './portal_response';
 
 export type ChatReply =
@@ -20,6 +22,9 @@ export type ChatReply =
   | { kind: 'failed'; reason: 'no-credentials' | 'no-token' | 'no-answer' | 'unreadable' | 'unexpected' };
 
 const FOREIGN = { endsSessionOn401: false } as const;
+
+/** The longest text Dialogflow takes in one query ("Text length must not exceed 256 characters"). */
+export const QUERY_TEXT_LIMIT = 256;
 
 function decode(text: string): Json {
   try {
@@ -43,11 +48,22 @@ async function send(url: string, init: RequestInit): Promise<PortalResponse | un
   }
 }
 
-/** An access token for the service account, or undefined when the grant failed. */
-export async function fetchAccessToken(account: ServiceAccount, now: () => number = Date.now): Promise<string | undefined> {
+const grantOf = (body: Json): TokenGrant | undefined => {
+  const map = mapBody(body);
+  const token = map?.access_token;
+  if (typeof token !== 'string' || token === '') return undefined;
+  const expiresIn = map?.expires_in;
+  // Without a usable lifetime the token serves the one message it was asked for.
+  return typeof expiresIn === 'number' && Number.isFinite(expiresIn) && expiresIn > 0
+    ? { token, expiresInS: expiresIn }
+    : { token };
+};
+
+/** A new access token for the service account, or undefined when the grant failed. */
+export async function fetchAccessToken(account: ServiceAccount, now: () => number = Date.now): Promise<TokenGrant | undefined> {
   let assertion: string;
   try {
-    assertion = signAssertion(account, CLOUD_PLATFORM_SCOPE, Math.floor(now() / 1000));
+    assertion = await signAssertion(account, DIALOGFLOW_SCOPE, Math.floor(now() / 1000));
   } catch {
     // A key that cannot sign (not an RSA private key): no token.
     return undefined;
@@ -58,10 +74,7 @@ export async function fetchAccessToken(account: ServiceAccount, now: () => numbe
       headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
       body: tokenRequestBody(assertion),
     }),
-    (body) => {
-      const token = mapBody(body)?.access_token;
-      return typeof token === 'string' && token !== '' ? token : undefined;
-    },
+    grantOf,
     FOREIGN,
   );
   return answer.kind === 'ok' ? answer.value : undefined;
@@ -113,25 +126,45 @@ export function fulfillmentMessagesOf(body: Json): Json[] | undefined {
   return Array.isArray(messages) && messages.every(isReadableMessage) ? messages : undefined;
 }
 
-/** Sends one text of the user to the agent in `session` and yields the agent's fulfilment messages. */
-export async function detectIntent(text: string, session: string, now?: () => number): Promise<ChatReply> {
+/** Who is signed in, as the key of the kept token: the stored user record's id and e-mail. */
+function signedInUser(): string | undefined {
+  const user = AppConstants.getStore.readJson(StoreKeys.loginUser);
+  if (user === undefined) return undefined;
+  return JSON.stringify([user.id ?? null, user.email ?? null]);
+}
+
+const detectIntentRequest = (text: string, accessToken: string): RequestInit => ({
+  method: 'POST',
+  headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
+  body: JSON.stringify({
+    queryInput: { text: { text, language_code: 'en' } },
+    queryParams: { resetContexts: false },
+  }),
+});
+
+/**
+ * Sends one text of the user to the agent in `session` and yields the agent's
+ * fulfilment messages. The access token comes from `tokens`; when the agent
+ * refuses it (401) it is renewed once and the text sent again.
+ */
+export async function detectIntent(text: string, session: string, tokens: DialogflowTokenController): Promise<ChatReply> {
   const account = readServiceAccount(AppConstants.dialogflowCredentialsAsset);
   if (account === undefined) return { kind: 'failed', reason: 'no-credentials' };
-  const accessToken = await fetchAccessToken(account, now);
-  if (accessToken === undefined) return { kind: 'failed', reason: 'no-token' };
+  const user = signedInUser();
+  const grant = () => fetchAccessToken(account, tokens.clock);
+  const url = detectIntentUrl(account.project_id, session);
 
-  const answer = readAnswer(
-    await send(detectIntentUrl(account.project_id, session), {
-      method: 'POST',
-      headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
-      body: JSON.stringify({
-        queryInput: { text: { text, language_code: 'en' } },
-        queryParams: { resetContexts: false },
-      }),
-    }),
-    fulfillmentMessagesOf,
-    FOREIGN,
-  );
+  let accessToken = await tokens.token(user, grant);
+  if (accessToken === undefined) return { kind: 'failed', reason: 'no-token' };
+  let response = await send(url, detectIntentRequest(text, accessToken));
+  if (response?.statusCode === 401) {
+    tokens.refuse(accessToken);
+    accessToken = await tokens.token(user, grant);
+    if (accessToken === undefined) return { kind: 'failed', reason: 'no-token' };
+    response = await send(url, detectIntentRequest(text, accessToken));
+  }
+
+  const answer = readAnswer(response, fulfillmentMessagesOf, FOREIGN);
   switch (answer.kind) {
     case 'ok':
       return { kind: 'ok', messages: answer.value };
@@ -146,19 +179,8 @@ export async function detectIntent(text: string, session: string, now?: () => nu
   }
 }
 
-/** A new session id for one chat page: 32 random hexadecimal digits. */
-export function newSessionId(random: (bytes: Uint8Array<ArrayBuffer>) => void = fillRandom): string {
-  const bytes = new Uint8Array(16);
-  random(bytes);
+/** A new session id for one chat page: 32 hexadecimal digits from the secure random source. */
+export function newSessionId(): string {
+  const bytes = secureRandom.fillRandom(new Uint8Array(16));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-function fillRandom(bytes: Uint8Array<ArrayBuffer>): void {
-  const cryptoApi = globalThis.crypto as Crypto | undefined;
-  if (cryptoApi?.getRandomValues) {
-    cryptoApi.getRandomValues(bytes);
-    return;
-  }
-  // Hermes without a crypto module: the id only has to differ between chat pages.
-  for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
 }

@@ -198,10 +198,6 @@ export class OrderPlacement {
     makeAutoObservable<this, 'readInputs'>(this, { readInputs: false }, { autoBind: true });
   }
 
-  get busy(): boolean {
-    return placementRun.busy;
-  }
-
   /** The user agrees to pay the shop's total. */
   async confirmTotal(): Promise<void> {
     const email = signedInEmail();

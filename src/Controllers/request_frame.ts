@@ -41,6 +41,21 @@ export interface PortalRequest {
   closesLoadingOnError?: boolean;
 }
 
+/**
+ * The headers with "Accept": "application/json" among them, right after
+ * "Authorization" when there is one (the order of every other request). Every
+ * portal request asks for JSON: a portal on the framework's defaults answers
+ * a request that does not with a redirect to its login page instead of 401,
+ * and an ended session would then not read as one.
+ */
+export function withJsonAccept(headers: Record<string, string>): Record<string, string> {
+  if (Object.keys(headers).some((name) => name.toLowerCase() === 'accept')) return headers;
+  const { Authorization: authorization, ...rest } = headers;
+  return authorization === undefined
+    ? { ...acceptHeader(), ...rest }
+    : { Authorization: authorization, ...acceptHeader(), ...rest };
+}
+
 /** Whether a Content-Type names JSON: application/json, or a type ending in "+json" (application/problem+json). */
 function declaresJson(contentType: string | null): boolean {
   const mediaType = (contentType ?? '').split(';')[0].trim().toLowerCase();
@@ -79,7 +94,7 @@ export async function fetchAnswer(url: string, init: RequestInit): Promise<Porta
  */
 export async function sendPortalRequest(request: PortalRequest): Promise<PortalResponse | undefined> {
   const { method, path, headers = {}, form, endsSessionOn401 = true, closesLoadingOnError = false } = request;
-  const init: RequestInit = { method, headers };
+  const init: RequestInit = { method, headers: withJsonAccept(headers) };
   if (form) init.body = buildMultipart(form);
 
   const response = await fetchAnswer(AppConstants.baseUrl + path, init);

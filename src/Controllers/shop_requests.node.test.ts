@@ -80,6 +80,31 @@ describe('shop requests signed with OAuth 1.0a over http', () => {
     expect(printed).not.toMatch(/oauth_signature=(?!\[redacted\])/);
   });
 
+  it('shows no e-mail address or shop customer id in its debug lines', async () => {
+    const email = 'anna.berg@example.com';
+    await AppConstants.wooCommerce.post('customers', customerPayload(email));
+    const [customer] = (await ApiController.getAllCustomersByEmail(email)) as { id: number }[];
+    await ApiController.getOrderList(customer.id);
+    const printed = JSON.stringify(logs);
+    expect(printed).toContain('email=[redacted]');
+    expect(printed).toContain('customer=[redacted]');
+    expect(printed).not.toMatch(/anna|berg|%40example/i);
+    expect(printed).not.toMatch(new RegExp(`customer=${customer.id}\\b`));
+  });
+
+  it('writes no debug line at all outside a development build', async () => {
+    const build = globalThis as { __DEV__?: boolean };
+    const dev = build.__DEV__;
+    build.__DEV__ = false;
+    try {
+      await allProducts();
+      await ApiController.getAllCustomersByEmail('anna.berg@example.com');
+    } finally {
+      build.__DEV__ = dev;
+    }
+    expect(logs).toEqual([]);
+  });
+
   it('is refused with the WooCommerce error text when the signature is wrong', async () => {
     AppConstants.wooConsumerSecret = `cs_${'0'.repeat(40)}`;
     await expect(allProducts()).rejects.toThrow(

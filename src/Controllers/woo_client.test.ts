@@ -121,13 +121,32 @@ describe('URLs', () => {
     expect(withQuery(path, query)).toBe(expected);
   });
 
-  it('blanks the credentials and the signature in a debug line', () => {
-    expect(redactedUrl('https://s/p?email=x&consumer_key=ck_1&consumer_secret=cs_2')).toBe(
-      'https://s/p?email=x&consumer_key=[redacted]&consumer_secret=[redacted]',
-    );
-    expect(redactedUrl('http://s/p?oauth_consumer_key=ck_1&oauth_nonce=n&oauth_signature=abc%3D')).toBe(
+  it.each([
+    [
+      'the query credentials',
+      'https://s/p?per_page=100&consumer_key=ck_1&consumer_secret=cs_2',
+      'https://s/p?per_page=100&consumer_key=[redacted]&consumer_secret=[redacted]',
+    ],
+    [
+      'the OAuth key and signature',
+      'http://s/p?oauth_consumer_key=ck_1&oauth_nonce=n&oauth_signature=abc%3D',
       'http://s/p?oauth_consumer_key=[redacted]&oauth_nonce=n&oauth_signature=[redacted]',
-    );
+    ],
+    [
+      'an e-mail address',
+      'https://s/customers?email=anna.berg%40example.com&per_page=100&page=1&consumer_key=ck_1',
+      'https://s/customers?email=[redacted]&per_page=100&page=1&consumer_key=[redacted]',
+    ],
+    ['a shop customer id', 'https://s/orders?customer=57&page=2', 'https://s/orders?customer=[redacted]&page=2'],
+    ['a search text', 'https://s/customers?search=Anna%20Berg', 'https://s/customers?search=[redacted]'],
+    [
+      'names, phone and address, in any case',
+      'https://s/c?First_Name=Anna&last_name=Berg&phone=%2B46701234567&address_1=Storgatan%201&city=Lund&postcode=22350',
+      'https://s/c?First_Name=[redacted]&last_name=[redacted]&phone=[redacted]&address_1=[redacted]&city=[redacted]&postcode=[redacted]',
+    ],
+    ['a parameter that only ends like one', 'https://s/p?customer_id=5&oauth_nonce=n', 'https://s/p?customer_id=5&oauth_nonce=n'],
+  ])('blanks %s in a debug line', (_case, url, logged) => {
+    expect(redactedUrl(url)).toBe(logged);
   });
 });
 

@@ -94,9 +94,35 @@ export function signedUrl(method: string, url: string, consumerKey: string, cons
   return `${url.split('?')[0]}?${query}`;
 }
 
-const REDACTED_PARAMETERS = /([?&](?:consumer_key|consumer_secret|oauth_consumer_key|oauth_signature)=)[^&]*/g;
+/**
+ * Query values a debug line never shows: the credentials and the signature, and
+ * whatever names or reaches a person (e-mail, shop customer id, search text,
+ * names, phone, address).
+ */
+const REDACTED_PARAMETERS = new RegExp(
+  `([?&](?:${[
+    'consumer_key',
+    'consumer_secret',
+    'oauth_consumer_key',
+    'oauth_signature',
+    'email',
+    'customer',
+    'search',
+    'username',
+    'first_name',
+    'last_name',
+    'name',
+    'phone',
+    'address',
+    'address_1',
+    'address_2',
+    'city',
+    'postcode',
+  ].join('|')})=)[^&#]*`,
+  'gi',
+);
 
-/** The URL for a debug line: the credentials and the signature blanked out. */
+/** The URL for a debug line: the credentials, the signature and every personal value blanked out. */
 export const redactedUrl = (url: string): string => url.replace(REDACTED_PARAMETERS, '$1[redacted]');
 
 export interface WooClientSettings {
@@ -104,7 +130,7 @@ export interface WooClientSettings {
   apiPath: string;
   consumerKey: string;
   consumerSecret: string;
-  /** Writes each request and its status to the console (credentials redacted). */
+  /** Writes each request and its status to the console (credentials and personal values redacted). */
   debug: boolean;
   timeoutMs: number;
   /** Seconds since 1970 (tests fix it). */

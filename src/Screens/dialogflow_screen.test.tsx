@@ -1,3 +1,4 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,7 +8,9 @@ import { installRealHttp } from '../../jest/real_http';
 import { resetTestState } from '../../jest/setup';
 import { detectIntent, type ChatReply } from '../Controllers/dialogflow_client';
 import type { Json } from '../Controllers/portal_response';
+import { DialogflowTokenController } from '../Controllers/dialogflow_client_tokens';
 import * as navigation from '../core/navigation';
+import { registry } from '../core/registry';
 import { onToast } from '../core/toast';
 import { sessionStorage } from '../platform/session_storage';
 import { urlLauncher } from '../platform/url_launcher';
@@ -101,20 +104,30 @@ describe('DialogflowScreen', () => {
     render(
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
         <PaperProvider>
-          <DialogflowScreen />
+          {/* The support tab is one of the home page's. */}
+          <NavigationRouteContext.Provider value={{ key: 'HomeScreen-1', name: 'HomeScreen' }}>
+            <DialogflowScreen />
+          </NavigationRouteContext.Provider>
         </PaperProvider>
       </SafeAreaProvider>,
     );
 
-  /** Types a text and sends it; the reply is the next one of detect-intent. */
-  async function ask(question: string, reply: ChatReply) {
+  const input = () => screen.getByLabelText('Type a message');
+
+  /** Sends what the input holds; the reply is the next one of detect-intent. */
+  async function press(reply: ChatReply) {
     mockedDetectIntent.mockResolvedValueOnce(reply);
     const calls = mockedDetectIntent.mock.calls.length;
-    await fireEvent.changeText(screen.getByLabelText('Type a message'), question);
     await fireEvent.press(screen.getByLabelText('Send'));
     await waitFor(() => expect(mockedDetectIntent).toHaveBeenCalledTimes(calls + 1));
     // lets the reply reach the chat
     await act(() => mockedDetectIntent.mock.results[calls].value as Promise<unknown>);
+  }
+
+  /** Types a text and sends it. */
+  async function ask(question: string, reply: ChatReply) {
+    await fireEvent.changeText(input(), question);
+    await press(reply);
   }
 
   it('greets, sends nothing for an empty input, and shows a question and its answer newest last on screen', async () => {
@@ -125,7 +138,7 @@ describe('DialogflowScreen', () => {
     expect(mockedDetectIntent).not.toHaveBeenCalled();
 
     await ask('hello', { kind: 'ok', messages: [text('Hi! I am the Orbeta assistant.'), text('Not shown')] });
-    expect(screen.getByLabelText('Type a message').props.value).toBe('');
+    expect(input().props.value).toBe('');
     await screen.findByText('Hi! I am the Orbeta assistant.');
     expect(screen.queryByText('Not shown')).toBeNull();
     // The list is drawn from the bottom up: its data is newest first.
@@ -133,21 +146,70 @@ describe('DialogflowScreen', () => {
     expect(texts).toEqual(['Hi! I am the Orbeta assistant.', 'hello', 'Hello! How can I help you?']);
   });
 
-  it('keeps one random session per chat page, never a shared one', async () => {
+  it('keeps one random session per chat page, never a shared one, and the home page\'s tokens', async () => {
     await renderChat();
     await ask('hello', { kind: 'ok', messages: [text('Hi')] });
     await ask('hours', { kind: 'ok', messages: [text('8 to 6')] });
     const [first, second] = mockedDetectIntent.mock.calls.map(([, session]) => session);
     expect(first).toBe(second);
     expect(first).toMatch(/^[0-9a-f]{32}$/);
-    expect(new _DialogflowScreenState().session).not.toBe(new _DialogflowScreenState().session);
+    const tokens = registry.find(DialogflowTokenController);
+    expect(mockedDetectIntent.mock.calls.map(([, , used]) => used)).toEqual([tokens, tokens]);
+    expect(new _DialogflowScreenState(tokens).session).not.toBe(new _DialogflowScreenState(tokens).session);
+  });
+
+  it('keeps a message that failed in the input, out of the chat, and sends it again at the next press', async () => {
+    await renderChat();
+    await ask('printer', { kind: 'failed', reason: 'no-answer' });
+    expect(toasts).toEqual(['The support assistant did not answer. Please try again.']);
+    expect(input().props.value).toBe('printer');
+    expect(screen.queryByText('printer')).toBeNull();
+
+    await press({ kind: 'ok', messages: [text('Try turning it off and on.')] });
+    expect(mockedDetectIntent.mock.calls.map(([question]) => question)).toEqual(['printer', 'printer']);
+    expect(input().props.value).toBe('');
+    await screen.findByText('Try turning it off and on.');
+    expect(screen.getAllByText('printer')).toHaveLength(1);
+  });
+
+  it('sends no message of blanks, and ignores presses while a message is on its way', async () => {
+    await renderChat();
+    await fireEvent.changeText(input(), ' \n\t ');
+    await fireEvent.press(screen.getByLabelText('Send'));
+    await fireEvent(input(), 'submitEditing');
+    expect(mockedDetectIntent).not.toHaveBeenCalled();
+
+    let answer: (reply: ChatReply) => void = () => undefined;
+    mockedDetectIntent.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await fireEvent.changeText(input(), 'hello');
+    await fireEvent.press(screen.getByLabelText('Send'));
+    await fireEvent.press(screen.getByLabelText('Send'));
+    await fireEvent(input(), 'submitEditing');
+    expect(mockedDetectIntent).toHaveBeenCalledTimes(1);
+    expect(input().props.editable).toBe(false);
+    await act(async () => answer({ kind: 'ok', messages: [text('Hi')] }));
+    expect(input().props.editable).toBe(true);
+    expect(screen.getByText('hello')).toBeTruthy();
+  });
+
+  it('takes at most 256 characters and shows how many are used', async () => {
+    await renderChat();
+    expect(input().props.maxLength).toBe(256);
+    expect(screen.getByText('0/256')).toBeTruthy();
+    await fireEvent.changeText(input(), 'printer');
+    expect(screen.getByText('7/256')).toBeTruthy();
+    await fireEvent.changeText(input(), 'x'.repeat(300));
+    expect(input().props.value).toBe('x'.repeat(256));
+    expect(screen.getByLabelText('256 of 256 characters')).toBeTruthy();
+    // A character of two units that would stand half over the limit is left out whole.
+    await fireEvent.changeText(input(), `${'x'.repeat(255)}😀`);
+    expect(input().props.value).toBe('x'.repeat(255));
   });
 
   it('adds nothing for a failed answer, says so, and stays usable', async () => {
     await renderChat();
     await ask('printer', { kind: 'failed', reason: 'no-answer' });
     expect(toasts).toEqual(['The support assistant did not answer. Please try again.']);
-    expect(screen.getByText('printer')).toBeTruthy();
     await ask('card please', { kind: 'ok', messages: [{ card: { title: 'x' } }] });
     await ask('hello', { kind: 'ok', messages: [] });
     await ask('hi', { kind: 'ok', messages: [text('Still here')] });

@@ -1,7 +1,7 @@
 import { DomUtils, parseDocument } from 'htmlparser2';
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { action, makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Image,
@@ -13,9 +13,11 @@ import {
 } from 'react-native';
 import { Button, Divider, Icon, IconButton, Text } from 'react-native-paper';
 
-import { detectIntent, newSessionId } from '../Controllers/dialogflow_client';
+import { detectIntent, newSessionId, QUERY_TEXT_LIMIT } from '../Controllers/dialogflow_client';
+import { DialogflowTokenController } from '../Controllers/dialogflow_client_tokens';
 import { isJsonMap, type Json, type JsonMap } from '../Controllers/portal_response';
 import { runOnce } from '../core/run_once';
+import { useHolder } from '../core/use_holder';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import { hiddenIcon } from '../CustomWidgets/icon_sources';
 import { urlLauncher } from '../platform/url_launcher';
@@ -42,6 +44,16 @@ export interface ChatEntry {
 export const GREETING = 'Hello! How can I help you?';
 export const CANT_LAUNCH_MESSAGE = "Can't launch Link.";
 export const NO_REPLY_MESSAGE = 'The support assistant did not answer. Please try again.';
+
+/**
+ * The text cut to the input's limit (counted in UTF-16 units, as the input's
+ * maxLength counts, so never more characters than the service takes), without
+ * half of a character that needs two units.
+ */
+function withinLimit(text: string): string {
+  const cut = text.slice(0, QUERY_TEXT_LIMIT);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
 
 const textEntry = (data: ChatSender, text: string): ChatEntry => ({ data, message: [{ text: { text: [text] } }] });
 
@@ -96,39 +108,59 @@ export function entryView(entry: ChatEntry): EntryView {
 export class _DialogflowScreenState {
   text = '';
   messages: ChatEntry[] | undefined = undefined;
+  /** A message is on its way: the input holds it until the agent answers. */
+  sending = false;
   /** The "Send Email" action reads the portal settings first. */
   busy = false;
   /** A session of its own for every chat page, so that no conversation carries into another user's. */
   readonly session: string;
 
-  constructor(session: string = newSessionId()) {
+  constructor(
+    private readonly tokens: DialogflowTokenController,
+    session: string = newSessionId(),
+  ) {
     this.session = session;
-    makeAutoObservable<_DialogflowScreenState>(this, { messages: observableRef, session: false }, { autoBind: true });
+    makeAutoObservable<_DialogflowScreenState, 'tokens'>(
+      this,
+      { messages: observableRef, session: false, tokens: false },
+      { autoBind: true },
+    );
     this.messages = [textEntry(0, GREETING)];
   }
 
   setText(text: string): void {
-    this.text = text;
+    if (!this.sending) this.text = withinLimit(text);
   }
 
   private insert(entry: ChatEntry): void {
     this.messages = [entry, ...(this.messages ?? [])];
   }
 
-  /** The send button and the input's submit key. */
+  /**
+   * The send button and the input's submit key. A text of blanks is not sent;
+   * presses while a message is on its way are ignored. The text stays in the
+   * input until the agent answers, so a message that failed can be sent again.
+   */
   send(): void {
     const { text } = this;
-    if (text === '') return;
-    this.insert(textEntry(1, text));
-    void this.response(text);
-    this.text = '';
+    if (this.sending || text.trim() === '') return;
+    this.sending = true;
+    void this.response(text).finally(
+      action(() => {
+        this.sending = false;
+      }),
+    );
   }
 
-  /** Sends one text to the agent and adds its answer; a failure adds nothing to the chat. */
+  /**
+   * Sends one text to the agent; once it answers, the text moves from the
+   * input into the chat with the answer after it. A failure adds nothing to the
+   * chat, says so and leaves the text in the input.
+   */
   async response(text: string): Promise<void> {
     let reply: Awaited<ReturnType<typeof detectIntent>>;
     try {
-      reply = await detectIntent(text, this.session);
+      reply = await detectIntent(text, this.session, this.tokens);
     } catch {
       reply = { kind: 'failed', reason: 'unexpected' };
     }
@@ -138,7 +170,11 @@ export class _DialogflowScreenState {
       return;
     }
     const { messages } = reply;
-    runInAction(() => this.insert({ data: 0, message: messages }));
+    runInAction(() => {
+      this.insert(textEntry(1, text));
+      this.insert({ data: 0, message: messages });
+      this.text = '';
+    });
   }
 
   /** A tap on an article card. */
@@ -241,24 +277,48 @@ export function chat(entry: ChatEntry, state: _DialogflowScreenState) {
   }
 }
 
-/** The support tab: a chat with the firm's Dialogflow agent. */
-export const DialogflowScreen = observer(function DialogflowScreen() {
-  const [state] = useState(() => new _DialogflowScreenState());
-  const messages = state.messages ?? [];
+/** How much of the service's limit the input uses, under the input. */
+function InputCounter({ length }: { length: number }) {
   return (
-    <View style={styles.page} testID="chat">
-      <CustomAppbar title="Support" />
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        inverted
-        data={messages}
-        keyExtractor={(_entry, index) => String(messages.length - index)}
-        renderItem={({ item }) => chat(item, state)}
-        keyboardShouldPersistTaps="handled"
-        testID="chat.list"
-      />
-      <Divider />
+    <Text
+      style={[styles.counter, length >= QUERY_TEXT_LIMIT && styles.counterFull]}
+      accessibilityLabel={`${length} of ${QUERY_TEXT_LIMIT} characters`}
+      testID="chat.counter">
+      {`${length}/${QUERY_TEXT_LIMIT}`}
+    </Text>
+  );
+}
+
+/** One entry's bubbles; an entry never changes, so it is drawn once. */
+const ChatBubble = memo(function ChatBubble({ entry, state }: { entry: ChatEntry; state: _DialogflowScreenState }) {
+  return chat(entry, state);
+});
+
+/** The chat, newest at the bottom; it redraws when an entry comes, not while the user types. */
+const ChatList = observer(function ChatList({ state }: { state: _DialogflowScreenState }) {
+  const messages = state.messages ?? [];
+  const renderItem = useCallback(
+    ({ item }: { item: ChatEntry }) => <ChatBubble entry={item} state={state} />,
+    [state],
+  );
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      inverted
+      data={messages}
+      keyExtractor={(_entry, index) => String(messages.length - index)}
+      renderItem={renderItem}
+      keyboardShouldPersistTaps="handled"
+      testID="chat.list"
+    />
+  );
+});
+
+/** The input row and its counter. */
+const ChatInput = observer(function ChatInput({ state }: { state: _DialogflowScreenState }) {
+  return (
+    <>
       <View style={styles.inputBox}>
         <TextInput
           style={styles.input}
@@ -267,6 +327,9 @@ export const DialogflowScreen = observer(function DialogflowScreen() {
           onSubmitEditing={state.send}
           placeholder="Type a message"
           accessibilityLabel="Type a message"
+          accessibilityHint={`Up to ${QUERY_TEXT_LIMIT} characters`}
+          maxLength={QUERY_TEXT_LIMIT}
+          editable={!state.sending}
           submitBehavior="submit"
           returnKeyType="send"
           testID="chat.input"
@@ -276,13 +339,30 @@ export const DialogflowScreen = observer(function DialogflowScreen() {
           size={25}
           iconColor={toRNColor(AppColors.primaryColor)}
           accessibilityLabel="Send"
+          accessibilityState={{ busy: state.sending }}
+          loading={state.sending}
           testID="chat.send"
           onPress={state.send}
         />
       </View>
-    </View>
+      <InputCounter length={state.text.length} />
+    </>
   );
 });
+
+/** The support tab: a chat with the firm's Dialogflow agent. */
+export function DialogflowScreen() {
+  const tokens = useHolder(DialogflowTokenController);
+  const [state] = useState(() => new _DialogflowScreenState(tokens));
+  return (
+    <View style={styles.page} testID="chat">
+      <CustomAppbar title="Support" />
+      <ChatList state={state} />
+      <Divider />
+      <ChatInput state={state} />
+    </View>
+  );
+}
 
 const RADIUS = 15;
 
@@ -315,4 +395,6 @@ const styles = StyleSheet.create({
     borderColor: toRNColor(AppColors.LoginBorder),
   },
   input: { flex: 1, fontSize: 15, paddingVertical: 10, color: '#000000' },
+  counter: { alignSelf: 'flex-end', marginTop: -6, marginRight: 24, marginBottom: 6, fontSize: 12, color: '#5F6368' },
+  counterFull: { color: '#B3261E' },
 });

@@ -93,8 +93,13 @@ function positiveSetting(key: string, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
-/** The local portal simulator, used when a build names no servers. */
-const SIMULATOR_ORIGIN = 'http://127.0.0.1:8787';
+/**
+ * The local portal simulator, the fallback of a development run without build
+ * settings (the tests). Every export's app config names its servers (the
+ * simulator's only for the demo and test builds), so a production bundle
+ * carries no simulator address: there the fallback is empty.
+ */
+const SIMULATOR_ORIGIN = __DEV__ ? 'http://127.0.0.1:8787' : '';
 
 const TICKET_STATUS_NAMES: ReadonlyMap<number, string> = new Map([
   [1, 'New'],
@@ -139,7 +144,9 @@ export class AppConstants {
 
   /**
    * The one WooCommerce REST client, made on first use from the site URL and
-   * the consumer key and secret, with its debug logging on (credentials redacted).
+   * the consumer key and secret. Its debug lines (credentials and personal
+   * values redacted) are written in development builds only: a phone's release
+   * build hands console lines to the system log.
    * Made anew when those settings change (tests point them elsewhere).
    */
   static get wooCommerce(): WooCommerce {
@@ -148,7 +155,7 @@ export class AppConstants {
       apiPath: '/wp-json/wc/v3/',
       consumerKey: AppConstants.wooConsumerKey,
       consumerSecret: AppConstants.wooConsumerSecret,
-      debug: true,
+      debug: __DEV__,
       timeoutMs: AppConstants.requestTimeoutMs,
     };
     const key = JSON.stringify(settings);

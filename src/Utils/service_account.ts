@@ -1,13 +1,11 @@
 /**
  * A Google service account and the standard OAuth 2.0 JWT-bearer grant: a JWT
  * signed with the account's private key (RS256) is exchanged at the key's
- * "token_uri" for an access token. The signing is jsrsasign's (pure JavaScript,
- * so it runs on Hermes and in the browser); nothing here logs the key, the
- * assertion or the token.
+ * "token_uri" for an access token. The signing is the platform's (see
+ * platform/jwt_signer); nothing here logs the key, the assertion or the token.
  */
-import { KJUR } from 'jsrsasign';
-
 import { isJsonMap } from '../Controllers/portal_response';
+import { jwtSigner } from '../platform/jwt_signer';
 
 export interface ServiceAccount {
   project_id: string;
@@ -17,8 +15,14 @@ export interface ServiceAccount {
   token_uri: string;
 }
 
-/** The Google Cloud Platform scope. */
-export const CLOUD_PLATFORM_SCOPE = 'https://www.googleapis.com/auth/cloud-platform';
+/**
+ * The fields of a service-account file that the app reads; the build bundles
+ * these and no others (metro.config.js keeps the same list).
+ */
+export const SERVICE_ACCOUNT_FIELDS = ['project_id', 'private_key_id', 'private_key', 'client_email', 'token_uri'] as const;
+
+/** The chat's own scope: Dialogflow only, not the whole of Google Cloud. */
+export const DIALOGFLOW_SCOPE = 'https://www.googleapis.com/auth/dialogflow';
 export const JWT_BEARER_GRANT = 'urn:ietf:params:oauth:grant-type:jwt-bearer';
 /** Lifetime of one assertion, in seconds (Google's maximum). */
 export const ASSERTION_LIFETIME_S = 3600;
@@ -26,8 +30,7 @@ export const ASSERTION_LIFETIME_S = 3600;
 /** The service account of a parsed service-account file, or undefined when a field it needs is missing. */
 export function readServiceAccount(json: unknown): ServiceAccount | undefined {
   if (!isJsonMap(json)) return undefined;
-  const { type, project_id, private_key_id, private_key, client_email, token_uri } = json;
-  if (type !== 'service_account') return undefined;
+  const { project_id, private_key_id, private_key, client_email, token_uri } = json;
   if (typeof project_id !== 'string' || project_id === '') return undefined;
   if (typeof private_key !== 'string' || typeof client_email !== 'string' || typeof token_uri !== 'string') {
     return undefined;
@@ -42,8 +45,8 @@ export function readServiceAccount(json: unknown): ServiceAccount | undefined {
   };
 }
 
-/** The signed assertion of the JWT-bearer grant, valid from `nowSeconds` for an hour. */
-export function signAssertion(account: ServiceAccount, scope: string, nowSeconds: number): string {
+/** The signed assertion of the JWT-bearer grant, valid from `nowSeconds` for an hour; rejects when the key cannot sign. */
+export function signAssertion(account: ServiceAccount, scope: string, nowSeconds: number): Promise<string> {
   const header: Record<string, string> = { alg: 'RS256', typ: 'JWT' };
   if (account.private_key_id !== undefined) header.kid = account.private_key_id;
   const claims = {
@@ -53,7 +56,7 @@ export function signAssertion(account: ServiceAccount, scope: string, nowSeconds
     iat: nowSeconds,
     exp: nowSeconds + ASSERTION_LIFETIME_S,
   };
-  return KJUR.jws.JWS.sign('RS256', JSON.stringify(header), JSON.stringify(claims), account.private_key);
+  return jwtSigner.signRs256(header, claims, account.private_key);
 }
 
 /** The form body of a token request for the assertion. */

@@ -1,7 +1,7 @@
 /**
  * The support chat: sending a message asks Google for an access token, then
- * Dialogflow for the answer. Sending moves the typed text from the input into
- * the chat (where it stays after a failure): its rows check no entries.
+ * Dialogflow for the answer. The typed text stays in the input until the
+ * agent answers, so after a failure it is still there to send again.
  */
 import type { Page } from 'playwright-core';
 
@@ -25,4 +25,11 @@ export const chatDriver: ScreenDriver = {
   },
   send: (page) => sendButton(page).click(),
   control: sendButton,
+};
+
+/** The chat once the agent's answer to the message is on screen (a refused token is renewed and the text sent again). */
+export const chatAnsweredDriver: ScreenDriver = {
+  ...chatDriver,
+  name: 'support chat: Send, answered',
+  next: (page) => page.getByRole('link', { name: 'Printer shows offline' }).waitFor(timeout),
 };

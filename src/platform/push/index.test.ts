@@ -36,7 +36,7 @@ describe('pushMessaging (React Native Firebase)', () => {
     pushMessaging.onMessage(handler);
     const listener = jest.mocked(messaging.onMessage).mock.calls[0][1];
     listener({ data: { link: 'https://example.com/' }, messageId: 'm1' });
-    expect(handler).toHaveBeenCalledWith({ data: { link: 'https://example.com/' } });
+    expect(handler).toHaveBeenCalledWith({ messageId: 'm1', data: { link: 'https://example.com/' } });
 
     jest.mocked(messaging.getInitialNotification).mockResolvedValueOnce({ data: { square_space_product_id: '7' } });
     await expect(pushMessaging.getInitialMessage()).resolves.toEqual({ data: { square_space_product_id: '7' } });

@@ -18,10 +18,12 @@ export function toPushMessage(message: RemoteMessage): PushMessage {
   for (const [key, value] of Object.entries(message.data ?? {})) {
     data[key] = typeof value === 'string' ? value : JSON.stringify(value);
   }
-  const { notification } = message;
-  return notification
-    ? { notification: { title: notification.title, body: notification.body }, data }
-    : { data };
+  const { notification, messageId } = message;
+  return {
+    ...(messageId !== undefined && { messageId }),
+    ...(notification && { notification: { title: notification.title, body: notification.body } }),
+    data,
+  };
 }
 
 /**

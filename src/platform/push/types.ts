@@ -1,5 +1,7 @@
 /** A push message as the app's handlers see it. */
 export interface PushMessage {
+  /** The messaging service's id of the message, when it gave one. */
+  messageId?: string;
   notification?: { title?: string; body?: string };
   data: Record<string, string>;
 }

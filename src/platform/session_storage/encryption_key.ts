@@ -1,5 +1,6 @@
 import { uuid } from 'expo';
 
+import { errorMessage } from '../../core/error_message';
 import type { Keystore } from '../keystore/types';
 
 /** Name of the session store's encryption key in the device keystore. */
@@ -40,10 +41,20 @@ export function newSessionKey(randomBytes: (count: number) => Uint8Array = secur
   return Array.from(randomBytes(KEY_LENGTH), (byte) => ALPHABET[byte % ALPHABET.length]).join('');
 }
 
-/** The session store's key from the keystore; made and kept there on the first run. */
+/**
+ * The session store's key from the keystore; made and kept there on the first
+ * run. A key found there is kept again, so that one an earlier build kept with
+ * a looser protection (on iOS: readable on any device a backup is restored to)
+ * takes the keystore's own; should that fail, the key still serves as it is.
+ */
 export async function sessionEncryptionKey(keystore: Keystore): Promise<string> {
   const stored = await keystore.getItem(SESSION_KEY_NAME);
-  if (stored) return stored;
+  if (stored) {
+    await keystore
+      .setItem(SESSION_KEY_NAME, stored)
+      .catch((error: unknown) => console.log('Keeping the session store key again failed :- ', errorMessage(error)));
+    return stored;
+  }
   const created = newSessionKey();
   await keystore.setItem(SESSION_KEY_NAME, created);
   return created;

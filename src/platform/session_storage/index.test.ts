@@ -2,7 +2,8 @@ import { uuid } from 'expo';
 import { createMMKV } from 'react-native-mmkv';
 
 import { platformMockState, resetTestState } from '../../../jest/setup';
-import { SESSION_KEY_NAME, newSessionKey, secureRandomBytes } from './encryption_key';
+import type { Keystore } from '../keystore/types';
+import { SESSION_KEY_NAME, newSessionKey, secureRandomBytes, sessionEncryptionKey } from './encryption_key';
 import type { SessionStorageFactory } from './types';
 
 jest.mock('react-native-mmkv', () => {
@@ -24,6 +25,24 @@ describe('sessionStorage (MMKV)', () => {
     await sessionStorage.open();
     expect(createMMKV).toHaveBeenLastCalledWith(expect.objectContaining({ encryptionKey: key }));
     expect(platformMockState.keystore.size).toBe(1);
+  });
+
+  it.each([
+    ['kept again', async (): Promise<void> => undefined, []],
+    ['used as it is when keeping it again fails', async (): Promise<void> => Promise.reject(new Error('Keychain busy')), [
+      ['Keeping the session store key again failed :- ', 'Keychain busy'],
+    ]],
+  ])('a key an earlier build kept is %s, so that it takes the keystore\'s current protection', async (_case, setItem, logged) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const earlier = 'Kept_by_an_earlier_build_0123456';
+    const keystore = {
+      getItem: jest.fn(async (_key: string): Promise<string | null> => earlier),
+      setItem: jest.fn((_key: string, _value: string) => setItem()),
+    } satisfies Keystore;
+    await expect(sessionEncryptionKey(keystore)).resolves.toBe(earlier);
+    expect(keystore.setItem.mock.calls).toEqual([['orbeta.session.encryptionKey', earlier]]);
+    expect(log.mock.calls).toEqual(logged);
+    log.mockRestore();
   });
 
   it('reads back what was written, keeping texts and booleans apart', async () => {

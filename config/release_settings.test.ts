@@ -1,0 +1,87 @@
+import { assertReleaseSettings, releaseSettingsProblems } from './release_settings';
+
+/** A release build's environment with every setting named, over https, with a live key. */
+const complete = {
+  ORBETA_RELEASE: '1',
+  ORBETA_BASE_URL: 'https://portal.example.com/api/',
+  ORBETA_SITE_URL: 'https://www.example.com/',
+  ORBETA_STRIPE_API_URL: 'https://api.stripe.com/',
+  ORBETA_DIALOGFLOW_BASE_URL: 'https://dialogflow.googleapis.com/',
+  ORBETA_STRIPE_PUBLISHABLE_KEY: 'pk_live_51Hx0000000000000000000000000000000',
+  ORBETA_STRIPE_MERCHANT_IDENTIFIER: 'merchant.com.example',
+  ORBETA_WOO_CONSUMER_KEY: 'ck_0123456789abcdef0123456789abcdef01234567',
+  ORBETA_WOO_CONSUMER_SECRET: 'cs_0123456789abcdef0123456789abcdef01234567',
+  ORBETA_DIALOGFLOW_CREDENTIALS_FILE: '/secrets/dialogflow.json',
+  ORBETA_ANDROID_GOOGLE_SERVICES_FILE: '/secrets/google-services.json',
+  ORBETA_IOS_GOOGLE_SERVICES_FILE: '/secrets/GoogleService-Info.plist',
+};
+
+describe('the settings of a release build', () => {
+  it('passes a build that names every setting, servers over https and a live key', () => {
+    expect(releaseSettingsProblems(complete)).toEqual([]);
+    expect(() => assertReleaseSettings(complete)).not.toThrow();
+  });
+
+  it.each([
+    ['ORBETA_BASE_URL', undefined, 'ORBETA_BASE_URL is not set'],
+    ['ORBETA_BASE_URL', 'http://portal.example.com/api/', 'ORBETA_BASE_URL is not an https URL'],
+    ['ORBETA_BASE_URL', 'portal.example.com/api/', 'ORBETA_BASE_URL is not an https URL'],
+    ['ORBETA_SITE_URL', '', 'ORBETA_SITE_URL is not set'],
+    ['ORBETA_SITE_URL', 'http://127.0.0.1:8787/', 'ORBETA_SITE_URL is not an https URL'],
+    ['ORBETA_STRIPE_API_URL', undefined, 'ORBETA_STRIPE_API_URL is not set'],
+    ['ORBETA_STRIPE_API_URL', 'http://127.0.0.1:8787/stripe/', 'ORBETA_STRIPE_API_URL is not an https URL'],
+    ['ORBETA_DIALOGFLOW_BASE_URL', '  ', 'ORBETA_DIALOGFLOW_BASE_URL is not set'],
+    ['ORBETA_DIALOGFLOW_BASE_URL', 'http://127.0.0.1:8787/dialogflow/', 'ORBETA_DIALOGFLOW_BASE_URL is not an https URL'],
+    ['ORBETA_STRIPE_PUBLISHABLE_KEY', undefined, 'ORBETA_STRIPE_PUBLISHABLE_KEY is not set'],
+    [
+      'ORBETA_STRIPE_PUBLISHABLE_KEY',
+      'pk_test_simulator000000000000000000000000',
+      'ORBETA_STRIPE_PUBLISHABLE_KEY is a Stripe test key (pk_test_…)',
+    ],
+    [
+      'ORBETA_STRIPE_PUBLISHABLE_KEY',
+      'sk_live_51Hx0000000000000000000000000000000',
+      'ORBETA_STRIPE_PUBLISHABLE_KEY is not a Stripe live publishable key (pk_live_…)',
+    ],
+    ['ORBETA_STRIPE_MERCHANT_IDENTIFIER', undefined, 'ORBETA_STRIPE_MERCHANT_IDENTIFIER is not set'],
+    ['ORBETA_WOO_CONSUMER_KEY', undefined, 'ORBETA_WOO_CONSUMER_KEY is not set'],
+    ['ORBETA_WOO_CONSUMER_SECRET', '', 'ORBETA_WOO_CONSUMER_SECRET is not set'],
+    ['ORBETA_DIALOGFLOW_CREDENTIALS_FILE', undefined, 'ORBETA_DIALOGFLOW_CREDENTIALS_FILE is not set'],
+    ['ORBETA_ANDROID_GOOGLE_SERVICES_FILE', undefined, 'ORBETA_ANDROID_GOOGLE_SERVICES_FILE is not set'],
+    ['ORBETA_IOS_GOOGLE_SERVICES_FILE', undefined, 'ORBETA_IOS_GOOGLE_SERVICES_FILE is not set'],
+    [
+      'ORBETA_WEB_PUSH_URL',
+      'http://127.0.0.1:8787/fcm/',
+      'ORBETA_WEB_PUSH_URL is for development builds and must not be set',
+    ],
+  ])('%s = %p is refused: "%s"', (name, value, problem) => {
+    const env = { ...complete, [name]: value };
+    expect(releaseSettingsProblems(env)).toEqual([problem]);
+    expect(() => assertReleaseSettings(env)).toThrow(
+      `Release build (ORBETA_RELEASE=1) stopped: fix these settings (see .env.example):\n  ${problem}`,
+    );
+  });
+
+  it('names every missing setting at once', () => {
+    expect(releaseSettingsProblems({ ORBETA_RELEASE: '1', ORBETA_BASE_URL: 'http://portal.example.com/api/' })).toEqual([
+      'ORBETA_BASE_URL is not an https URL',
+      'ORBETA_SITE_URL is not set',
+      'ORBETA_STRIPE_API_URL is not set',
+      'ORBETA_DIALOGFLOW_BASE_URL is not set',
+      'ORBETA_STRIPE_PUBLISHABLE_KEY is not set',
+      'ORBETA_STRIPE_MERCHANT_IDENTIFIER is not set',
+      'ORBETA_WOO_CONSUMER_KEY is not set',
+      'ORBETA_WOO_CONSUMER_SECRET is not set',
+      'ORBETA_DIALOGFLOW_CREDENTIALS_FILE is not set',
+      'ORBETA_ANDROID_GOOGLE_SERVICES_FILE is not set',
+      'ORBETA_IOS_GOOGLE_SERVICES_FILE is not set',
+    ]);
+  });
+
+  it.each([[{}], [{ ORBETA_RELEASE: '0' }], [{ ORBETA_RELEASE: '', ORBETA_BASE_URL: 'http://127.0.0.1:8787/api/' }]])(
+    'leaves a development build (%p) to its local defaults',
+    (env) => {
+      expect(() => assertReleaseSettings(env)).not.toThrow();
+    },
+  );
+});
