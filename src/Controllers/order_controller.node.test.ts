@@ -1,6 +1,9 @@
 import { addManyOrders } from '../../simulator/bench_seed';
 import { startSimulator, type Simulator } from '../../simulator/server';
 import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET } from '../../simulator/shop_seed';
+import { when } from 'mobx';
+
+import { waitUntil } from '../../jest/wait_until';
 import { onToast } from '../core/toast';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { ApiController } from './api_controller';
@@ -54,7 +57,8 @@ describe('order history', () => {
     await holder.getOrders();
     expect(holder.isLoading).toBe(false);
     expect(sim.shop.customerByEmail('first.time@example.com')).toBeDefined();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await waitUntil(() => lookups.mock.calls.length >= 2, 'the restarted load');
+    await lookups.mock.results[1].value;
     expect(lookups).toHaveBeenCalledTimes(2);
     expect(holder.orders).toEqual([]);
     expect(holder.isLoading).toBe(false);
@@ -116,14 +120,21 @@ describe('order history', () => {
 
   describe('a long history, ten pages of 100', () => {
     let requests: URL[];
+    /** A page of orders whose request waits until the test opens the gate. */
+    let held: { page: number; opened: Promise<void> } | undefined;
     beforeEach(async () => {
       await signInAs('emma.lindqvist@example.com');
       // The seed's one order and 999 more: 1,000.
       addManyOrders(sim.shop, 501, 999, new Date(Date.UTC(2025, 0, 1)));
       requests = [];
+      held = undefined;
       const realFetch = globalThis.fetch;
-      jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-        requests.push(new URL(input instanceof Request ? input.url : String(input)));
+      jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+        const url = new URL(input instanceof Request ? input.url : String(input));
+        requests.push(url);
+        if (held !== undefined && url.pathname.endsWith('/orders') && Number(url.searchParams.get('page')) === held.page) {
+          await held.opened;
+        }
         return realFetch(input, init);
       });
     });
@@ -132,12 +143,14 @@ describe('order history', () => {
     const ids = (holder: OrderController) => holder.orders.map((order) => order.id);
 
     it('shows the first page while the later ones travel, then every order once, one request per page', async () => {
-      sim.addFault({ route: 'wc/orders', kind: 'latency', ms: 400, page: 2 });
+      let openPage2: () => void = () => undefined;
+      held = { page: 2, opened: new Promise<void>((resolve) => (openPage2 = resolve)) };
       const holder = new OrderController();
       const load = holder.getOrders();
-      for (let tries = 0; holder.orders.length === 0 && tries < 200; tries += 1) await new Promise((r) => setTimeout(r, 5));
-      expect(holder.orders.length).toBeLessThan(1000);
+      await when(() => holder.orders.length > 0);
+      expect(holder.orders).toHaveLength(100);
       expect(holder.isLoading).toBe(false);
+      openPage2();
       await load;
       expect(orderPages()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
       expect(requests.filter((url) => url.pathname.endsWith('/customers'))).toHaveLength(1);

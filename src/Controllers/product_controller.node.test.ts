@@ -6,6 +6,8 @@
 import { withManyProducts } from '../../simulator/bench_seed';
 import { startSimulator, type Simulator } from '../../simulator/server';
 import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET } from '../../simulator/shop_seed';
+import { when } from 'mobx';
+
 import { onToast } from '../core/toast';
 import { AppConstants } from '../Utils/app_constants';
 import { ProductController } from './product_controller';
@@ -19,6 +21,8 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 
 let requests: URL[];
+/** A page whose request waits until the test opens the gate. */
+let held: { page: number; opened: Promise<void> } | undefined;
 let toasts: string[];
 let stopToasts: () => void;
 beforeEach(() => {
@@ -28,9 +32,12 @@ beforeEach(() => {
   AppConstants.wooConsumerSecret = SHOP_CONSUMER_SECRET;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   requests = [];
+  held = undefined;
   const realFetch = globalThis.fetch;
-  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    requests.push(new URL(input instanceof Request ? input.url : String(input)));
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    requests.push(url);
+    if (held !== undefined && Number(url.searchParams.get('page')) === held.page) await held.opened;
     return realFetch(input, init);
   });
   toasts = [];
@@ -42,6 +49,13 @@ afterEach(() => {
 });
 
 const pagesAsked = () => requests.map((url) => Number(url.searchParams.get('page'))).sort((a, b) => a - b);
+
+/** Holds back the request for `page` until the returned function is called. */
+function holdPage(page: number): () => void {
+  let open: () => void = () => undefined;
+  held = { page, opened: new Promise<void>((resolve) => (open = resolve)) };
+  return open;
+}
 
 /** A shop of 1,000 published products, ids 5001 to 6000: ten pages of 100. */
 function thousandProducts(): void {
@@ -64,12 +78,13 @@ describe('the store product list', () => {
 
   it('shows the first page as soon as it is in, before the later pages are answered', async () => {
     thousandProducts();
-    sim.addFault({ route: 'wc/products', kind: 'latency', ms: 400, page: 2 });
+    const openPage2 = holdPage(2);
     const holder = new ProductController();
     const load = holder.getProduct();
-    for (let tries = 0; holder.products.length === 0 && tries < 200; tries += 1) await new Promise((r) => setTimeout(r, 5));
-    expect(holder.products.slice(0, 100).map((p) => p.id)).toContain(5001);
+    await when(() => holder.products.length > 0);
+    expect(holder.products.map((p) => p.id)).toEqual(Array.from({ length: 100 }, (_, i) => 5001 + i));
     expect(holder.isLoading).toBe(true);
+    openPage2();
     await load;
     expect(holder.products).toHaveLength(1000);
   });
@@ -101,12 +116,14 @@ describe('the store product list', () => {
 
   it('a product that moves to the next page between two requests is shown once', async () => {
     thousandProducts();
-    // While page 2 is on its way, a new product is put first: every later page shifts by one.
-    sim.addFault({ route: 'wc/products', kind: 'latency', ms: 300, page: 3 });
+    // Once pages 1 and 2 are in, and page 3 is on its way, a new product is put
+    // first: every later page shifts by one, so page 3 starts with page 2's last.
+    const openPage3 = holdPage(3);
     const holder = new ProductController();
     const load = holder.getProduct();
-    await new Promise((r) => setTimeout(r, 100));
+    await when(() => holder.products.length >= 200);
     sim.shop.products.unshift({ id: 9999, name: 'New arrival', price: '1' });
+    openPage3();
     await load;
     const ids = holder.products.map((p) => p.id);
     expect(new Set(ids).size).toBe(ids.length);
