@@ -4,10 +4,9 @@
  * for the layer to be mounted before it shows a toast.
  */
 import { useEffect } from 'react';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { toastPlacement } from './toast_placement';
+import type { ToastPlacement } from './toast_placement';
 
 let markMounted: () => void = () => undefined;
 /** Resolved once the layer is mounted and can show toasts. */
@@ -15,10 +14,10 @@ export const mounted = new Promise<void>((resolve) => {
   markMounted = resolve;
 });
 
-export function ToastHost() {
-  const { top } = useSafeAreaInsets();
+/** The toasts, placed where the layer says (toast_placement.ts). */
+export function ToastHost({ placement }: { placement: ToastPlacement }) {
   useEffect(() => markMounted(), []);
-  return <Toast {...toastPlacement(top)} />;
+  return <Toast {...placement} />;
 }
 
 export { Toast };

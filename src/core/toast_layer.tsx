@@ -5,8 +5,13 @@
  */
 import { Suspense, lazy, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onToast } from './toast';
+// The placement stays in the start-up bundle: the top bar (in the later pages'
+// bundle) reads its height too, and a module that two later bundles share
+// would become a common bundle loaded at start-up.
+import { toastPlacement } from './toast_placement';
 
 const ToastHost = lazy(() => import('./toast_host').then((module) => ({ default: module.ToastHost })));
 
@@ -14,6 +19,7 @@ const ToastHost = lazy(() => import('./toast_host').then((module) => ({ default:
 const IDLE_TIMEOUT_MS = 2000;
 
 export function ToastLayer() {
+  const { top } = useSafeAreaInsets();
   const [wanted, setWanted] = useState(false);
   useEffect(() => {
     const load = () => setWanted(true);
@@ -36,7 +42,7 @@ export function ToastLayer() {
   return (
     <View style={styles.layer} testID="toast.layer">
       <Suspense fallback={null}>
-        <ToastHost />
+        <ToastHost placement={toastPlacement(top)} />
       </Suspense>
     </View>
   );

@@ -9,6 +9,11 @@ const TOAST_GAP = 8;
  * first lines of the page, so that they never cover the bottom bars (the tabs,
  * the cart's "Total =" and "Checkout") nor a form's button, nor the back arrow.
  */
-export function toastPlacement(safeAreaTop: number): { position: 'top'; topOffset: number } {
+export interface ToastPlacement {
+  position: 'top';
+  topOffset: number;
+}
+
+export function toastPlacement(safeAreaTop: number): ToastPlacement {
   return { position: 'top', topOffset: safeAreaTop + APP_BAR_HEIGHT + TOAST_GAP };
 }
