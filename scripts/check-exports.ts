@@ -9,7 +9,8 @@
  * - nothing that must not ship is there: the service-account fields the app
  *   does not read, any simulator origin, the simulator's demo keys, the path
  *   of the key file on the build machine, or a Stripe secret key left in the
- *   build's environment.
+ *   build's environment;
+ * - the web page loads a single start-up script (no common bundle).
  *
  *   npm run check:exports        (part of npm test; two exports, a few minutes)
  */
@@ -174,6 +175,17 @@ function scan(platform: string, outputDir: string, wanted: Expectations): string
   return problems;
 }
 
+/**
+ * The web page loads one start-up script. A module that two later bundles
+ * share goes to a common bundle that the page loads at start-up, with the
+ * module runtime split out of the start-up bundle beside it.
+ */
+function startUpScripts(outputDir: string): string[] {
+  const page = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+  const scripts = [...page.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+  return scripts.length === 1 ? [] : [`web: the page loads ${scripts.length} start-up scripts, not one: ${scripts.join(', ')}`];
+}
+
 function main(): void {
   const folder = mkdtempSync(path.join(tmpdir(), 'orbeta-exports-'));
   const problems: string[] = [];
@@ -185,6 +197,7 @@ function main(): void {
       try {
         exportPlatform(platform, outputDir, env);
         problems.push(...scan(platform, outputDir, wanted));
+        if (platform === 'web') problems.push(...startUpScripts(outputDir));
       } finally {
         removeKeyedExport(outputDir);
       }
