@@ -14,8 +14,9 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { byTestId } from '../e2e/harness';
 import { writeTestServiceAccount } from '../scripts/test_service_account';
 import { exportWeb, projectRoot, removeKeyedExport } from '../scripts/web_export';
-import { DEMO_PASSWORD, SEED_EMAIL } from '../simulator/seed';
+import { SEED_EMAIL } from '../simulator/seed';
 import { startSimulator, type Simulator } from '../simulator/server';
+import { signIn } from './list_rows';
 import { median } from './start_up';
 
 export const CHAT_LATENCY_MS = 300;
@@ -53,15 +54,6 @@ async function timedMessage(page: Page, text: string): Promise<number> {
   return answered;
 }
 
-async function signIn(page: Page, sim: Simulator, email: string): Promise<void> {
-  await byTestId(page, 'login.email').waitFor(timeout);
-  await byTestId(page, 'login.email').fill(email);
-  await byTestId(page, 'login.password').fill(DEMO_PASSWORD);
-  await byTestId(page, 'login.submit').click();
-  await byTestId(page, 'twofactor.token').waitFor(timeout);
-  await byTestId(page, 'twofactor.token').fill(sim.secondFactorToken(email) ?? '');
-  await byTestId(page, 'twofactor.submit').click();
-}
 
 async function measure(browser: Browser, sim: Simulator, cpuSlowdown: number): Promise<ChatRun> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });

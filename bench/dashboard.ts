@@ -9,8 +9,9 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { byTestId } from '../e2e/harness';
-import { DEMO_PASSWORD, SEED_EMAIL } from '../simulator/seed';
+import { SEED_EMAIL } from '../simulator/seed';
 import { startSimulator, type Simulator } from '../simulator/server';
+import { signIn } from './list_rows';
 
 export const DASHBOARD_LATENCY_MS = 300;
 /** Picks timed after the first one, switching between two companies through the drawer. */
@@ -56,15 +57,6 @@ async function timedPick(page: Page, company: string): Promise<number> {
   return filled;
 }
 
-async function signIn(page: Page, sim: Simulator, email: string): Promise<void> {
-  await byTestId(page, 'login.email').waitFor(timeout);
-  await byTestId(page, 'login.email').fill(email);
-  await byTestId(page, 'login.password').fill(DEMO_PASSWORD);
-  await byTestId(page, 'login.submit').click();
-  await byTestId(page, 'twofactor.token').waitFor(timeout);
-  await byTestId(page, 'twofactor.token').fill(sim.secondFactorToken(email) ?? '');
-  await byTestId(page, 'twofactor.submit').click();
-}
 
 async function measure(browser: Browser, sim: Simulator): Promise<number[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });

@@ -1,8 +1,9 @@
+import { when } from 'mobx';
+
 import { addManyOrders } from '../../simulator/bench_seed';
 import { startSimulator, type Simulator } from '../../simulator/server';
 import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET } from '../../simulator/shop_seed';
-import { when } from 'mobx';
-
+import { recordFetch, type RecordedFetch } from '../../jest/recorded_fetch';
 import { waitUntil } from '../../jest/wait_until';
 import { onToast } from '../core/toast';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
@@ -119,32 +120,19 @@ describe('order history', () => {
   });
 
   describe('a long history, ten pages of 100', () => {
-    let requests: URL[];
-    /** A page of orders whose request waits until the test opens the gate. */
-    let held: { page: number; opened: Promise<void> } | undefined;
+    let sent: RecordedFetch;
     beforeEach(async () => {
       await signInAs('emma.lindqvist@example.com');
       // The seed's one order and 999 more: 1,000.
       addManyOrders(sim.shop, 501, 999, new Date(Date.UTC(2025, 0, 1)));
-      requests = [];
-      held = undefined;
-      const realFetch = globalThis.fetch;
-      jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-        const url = new URL(input instanceof Request ? input.url : String(input));
-        requests.push(url);
-        if (held !== undefined && url.pathname.endsWith('/orders') && Number(url.searchParams.get('page')) === held.page) {
-          await held.opened;
-        }
-        return realFetch(input, init);
-      });
+      sent = recordFetch();
     });
     const orderPages = () =>
-      requests.filter((url) => url.pathname.endsWith('/orders')).map((url) => Number(url.searchParams.get('page'))).sort((a, b) => a - b);
+      sent.urls.filter((url) => url.pathname.endsWith('/orders')).map((url) => Number(url.searchParams.get('page'))).sort((a, b) => a - b);
     const ids = (holder: OrderController) => holder.orders.map((order) => order.id);
 
     it('shows the first page while the later ones travel, then every order once, one request per page', async () => {
-      let openPage2: () => void = () => undefined;
-      held = { page: 2, opened: new Promise<void>((resolve) => (openPage2 = resolve)) };
+      const openPage2 = sent.holdPage('/orders', 2);
       const holder = new OrderController();
       const load = holder.getOrders();
       await when(() => holder.orders.length > 0);
@@ -153,7 +141,7 @@ describe('order history', () => {
       openPage2();
       await load;
       expect(orderPages()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-      expect(requests.filter((url) => url.pathname.endsWith('/customers'))).toHaveLength(1);
+      expect(sent.urls.filter((url) => url.pathname.endsWith('/customers'))).toHaveLength(1);
       expect(new Set(ids(holder)).size).toBe(1000);
     });
 
@@ -172,7 +160,7 @@ describe('order history', () => {
       expect([holder.isLoading, holder.isIncomplete, holder.failure]).toEqual([false, true, undefined]);
       expect(toasts).toEqual(['Not all of your orders could be loaded.']);
 
-      requests = [];
+      sent.urls.length = 0;
       await holder.getOrders();
       stop();
       expect(orderPages()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);

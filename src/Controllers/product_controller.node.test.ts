@@ -3,11 +3,12 @@
  * only, the later pages asked for together once the first answer gives the
  * page count, and a page that fails after others arrived.
  */
+import { when } from 'mobx';
+
 import { withManyProducts } from '../../simulator/bench_seed';
 import { startSimulator, type Simulator } from '../../simulator/server';
 import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET } from '../../simulator/shop_seed';
-import { when } from 'mobx';
-
+import { recordFetch, type RecordedFetch } from '../../jest/recorded_fetch';
 import { onToast } from '../core/toast';
 import { AppConstants } from '../Utils/app_constants';
 import { ProductController } from './product_controller';
@@ -20,9 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => sim.close());
 
-let requests: URL[];
-/** A page whose request waits until the test opens the gate. */
-let held: { page: number; opened: Promise<void> } | undefined;
+let sent: RecordedFetch;
 let toasts: string[];
 let stopToasts: () => void;
 beforeEach(() => {
@@ -31,15 +30,7 @@ beforeEach(() => {
   AppConstants.wooConsumerKey = SHOP_CONSUMER_KEY;
   AppConstants.wooConsumerSecret = SHOP_CONSUMER_SECRET;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  requests = [];
-  held = undefined;
-  const realFetch = globalThis.fetch;
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const url = new URL(input instanceof Request ? input.url : String(input));
-    requests.push(url);
-    if (held !== undefined && Number(url.searchParams.get('page')) === held.page) await held.opened;
-    return realFetch(input, init);
-  });
+  sent = recordFetch();
   toasts = [];
   stopToasts = onToast((message) => toasts.push(message));
 });
@@ -48,14 +39,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const pagesAsked = () => requests.map((url) => Number(url.searchParams.get('page'))).sort((a, b) => a - b);
+const pagesAsked = () => sent.urls.map((url) => Number(url.searchParams.get('page'))).sort((a, b) => a - b);
 
-/** Holds back the request for `page` until the returned function is called. */
-function holdPage(page: number): () => void {
-  let open: () => void = () => undefined;
-  held = { page, opened: new Promise<void>((resolve) => (open = resolve)) };
-  return open;
-}
+/** Holds back the request for that page of products until the returned function is called. */
+const holdPage = (page: number) => sent.holdPage('/products', page);
 
 /** A shop of 1,000 published products, ids 5001 to 6000: ten pages of 100. */
 function thousandProducts(): void {
@@ -68,7 +55,7 @@ describe('the store product list', () => {
     const holder = new ProductController();
     await holder.getProduct();
     expect(pagesAsked()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    for (const url of requests) {
+    for (const url of sent.urls) {
       expect(url.pathname).toBe('/wp-json/wc/v3/products');
       expect([url.searchParams.get('status'), url.searchParams.get('per_page')]).toEqual(['publish', '100']);
     }
@@ -106,7 +93,7 @@ describe('the store product list', () => {
     expect(holder.failure).toBeUndefined();
     expect(toasts).toEqual(['Not every product could be loaded.']);
 
-    requests = [];
+    sent.urls.length = 0;
     await holder.getProduct();
     expect(pagesAsked()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(holder.products.map((p) => p.id)).toEqual(Array.from({ length: 1000 }, (_, i) => 5001 + i));
@@ -114,7 +101,7 @@ describe('the store product list', () => {
     expect(toasts).toEqual(['Not every product could be loaded.']);
   });
 
-  it('a product that moves to the next page between two requests is shown once', async () => {
+  it('a product that moves to the next page between two sent.urls is shown once', async () => {
     thousandProducts();
     // Once pages 1 and 2 are in, and page 3 is on its way, a new product is put
     // first: every later page shifts by one, so page 3 starts with page 2's last.
