@@ -116,6 +116,8 @@ export async function attachThroughChooser(
 export async function pickInSourceDialog(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Gallery').click()]);
   await chooser.setFiles(files);
+  // The dialog fades out: until it is gone, its faded labels are on the page (and fail a contrast check).
+  await button(page, 'Gallery').waitFor({ state: 'hidden', timeout: 15_000 });
 }
 
 /**
