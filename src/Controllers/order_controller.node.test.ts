@@ -1,8 +1,8 @@
+import { pointAtShop } from '../../jest/shop_settings';
 import { when } from 'mobx';
 
 import { addManyOrders } from '../../simulator/bench_seed';
 import { startSimulator, type Simulator } from '../../simulator/server';
-import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET } from '../../simulator/shop_seed';
 import { recordFetch, type RecordedFetch } from '../../jest/recorded_fetch';
 import { waitUntil } from '../../jest/wait_until';
 import { onToast } from '../core/toast';
@@ -26,9 +26,7 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 beforeEach(() => {
   sim.reset();
-  AppConstants.siteUrl = `${sim.origin}/`;
-  AppConstants.wooConsumerKey = SHOP_CONSUMER_KEY;
-  AppConstants.wooConsumerSecret = SHOP_CONSUMER_SECRET;
+  pointAtShop(sim);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

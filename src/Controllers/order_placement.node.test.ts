@@ -4,8 +4,9 @@
  * failure at every step followed by a retry — one shop order, at most one
  * hand-over that charges, and the cart emptied only on success.
  */
+import { pointAtShop } from '../../jest/shop_settings';
 import { startSimulator, type Simulator } from '../../simulator/server';
-import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET, STRIPE_PUBLISHABLE_KEY, TEST_CARDS } from '../../simulator/shop_seed';
+import { STRIPE_PUBLISHABLE_KEY, TEST_CARDS } from '../../simulator/shop_seed';
 import type { Fault } from '../../simulator/faults';
 import { onToast } from '../core/toast';
 import { CartModel, WooProduct } from '../Models/cart_model';
@@ -48,10 +49,8 @@ const issuedToken = async () => {
 beforeEach(async () => {
   sim.reset();
   values.clear();
-  AppConstants.siteUrl = `${sim.origin}/`;
+  pointAtShop(sim);
   AppConstants.stripeApiUrl = `${sim.origin}/stripe/`;
-  AppConstants.wooConsumerKey = SHOP_CONSUMER_KEY;
-  AppConstants.wooConsumerSecret = SHOP_CONSUMER_SECRET;
   AppConstants.stripePublishableKey = STRIPE_PUBLISHABLE_KEY;
   const billing = {
     first_name: 'Ada',

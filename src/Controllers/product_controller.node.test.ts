@@ -3,14 +3,13 @@
  * only, the later pages asked for together once the first answer gives the
  * page count, and a page that fails after others arrived.
  */
+import { pointAtShop } from '../../jest/shop_settings';
 import { when } from 'mobx';
 
 import { withManyProducts } from '../../simulator/bench_seed';
 import { startSimulator, type Simulator } from '../../simulator/server';
-import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET } from '../../simulator/shop_seed';
 import { recordFetch, type RecordedFetch } from '../../jest/recorded_fetch';
 import { onToast } from '../core/toast';
-import { AppConstants } from '../Utils/app_constants';
 import { ProductController } from './product_controller';
 
 jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
@@ -26,9 +25,7 @@ let toasts: string[];
 let stopToasts: () => void;
 beforeEach(() => {
   sim.reset();
-  AppConstants.siteUrl = `${sim.origin}/`;
-  AppConstants.wooConsumerKey = SHOP_CONSUMER_KEY;
-  AppConstants.wooConsumerSecret = SHOP_CONSUMER_SECRET;
+  pointAtShop(sim);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   sent = recordFetch();
   toasts = [];

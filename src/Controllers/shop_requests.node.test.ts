@@ -3,6 +3,7 @@
  * routes, over real HTTP: signed shop calls, paging, encoding of query
  * values, the failure texts, and what a refusal by Stripe or the site does.
  */
+import { pointAtShop } from '../../jest/shop_settings';
 import { startSimulator, type Simulator } from '../../simulator/server';
 import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET, STRIPE_PUBLISHABLE_KEY } from '../../simulator/shop_seed';
 import { AppConstants } from '../Utils/app_constants';
@@ -37,10 +38,8 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 beforeEach(() => {
   sim.reset();
-  AppConstants.siteUrl = `${sim.origin}/`;
+  pointAtShop(sim);
   AppConstants.stripeApiUrl = `${sim.origin}/stripe/`;
-  AppConstants.wooConsumerKey = SHOP_CONSUMER_KEY;
-  AppConstants.wooConsumerSecret = SHOP_CONSUMER_SECRET;
   AppConstants.stripePublishableKey = STRIPE_PUBLISHABLE_KEY;
   logs.length = 0;
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args));

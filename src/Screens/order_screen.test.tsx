@@ -1,10 +1,10 @@
+import { pointAtShop } from '../../jest/shop_settings';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { installRealHttp } from '../../jest/real_http';
 import { renderPage } from '../../jest/render_page';
 import { resetTestState } from '../../jest/setup';
 import { startSimulator, type Simulator } from '../../simulator/server';
-import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET } from '../../simulator/shop_seed';
 import { sessionStorage } from '../platform/session_storage';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 
@@ -19,9 +19,7 @@ afterAll(() => sim.close());
 beforeEach(async () => {
   sim.reset();
   AppConstants.initStore(await sessionStorage.open());
-  AppConstants.siteUrl = `${sim.origin}/`;
-  AppConstants.wooConsumerKey = SHOP_CONSUMER_KEY;
-  AppConstants.wooConsumerSecret = SHOP_CONSUMER_SECRET;
+  pointAtShop(sim);
   await AppConstants.getStore.write(StoreKeys.loginUser, { email: 'emma.lindqvist@example.com' });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

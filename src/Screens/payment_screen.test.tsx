@@ -1,10 +1,10 @@
+import { pointAtShop } from '../../jest/shop_settings';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installRealHttp } from '../../jest/real_http';
 import { renderPage } from '../../jest/render_page';
 import { platformMockState, resetTestState } from '../../jest/setup';
 import { startSimulator, type Simulator } from '../../simulator/server';
-import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET } from '../../simulator/shop_seed';
 import { CartController } from '../Controllers/cart_controller';
 import { navigatorKey, push } from '../core/navigation';
 import { registry } from '../core/registry';
@@ -24,9 +24,7 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 beforeEach(async () => {
   sim.reset();
-  AppConstants.siteUrl = `${sim.origin}/`;
-  AppConstants.wooConsumerKey = SHOP_CONSUMER_KEY;
-  AppConstants.wooConsumerSecret = SHOP_CONSUMER_SECRET;
+  pointAtShop(sim);
   AppConstants.initStore(await sessionStorage.open());
   AppConstants.billingAddress = { first_name: 'Ada', last_name: 'Byron', email: 'corp@example.com' };
   AppConstants.shippingAddress = AppConstants.billingAddress;

@@ -1,3 +1,4 @@
+import { pointAtShop } from '../../jest/shop_settings';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { FlatList } from 'react-native';
 
@@ -6,7 +7,6 @@ import { renderPage } from '../../jest/render_page';
 import { resetTestState } from '../../jest/setup';
 import { withManyProducts } from '../../simulator/bench_seed';
 import { startSimulator, type Simulator } from '../../simulator/server';
-import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET } from '../../simulator/shop_seed';
 import { CartController } from '../Controllers/cart_controller';
 import { ProductController } from '../Controllers/product_controller';
 import { registry } from '../core/registry';
@@ -24,9 +24,7 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 beforeEach(() => {
   sim.reset();
-  AppConstants.siteUrl = `${sim.origin}/`;
-  AppConstants.wooConsumerKey = SHOP_CONSUMER_KEY;
-  AppConstants.wooConsumerSecret = SHOP_CONSUMER_SECRET;
+  pointAtShop(sim);
   AppConstants.notificationProductId = undefined;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
