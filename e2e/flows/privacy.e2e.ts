@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
 import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET, STRIPE_PUBLISHABLE_KEY, TEST_CARDS } from '../../simulator/shop_seed';
 import { byTestId, openApp, signIn, withBrowser } from '../harness';
+import { enterCard, fillBilling } from '../store_steps';
 
 withBrowser();
 
@@ -36,18 +37,6 @@ function watch(page: Page): { lines: string[]; tokens: Set<string> } {
   return { lines, tokens };
 }
 
-const billing: [string, string][] = [
-  ['First Name', 'Emma'],
-  ['Last Name', 'Lindqvist'],
-  ['Address 1', '9 Clifton Road'],
-  ['Address 2', 'Flat 2'],
-  ['City', 'Bristol'],
-  ['State', 'Avon'],
-  ['Postcode', 'BS8 1AB'],
-  ['Country', 'GB'],
-  ['Phone', '07700900418'],
-];
-
 describe('privacy of the console', () => {
   it('holds no e-mail, name, phone, address, card number, token or key after sign-in, a card payment and the chat', async () => {
     const { page, shot } = await openApp('privacy');
@@ -60,12 +49,10 @@ describe('privacy of the console', () => {
     await page.getByText('Item Added To cart.', { exact: true }).waitFor(timeout);
     await page.getByRole('button', { name: 'Cart', exact: true }).click();
     await page.getByRole('button', { name: 'Checkout' }).click();
-    for (const [label, value] of billing) await page.getByLabel(`Billing ${label}`, { exact: true }).fill(value);
+    await fillBilling(page);
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Payment').first().waitFor(timeout);
-    await page.getByLabel('Card number').fill(TEST_CARDS.succeeds);
-    await page.getByLabel('Expiry date').fill('12/34');
-    await page.getByLabel('Security code').fill('123');
+    await enterCard(page, TEST_CARDS.succeeds);
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Order Placed.', { exact: true }).waitFor(timeout);
     await byTestId(page, 'store').waitFor(timeout);

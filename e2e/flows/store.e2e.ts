@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
 import { TEST_CARDS } from '../../simulator/shop_seed';
 import { button, byTestId, checkA11y, dev, openApp, signIn, withBrowser } from '../harness';
+import { enterCard, fillBilling } from '../store_steps';
 
 withBrowser();
 
@@ -32,27 +33,6 @@ async function openStoreTab(page: Page): Promise<void> {
 }
 
 const addToCart = (page: Page, name: string) => page.getByRole('button', { name: `Add ${name} to cart` }).click();
-
-async function fillBilling(page: Page): Promise<void> {
-  const values: [string, string][] = [
-    ['First Name', 'Emma'],
-    ['Last Name', 'Lindqvist'],
-    ['Address 1', '9 Clifton Road'],
-    ['Address 2', 'Flat 2'],
-    ['City', 'Bristol'],
-    ['State', 'Avon'],
-    ['Postcode', 'BS8 1AB'],
-    ['Country', 'GB'],
-    ['Phone', '07700900418'],
-  ];
-  for (const [label, value] of values) await page.getByLabel(`Billing ${label}`, { exact: true }).fill(value);
-}
-
-async function enterCard(page: Page, number: string): Promise<void> {
-  await page.getByLabel('Card number').fill(number);
-  await page.getByLabel('Expiry date').fill('12/34');
-  await page.getByLabel('Security code').fill('123');
-}
 
 describe('store', () => {
   it('fills the cart, checks out with one address and pays by card; a card declined at the charge can be replaced without a second order', async () => {
