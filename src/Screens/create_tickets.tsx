@@ -5,12 +5,12 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 
+import type { RootStackParamList } from '../core/navigation';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import { DropDownField } from '../CustomWidgets/drop_down_field';
 import { FieldWithMessage } from '../CustomWidgets/field_with_message';
 import { PickedFilesStrip, usePickFile } from '../CustomWidgets/pick_file';
 import { WideButton } from '../CustomWidgets/wide_button';
-import type { RootStackParamList } from '../core/navigation';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { _CreateTicketsState, type TextEntry } from './create_tickets_state';
 

@@ -1,14 +1,16 @@
 /** The create-ticket form's state: its entries, what it keeps when left, and the request that creates the ticket. */
 import { makeAutoObservable, observableShallow } from 'mobx';
 
-import { ApiController, type FormFields } from '../Controllers/api_controller';
 import { assertNever, readAnswer, readSuccess, type FieldErrors } from '../Controllers/answer';
+import { ApiController } from '../Controllers/api_controller';
 import { CompanyController } from '../Controllers/company_controller';
-import { reloadTicketList, SOMETHING_WENT_WRONG } from '../Controllers/ticket_controller';
-import type { PickedFilesForm } from '../CustomWidgets/pick_file';
+import type { FormFields } from '../Controllers/multipart';
+import { reloadTicketList } from '../Controllers/ticket_controller';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { registry } from '../core/registry';
 import { runOnce } from '../core/run_once';
+import { SOMETHING_WENT_WRONG } from '../core/user_texts';
+import type { PickedFilesForm } from '../CustomWidgets/pick_file';
 import { files } from '../platform/files';
 import type { PickedFile } from '../platform/files/types';
 import { AppConstants } from '../Utils/app_constants';

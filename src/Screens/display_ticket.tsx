@@ -4,9 +4,9 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import { SingleTicketController } from '../Controllers/single_ticket_controller';
-import { SOMETHING_WENT_WRONG } from '../Controllers/ticket_controller';
 import { useHolder } from '../core/use_holder';
 import { usePageArgs } from '../core/use_page_args';
+import { SOMETHING_WENT_WRONG } from '../core/user_texts';
 import { AttachmentStrip } from '../CustomWidgets/attachment_strip';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import { ExpandableText } from '../CustomWidgets/expandable_text';

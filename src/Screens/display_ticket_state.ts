@@ -1,13 +1,14 @@
 /** The add-note form of a ticket's page: its entries, their rules and the request that posts the note. */
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { ApiController, type FormFields } from '../Controllers/api_controller';
 import { assertNever, readAnswer, readSuccess } from '../Controllers/answer';
+import { ApiController } from '../Controllers/api_controller';
+import type { FormFields } from '../Controllers/multipart';
 import type { SingleTicketController } from '../Controllers/single_ticket_controller';
-import { SOMETHING_WENT_WRONG } from '../Controllers/ticket_controller';
-import type { PickedFilesForm } from '../CustomWidgets/pick_file';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { runOnce } from '../core/run_once';
+import { SOMETHING_WENT_WRONG } from '../core/user_texts';
+import type { PickedFilesForm } from '../CustomWidgets/pick_file';
 import type { PickedFile } from '../platform/files/types';
 import { AppConstants } from '../Utils/app_constants';
 
