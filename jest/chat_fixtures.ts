@@ -1,5 +1,5 @@
 /** Dialogflow fulfilment messages shared by the support chat's tests. */
-import type { Json } from '../src/Controllers/portal_response';
+import type { Json } from '../src/core/json';
 
 export const text = (line: string): Json => ({ text: { text: [line] } });
 export const articles = (...items: Json[]): Json => ({ payload: { content_type: 'article', items } });

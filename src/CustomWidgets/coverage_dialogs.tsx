@@ -4,10 +4,10 @@ import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'r
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { itemText, type ChartController, type CoverageEntry } from '../Controllers/chart_controller';
+import { QUOTE_KEY, sendContractRenewal, sendItemRenewal, sendQuoteRequest, supportMail } from '../Controllers/support_mail';
 import { ContractModel } from '../Models/contract_model';
 import { AppColors, toRNColor, withOpacity } from '../Utils/app_colors';
 import { DATE_RED } from '../Utils/due_dates';
-import { QUOTE_KEY, sendContractRenewal, sendItemRenewal, sendQuoteRequest, supportMail } from '../Utils/support_mail';
 import { ContractCard, DeviceCard } from './coverage_cards';
 import { hiddenIcon } from './icon_sources';
 

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { blockHoursText, ContractController } from '../Controllers/contract_controller';
+import { sendContractRenewal } from '../Controllers/support_mail';
 import { RefreshIndicator } from '../core/refresh_indicator';
 import { useHolder } from '../core/use_holder';
 import { ContractCard } from '../CustomWidgets/coverage_cards';
@@ -11,7 +12,6 @@ import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import type { ContractBlocks, ContractModel } from '../Models/contract_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { endDateLook } from '../Utils/due_dates';
-import { sendContractRenewal } from '../Utils/support_mail';
 
 const noDataFound: ImageSourcePropType = require('../../assets/no_data_found.png');
 

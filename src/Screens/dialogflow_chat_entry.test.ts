@@ -1,5 +1,5 @@
 import { articles, printerArticle, text, ticketItem } from '../../jest/chat_fixtures';
-import type { Json } from '../Controllers/portal_response';
+import type { Json } from '../core/json';
 import { _parseHtmlString, entryView, type ChatEntry } from './dialogflow_chat_entry';
 
 describe('_parseHtmlString', () => {

@@ -1,7 +1,7 @@
 /** One entry of the support chat, and the rule that says how it is drawn. */
 import { DomUtils, parseDocument } from 'htmlparser2';
 
-import { isJsonMap, type Json, type JsonMap } from '../Controllers/portal_response';
+import { isJsonMap, type Json, type JsonMap } from '../core/json';
 
 /** 0: the agent's message; 1: the user's. */
 export type ChatSender = 0 | 1;

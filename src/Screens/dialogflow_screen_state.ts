@@ -6,7 +6,7 @@ import type { DialogflowTokenController } from '../Controllers/dialogflow_client
 import { runOnce } from '../core/run_once';
 import { urlLauncher } from '../platform/url_launcher';
 import { AppConstants } from '../Utils/app_constants';
-import { isStoredUserCorporate, sendMailToSupport } from '../Utils/support_mail';
+import { isStoredUserCorporate, sendMailToSupport } from '../Controllers/support_mail';
 import { isWebLink } from '../Utils/web_link';
 import { textEntry, type ChatEntry } from './dialogflow_chat_entry';
 
