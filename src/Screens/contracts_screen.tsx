@@ -7,6 +7,7 @@ import { blockHoursText, ContractController } from '../Controllers/contract_cont
 import { sendContractRenewal } from '../Controllers/support_mail';
 import { RefreshIndicator } from '../core/refresh_indicator';
 import { useHolder } from '../core/use_holder';
+import { NO_DATA_FOUND } from '../core/user_texts';
 import { ContractCard } from '../CustomWidgets/coverage_cards';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import type { ContractBlocks, ContractModel } from '../Models/contract_model';
@@ -59,7 +60,7 @@ export class _ContractsScreenState {
 function EmptyContracts() {
   return (
     <View style={styles.empty}>
-      <Image source={noDataFound} style={styles.emptyImage} resizeMode="contain" accessibilityLabel="No data found" testID="contracts.empty" />
+      <Image source={noDataFound} style={styles.emptyImage} resizeMode="contain" accessibilityLabel={NO_DATA_FOUND} testID="contracts.empty" />
     </View>
   );
 }
