@@ -20,7 +20,7 @@ import type { Notes, Ticket } from '../Models/single_ticket_model';
 import type { PickedFile } from '../platform/files/types';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
-import { showPortalDate, statusName } from './tickets_list_screen';
+import { showPortalDate, statusName } from '../Utils/ticket_texts';
 import { WideButton } from '../CustomWidgets/wide_button';
 
 export const NOTE_ADDED = 'Note Added';
