@@ -1,4 +1,4 @@
-import { isJsonMap, type Json, type JsonMap } from './portal_response';
+import { isJsonMap, type Json, type JsonMap } from '../core/json';
 
 /**
  * The success body of the signed-out account requests (password recovery,

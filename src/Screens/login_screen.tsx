@@ -17,18 +17,18 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiController } from '../Controllers/api_controller';
 import { assertNever, mapBody, readAnswer } from '../Controllers/answer';
+import { ApiController } from '../Controllers/api_controller';
 import { readCompanyList } from '../Controllers/company_controller';
-import { isJsonMap, type Json, type JsonMap, type PortalResponse } from '../Controllers/portal_response';
+import { isJsonMap, type Json, type JsonMap, type PortalResponse } from '../core/json';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { push, replaceAll } from '../core/navigation';
 import { runOnce, type BusyOwner } from '../core/run_once';
+import { FormField, LARGE_FONT } from '../CustomWidgets/form_field';
+import { WideButton } from '../CustomWidgets/wide_button';
 import { biometrics } from '../platform/biometrics';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
-import { FormField, LARGE_FONT } from '../CustomWidgets/form_field';
-import { WideButton } from '../CustomWidgets/wide_button';
 
 const logo: ImageSourcePropType = require('../../assets/orbeta_login_logo.png');
 /** Width over height of the logo picture. */

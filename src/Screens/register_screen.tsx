@@ -6,7 +6,8 @@ import { Text } from 'react-native-paper';
 
 import { FORM_REFUSED_MESSAGE, successBody } from '../Controllers/account_answer';
 import { assertNever, readAnswer, type FieldErrors } from '../Controllers/answer';
-import { ApiController, type FormFields } from '../Controllers/api_controller';
+import { ApiController } from '../Controllers/api_controller';
+import type { FormFields } from '../Controllers/multipart';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { replaceAll } from '../core/navigation';
 import { runOnce } from '../core/run_once';

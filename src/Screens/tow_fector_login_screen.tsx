@@ -5,20 +5,20 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiController } from '../Controllers/api_controller';
 import { assertNever, readAnswer, type Answer } from '../Controllers/answer';
+import { ApiController } from '../Controllers/api_controller';
 import { readCompanyList } from '../Controllers/company_controller';
-import { isJsonMap, type Json, type JsonMap, type PortalResponse } from '../Controllers/portal_response';
+import { isJsonMap, type Json, type JsonMap, type PortalResponse } from '../core/json';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { back, replaceAll } from '../core/navigation';
 import { runOnce, type BusyOwner } from '../core/run_once';
 import { usePageArgs } from '../core/use_page_args';
+import { fieldColours, LARGE_FONT } from '../CustomWidgets/form_field';
+import { hiddenIcon } from '../CustomWidgets/icon_sources';
+import { WideButton } from '../CustomWidgets/wide_button';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { draftOwnerOf, keepTicketDraftFor } from '../Utils/ticket_draft';
-import { fieldColours, LARGE_FONT } from '../CustomWidgets/form_field';
-import { WideButton } from '../CustomWidgets/wide_button';
-import { hiddenIcon } from '../CustomWidgets/icon_sources';
 
 const BACK_ICON = hiddenIcon('chevron-left');
 
