@@ -17,7 +17,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { TicketController } from '../Controllers/ticket_controller';
 import { push } from '../core/navigation';
 import { useHolder } from '../core/use_holder';
-import { SOMETHING_WENT_WRONG } from '../core/user_texts';
+import { NO_DATA_FOUND, SOMETHING_WENT_WRONG } from '../core/user_texts';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import type { TicketModel } from '../Models/ticket_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
@@ -117,7 +117,7 @@ const EmptyList = observer(function EmptyList({ controller }: { controller: Tick
         source={noDataFound}
         style={styles.emptyImage}
         resizeMode="contain"
-        accessibilityLabel="No data found"
+        accessibilityLabel={NO_DATA_FOUND}
         accessibilityRole="image"
       />
     </View>
