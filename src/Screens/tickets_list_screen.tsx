@@ -22,7 +22,7 @@ import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import type { TicketModel } from '../Models/ticket_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { showPortalDate, statusName } from '../Utils/ticket_texts';
-import { _TicketsListScreenState, getBackgroundColorByStatus, getTextColorByStatus } from './tickets_list_state';
+import { _TicketsListScreenState, getBackgroundColorByStatus, getTextColorByStatus } from './tickets_list_screen_state';
 
 const primary = toRNColor(AppColors.primaryColor);
 

@@ -1,4 +1,4 @@
-import { isAtScrollEnd } from './tickets_list_state';
+import { isAtScrollEnd } from './tickets_list_screen_state';
 
 describe('the watch on the end of the list', () => {
   it.each([
