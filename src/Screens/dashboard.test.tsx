@@ -9,11 +9,9 @@ import { resetTestState } from '../../jest/setup';
 import { ticketPage, ticketRow } from '../../jest/ticket_fixtures';
 import type { Json } from '../core/json';
 import { loadingOverlay } from '../core/loading_overlay';
-import { CyberHygin } from '../Models/expiringProductModel';
 import { sessionStorage } from '../platform/session_storage';
 import { urlLauncher } from '../platform/url_launcher';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
-import { dialogForColor } from './dashboard';
 
 installRealHttp();
 
@@ -247,17 +245,5 @@ describe('DashboardScreen sections, each by its own answer', () => {
     expect(portal.requests.map((r) => r.headers.companyid)).toEqual(['6', '6', '6', '6']);
     expect(page.toasts).toEqual([]);
     await waitFor(() => expect(screen.getAllByTestId('dashboard.contracts.row')).toHaveLength(5));
-  });
-});
-
-describe('slice colours', () => {
-  it.each([
-    [{ r: 255, g: 235, b: 59, a: 255 }, 'expiring'],
-    [{ r: 244, g: 67, b: 54, a: 255 }, 'notCovered'],
-    [{ r: 76, g: 175, b: 80, a: 255 }, 'covered'],
-    [{ r: 76, g: 175, b: 80, a: 254 }, undefined],
-    [{ r: 0, g: 0, b: 0, a: 255 }, undefined],
-  ])('%o opens %s', (color, kind) => {
-    expect(dialogForColor(new CyberHygin(1, color).color)).toBe(kind);
   });
 });

@@ -1,15 +1,9 @@
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
-import {
-  ChartController,
-  COVERED_COLOR,
-  EXPIRING_COLOR,
-  NOT_COVERED_COLOR,
-} from '../Controllers/chart_controller';
+import { ChartController } from '../Controllers/chart_controller';
 import { blockHoursText, ContractController } from '../Controllers/contract_controller';
 import { InvoiceController } from '../Controllers/invoice_controller';
 import { TicketController } from '../Controllers/ticket_controller';
@@ -17,18 +11,17 @@ import { push } from '../core/navigation';
 import { registry } from '../core/registry';
 import { useHolder } from '../core/use_holder';
 import { BlockHours } from '../CustomWidgets/coverage_cards';
-import { CoverageDialog, type CoverageKind } from '../CustomWidgets/coverage_dialogs';
+import { CoverageDialog } from '../CustomWidgets/coverage_dialogs';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
+import { CountsCard, DashboardCard } from '../CustomWidgets/dashboard_cards';
 import { hiddenIcon } from '../CustomWidgets/icon_sources';
 import { RingChart } from '../CustomWidgets/ring_chart';
-import { RoundContainer } from '../CustomWidgets/round_container';
 import { SectionStatus } from '../CustomWidgets/section_status';
-import type { SliceColor, CyberHygin } from '../Models/expiringProductModel';
-import type { TicketModel } from '../Models/ticket_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
-import { parseIsoDateTime } from '../Utils/date_time';
 import { showIsoDate, showTimestamp } from '../Utils/due_dates';
+import { statusName } from '../Utils/ticket_texts';
+import { _DashboardScreenState, DASHBOARD_ROWS, ticketLine } from './dashboard_state';
 
 /** What the dashboard tab is given by the home page. */
 export interface DashboardTabProps {
@@ -36,8 +29,6 @@ export interface DashboardTabProps {
   openDrawer: () => void;
 }
 
-/** Rows each section shows before "view more". */
-export const DASHBOARD_ROWS = 5;
 export const RING_WIDTH = 50;
 export const RING_ANIMATION_MS = 300;
 export const SLICE_NAMES = ['Not Covered', 'Expiring', 'Covered'] as const;
@@ -48,76 +39,10 @@ const LEGEND: { name: string; color: number }[] = [
   { name: 'Expiring', color: 0xffffeb3b },
 ];
 
-const sameColor = (a: SliceColor, b: SliceColor) => a.r === b.r && a.g === b.g && a.b === b.b && a.a === b.a;
-
-/** The drill-down a slice colour opens; undefined for any other colour. */
-export function dialogForColor(color: SliceColor): CoverageKind | undefined {
-  if (sameColor(color, EXPIRING_COLOR)) return 'expiring';
-  if (sameColor(color, NOT_COVERED_COLOR)) return 'notCovered';
-  if (sameColor(color, COVERED_COLOR)) return 'covered';
-  return undefined;
-}
-
-/** A ticket's creation day and title, as one dashboard line. */
-export function ticketLine(ticket: TicketModel): string {
-  const created = ticket.created_at === undefined ? undefined : parseIsoDateTime(ticket.created_at);
-  const day = created === undefined ? '-' : AppConstants.formateDateForDashbord(created);
-  return `${day}   ${ticket.title ?? ''}`;
-}
-
-/** The dashboard's own state: which drill-down is open. */
-export class _DashboardScreenState {
-  openDialog: CoverageKind | undefined = undefined;
-
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
-  }
-
-  /** Called by the ring on every tap with the selection: opens the list of the first selected slice. */
-  _onSelectionChanged(selection: readonly CyberHygin[]): void {
-    const first = selection[0];
-    if (first === undefined) return;
-    this.openDialog = dialogForColor(first.color);
-  }
-
-  closeDialog(): void {
-    this.openDialog = undefined;
-  }
-}
-
-function Card({ title, children, testID }: { title: string; children: ReactNode; testID: string }) {
-  return (
-    <View style={styles.card} testID={testID}>
-      <Text accessibilityRole="header" style={styles.heading}>
-        {title}
-      </Text>
-      <Divider style={styles.divider} />
-      {children}
-    </View>
-  );
-}
-
-function ViewMore({ what, onPress }: { what: string; onPress: () => void }) {
-  return (
-    <View style={styles.viewMoreRow}>
-      <Button
-        mode="outlined"
-        compact
-        textColor={toRNColor(AppColors.primaryColor)}
-        style={styles.viewMore}
-        accessibilityLabel={`view more ${what}`}
-        testID={`dashboard.${what}.more`}
-        onPress={onPress}>
-        view more
-      </Button>
-    </View>
-  );
-}
-
 const ChartSection = observer(function ChartSection({ state }: { state: _DashboardScreenState }) {
   const chart = registry.find(ChartController);
   return (
-    <Card title="Chart" testID="dashboard.chart">
+    <DashboardCard title="Chart" testID="dashboard.chart">
       <View style={styles.chartArea}>
         {chart.isLoading ? (
           <ActivityIndicator color={toRNColor(AppColors.primaryColor)} testID="dashboard.chart.loading" />
@@ -146,7 +71,7 @@ const ChartSection = observer(function ChartSection({ state }: { state: _Dashboa
       {state.openDialog !== undefined && (
         <CoverageDialog kind={state.openDialog} chart={chart} onClose={state.closeDialog} />
       )}
-    </Card>
+    </DashboardCard>
   );
 });
 
@@ -154,7 +79,7 @@ const TicketsSection = observer(function TicketsSection() {
   const tickets = registry.find(TicketController);
   const { ticketList, loadState } = tickets;
   return (
-    <Card title="Tickets" testID="dashboard.tickets">
+    <DashboardCard title="Tickets" testID="dashboard.tickets" onViewMore={() => push('TicketsListScreen')}>
       {ticketList.length === 0 && loadState !== 'loaded' && (
         <SectionStatus state={loadState} what="Tickets" onRetry={tickets.refresh} testID="dashboard.tickets" />
       )}
@@ -170,73 +95,36 @@ const TicketsSection = observer(function TicketsSection() {
           </Text>
           <View style={styles.chip}>
             <Text style={styles.chipText}>
-              {ticket.status === undefined ? '-' : AppConstants.getTicketStatus(ticket.status)}
+              {statusName(ticket.status)}
             </Text>
           </View>
         </Pressable>
       ))}
-      <Divider style={styles.divider} />
-      <ViewMore what="tickets" onPress={() => push('TicketsListScreen')} />
-    </Card>
+    </DashboardCard>
   );
 });
-
-interface Count {
-  value: number;
-  label: string;
-  onPress: () => void;
-  testID: string;
-}
-
-/** A card's two count circles: the items coming due, in the pending colours, and those past due. */
-function Counts({ pending, expired }: { pending: Count; expired: Count }) {
-  return (
-    <View style={styles.counts}>
-      <RoundContainer
-        circleColor={AppColors.pendingBackgroundColor}
-        valueColor={AppColors.pendingTextColor}
-        labelColor={AppColors.pendingSubtitleTextColor}
-        {...pending}
-        value={String(pending.value)}
-      />
-      <RoundContainer
-        circleColor={AppColors.expireBackgroundColor}
-        valueColor={AppColors.expireTextColor}
-        labelColor={AppColors.expireSubtitleTextColor}
-        {...expired}
-        value={String(expired.value)}
-      />
-    </View>
-  );
-}
 
 const InvoicesSection = observer(function InvoicesSection() {
   const invoices = registry.find(InvoiceController);
   return (
-    <Card title="Invoices" testID="dashboard.invoices">
-      {invoices.loadState !== 'loaded' ? (
-        <SectionStatus
-          state={invoices.loadState}
-          what="Invoices"
-          onRetry={() => void invoices.getInvoice()}
-          testID="dashboard.invoices"
-        />
-      ) : (
-        <Counts
-          pending={{
-            value: invoices.pendingInvoiceList.length,
-            label: 'Pending',
-            onPress: () => invoices.pendingInvoice(),
-            testID: 'dashboard.invoices.pending',
-          }}
-          expired={{
-            value: invoices.expireInvoiceList.length,
-            label: 'Due Date',
-            onPress: () => invoices.getExpireInvoiceList(),
-            testID: 'dashboard.invoices.overdue',
-          }}
-        />
-      )}
+    <CountsCard
+      title="Invoices"
+      testID="dashboard.invoices"
+      loadState={invoices.loadState}
+      onRetry={() => void invoices.getInvoice()}
+      pending={{
+        value: invoices.pendingInvoiceList.length,
+        label: 'Pending',
+        onPress: () => invoices.pendingInvoice(),
+        testID: 'dashboard.invoices.pending',
+      }}
+      expired={{
+        value: invoices.expireInvoiceList.length,
+        label: 'Due Date',
+        onPress: () => invoices.getExpireInvoiceList(),
+        testID: 'dashboard.invoices.overdue',
+      }}
+      onViewMore={() => push('InvoiceScreen')}>
       {invoices.invoiceList.slice(0, DASHBOARD_ROWS).map((invoice, index) => (
         <View key={`${invoice.InvoiceID ?? 'none'}:${index}`} style={styles.invoiceRow} testID="dashboard.invoices.row">
           <View style={styles.rowLine}>
@@ -248,39 +136,31 @@ const InvoicesSection = observer(function InvoicesSection() {
           </Text>
         </View>
       ))}
-      <Divider style={styles.divider} />
-      <ViewMore what="invoices" onPress={() => push('InvoiceScreen')} />
-    </Card>
+    </CountsCard>
   );
 });
 
 const ContractsSection = observer(function ContractsSection() {
   const contracts = registry.find(ContractController);
   return (
-    <Card title="Contracts" testID="dashboard.contracts">
-      {contracts.loadState !== 'loaded' ? (
-        <SectionStatus
-          state={contracts.loadState}
-          what="Contracts"
-          onRetry={() => void contracts.getContract()}
-          testID="dashboard.contracts"
-        />
-      ) : (
-        <Counts
-          pending={{
-            value: contracts.pendingList.length,
-            label: 'Expiring',
-            onPress: () => contracts.getPendingList(),
-            testID: 'dashboard.contracts.expiring',
-          }}
-          expired={{
-            value: contracts.expireList.length,
-            label: 'Expire',
-            onPress: () => contracts.getExpireList(),
-            testID: 'dashboard.contracts.expired',
-          }}
-        />
-      )}
+    <CountsCard
+      title="Contracts"
+      testID="dashboard.contracts"
+      loadState={contracts.loadState}
+      onRetry={() => void contracts.getContract()}
+      pending={{
+        value: contracts.pendingList.length,
+        label: 'Expiring',
+        onPress: () => contracts.getPendingList(),
+        testID: 'dashboard.contracts.expiring',
+      }}
+      expired={{
+        value: contracts.expireList.length,
+        label: 'Expire',
+        onPress: () => contracts.getExpireList(),
+        testID: 'dashboard.contracts.expired',
+      }}
+      onViewMore={() => push('ContractsScreen')}>
       {contracts.contractList.slice(0, DASHBOARD_ROWS).map((contract, index) => (
         <View key={`${contract.id ?? 'none'}:${index}`} style={styles.row} testID="dashboard.contracts.row">
           <View style={styles.rowText}>
@@ -294,9 +174,7 @@ const ContractsSection = observer(function ContractsSection() {
           )}
         </View>
       ))}
-      <Divider style={styles.divider} />
-      <ViewMore what="contracts" onPress={() => push('ContractsScreen')} />
-    </Card>
+    </CountsCard>
   );
 });
 
@@ -350,9 +228,6 @@ export function DashboardScreen({ openDrawer }: DashboardTabProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: toRNColor(AppColors.mainBackgroundColor) },
   content: { paddingVertical: 6 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10, marginHorizontal: 12, marginVertical: 6, padding: 12 },
-  heading: { fontWeight: 'bold', fontSize: 16, color: toRNColor(AppColors.primaryColor) },
-  divider: { marginVertical: 8 },
   chartArea: { height: 300, alignItems: 'stretch', justifyContent: 'center' },
   legend: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 8 },
   legendEntry: { flexDirection: 'row', alignItems: 'center' },
@@ -371,7 +246,4 @@ const styles = StyleSheet.create({
   rowLine: { flexDirection: 'row', justifyContent: 'space-between' },
   subtitle: { color: toRNColor(AppColors.subTitleColor) },
   bold: { fontWeight: 'bold' },
-  counts: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 10, marginBottom: 8 },
-  viewMoreRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  viewMore: { borderColor: toRNColor(AppColors.primaryColor) },
 });

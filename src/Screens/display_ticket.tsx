@@ -16,8 +16,8 @@ import { SectionHeading } from '../CustomWidgets/section_heading';
 import { WideButton } from '../CustomWidgets/wide_button';
 import type { Notes, Ticket } from '../Models/single_ticket_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
+import { showPortalDate, statusName } from '../Utils/ticket_texts';
 import { _DisplayTicketState } from './display_ticket_state';
-import { showPortalDate, statusName } from './tickets_list_screen';
 
 const primary = toRNColor(AppColors.primaryColor);
 const subtitle = toRNColor(AppColors.subTitleColor);

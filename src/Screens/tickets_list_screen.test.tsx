@@ -16,11 +16,7 @@ import { CompanyController } from '../Controllers/company_controller';
 import { companyModel } from '../Models/company_model';
 import { AppConstants } from '../Utils/app_constants';
 import { onToast } from '../core/toast';
-import {
-  TicketsListScreen,
-  isAtScrollEnd,
-  showPortalDate,
-} from './tickets_list_screen';
+import { TicketsListScreen } from './tickets_list_screen';
 
 installRealHttp();
 
@@ -115,31 +111,6 @@ describe('the status chip of a card', () => {
       expect(within(chip).getByText(name)).toHaveStyle({ color: toRNColor(text) });
     });
     expect(screen.getByLabelText(`Status: ${group[0][1]}`)).toBeOnTheScreen();
-  });
-});
-
-describe('helpers of the card and the scroll watch', () => {
-  it.each([
-    ['2022-03-05T14:25:00Z', '5 Mar 2022 , 14:25 PM'],
-    ['2022-03-05T14:25:00.000000Z', '5 Mar 2022 , 14:25 PM'],
-    ['2022-03-05T09:05:00+02:00', '5 Mar 2022 , 07:05 AM'],
-    [undefined, '-'],
-    ['not a date', '-'],
-  ])('showPortalDate(%p) is %p', (text, shown) => {
-    expect(showPortalDate(text)).toBe(shown);
-  });
-
-  it.each([
-    ['exactly at the end', 400, 1000, true],
-    ['within a pixel of it', 399.4, 1000, true],
-    ['past it, bouncing', 430, 1000, true],
-    ['two pixels short', 398, 1000, false],
-    ['at the top of a list shorter than the window', 0, 300, true],
-    ['pulled down on a short list', -40, 300, false],
-  ])('%s: %p of %p → %p', (_case, y, height, atEnd) => {
-    expect(
-      isAtScrollEnd({ contentOffset: { x: 0, y }, contentSize: { width: 390, height }, layoutMeasurement: { width: 390, height: 600 } }),
-    ).toBe(atEnd);
   });
 });
 

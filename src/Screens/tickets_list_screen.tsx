@@ -1,4 +1,3 @@
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useState } from 'react';
 import {
@@ -17,125 +16,17 @@ import { Button, IconButton, Text } from 'react-native-paper';
 
 import { TicketController } from '../Controllers/ticket_controller';
 import { push } from '../core/navigation';
-import { RefreshIndicator } from '../core/refresh_indicator';
 import { useHolder } from '../core/use_holder';
-import { SOMETHING_WENT_WRONG } from '../core/user_texts';
+import { NO_DATA_FOUND, SOMETHING_WENT_WRONG } from '../core/user_texts';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import type { TicketModel } from '../Models/ticket_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
-import { AppConstants } from '../Utils/app_constants';
-import { parseIsoDateTime } from '../Utils/date_time';
+import { showPortalDate, statusName } from '../Utils/ticket_texts';
+import { _TicketsListScreenState, getBackgroundColorByStatus, getTextColorByStatus } from './tickets_list_screen_state';
 
 const primary = toRNColor(AppColors.primaryColor);
 
 const noDataFound: ImageSourcePropType = require('../../assets/no_data_found.png');
-
-/** How long the pull-to-refresh indicator turns, whatever the request does. */
-export const REFRESH_INDICATOR_MS = 2000;
-
-/** Scroll offsets this close to the end count as the end (fractional pixels of scaled screens). */
-export const SCROLL_END_TOLERANCE_PX = 1;
-
-interface StatusColors {
-  background: number;
-  text: number;
-}
-
-/** The chip colours of a ticket status number; any other number (or none) takes the change-order pair. */
-function statusColors(status: number | undefined): StatusColors {
-  switch (status) {
-    case 1:
-      return { background: AppColors.newStatusBackground, text: AppColors.newStatusText };
-    case 5:
-      return { background: AppColors.complitedStatusBackground, text: AppColors.complitedStatusText };
-    case 7:
-      return { background: AppColors.waitingCustomerStatusBackground, text: AppColors.waitingCustomerStatusText };
-    case 8:
-      return { background: AppColors.inProgressStatusBackground, text: AppColors.inProgressStatusText };
-    case 9:
-      return { background: AppColors.waitingMaterialsStatusBackground, text: AppColors.waitingMaterialsStatusText };
-    case 10:
-      return { background: AppColors.dispatchedStatusBackground, text: AppColors.dispatchedStatusText };
-    case 11:
-      return { background: AppColors.escalateStatusBackground, text: AppColors.escalateStatusText };
-    case 12:
-      return { background: AppColors.waitingVendorStatusBackground, text: AppColors.waitingVendorStatusText };
-    case 13:
-      return { background: AppColors.waitingApprovalStatusBackground, text: AppColors.waitingApprovalStatusText };
-    case 16:
-      return { background: AppColors.inactiveStatusBackground, text: AppColors.inactiveStatusText };
-    case 17:
-      return { background: AppColors.onHoldStatusBackground, text: AppColors.onHoldStatusText };
-    case 19:
-      return {
-        background: AppColors.customerNoteAddedStatusBackground,
-        text: AppColors.customerNoteAddedStatusText,
-      };
-    default:
-      return { background: AppColors.changeOrderStatusBackground, text: AppColors.changeOrderStatusText };
-  }
-}
-
-export const getBackgroundColorByStatus = (status: number | undefined): number => statusColors(status).background;
-export const getTextColorByStatus = (status: number | undefined): number => statusColors(status).text;
-
-/** The name of a status number; "-" when the ticket has none. */
-export const statusName = (status: number | undefined): string =>
-  status === undefined ? '-' : AppConstants.getTicketStatus(status);
-
-/** A portal time stamp formatted as parsed (UTC stays UTC); "-" when missing or unparsable. */
-export function showPortalDate(text: string | undefined): string {
-  const date = text === undefined ? undefined : parseIsoDateTime(text);
-  return date === undefined ? '-' : AppConstants.formateDate(date);
-}
-
-type ScrollMetrics = Pick<NativeScrollEvent, 'contentOffset' | 'contentSize' | 'layoutMeasurement'>;
-
-/**
- * True when the list stands at its very end: the offset is the maximum scroll
- * extent (within the tolerance), or past it while the list bounces.
- */
-export function isAtScrollEnd({ contentOffset, contentSize, layoutMeasurement }: ScrollMetrics): boolean {
-  const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
-  return contentOffset.y >= maxExtent - SCROLL_END_TOLERANCE_PX;
-}
-
-/** The list screen's own state: the refresh indicator and the watch on the list's end. */
-export class _TicketsListScreenState {
-  readonly refresh = new RefreshIndicator(REFRESH_INDICATOR_MS);
-  /** Whether the last scroll event stood at the end, so that one arrival asks for one page. */
-  private isAtEnd = false;
-
-  constructor(readonly controller: TicketController) {
-    makeAutoObservable<this, 'isAtEnd'>(this, { controller: false, isAtEnd: false, refresh: false }, { autoBind: true });
-  }
-
-  getBackgroundColorByStatus(status: number | undefined): number {
-    return getBackgroundColorByStatus(status);
-  }
-
-  getTextColorByStatus(status: number | undefined): number {
-    return getTextColorByStatus(status);
-  }
-
-  /** Every scroll change: an arrival at the end of a non-empty list asks for the next page. */
-  onScroll(metrics: ScrollMetrics): void {
-    const isAtEnd = this.controller.ticketList.length > 0 && isAtScrollEnd(metrics);
-    if (isAtEnd && !this.isAtEnd) this.controller.loadNextPage();
-    this.isAtEnd = isAtEnd;
-  }
-
-  /** Pull to refresh: reload from page 1; the indicator turns for a fixed time. */
-  onRefresh(): void {
-    this.controller.refresh();
-    this.isAtEnd = false;
-    this.refresh.show();
-  }
-
-  dispose(): void {
-    this.refresh.dispose();
-  }
-}
 
 // Keys by record: the same ticket can arrive twice when pages shift between
 // requests, and a key per record stays stable while the list re-sorts.
@@ -226,7 +117,7 @@ const EmptyList = observer(function EmptyList({ controller }: { controller: Tick
         source={noDataFound}
         style={styles.emptyImage}
         resizeMode="contain"
-        accessibilityLabel="No data found"
+        accessibilityLabel={NO_DATA_FOUND}
         accessibilityRole="image"
       />
     </View>
