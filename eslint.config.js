@@ -3,6 +3,27 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const secretWords = '(token|password|passwd|secret|credential|apikey|api_key|bearer|authorization)';
 
+// The app's layers, highest first. Each folder may import from its own layer and those after it.
+const layers = [
+  ['src/*.{ts,tsx}'],
+  ['src/Screens/**'],
+  ['src/CustomWidgets/**'],
+  ['src/Controllers/**'],
+  ['src/Utils/**'],
+  ['src/Models/**'],
+  ['src/core/**', 'src/platform/**'],
+];
+
+function layerZones() {
+  return layers.slice(1).flatMap((targets, index) =>
+    targets.map((target) => ({
+      target: `./${target}`,
+      from: layers.slice(0, index + 1).flat().map((above) => `./${above}`),
+      message: 'Imports point down the layers (see the layout in the README).',
+    })),
+  );
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -31,6 +52,14 @@ module.exports = defineConfig([
           message: 'Never log a secret (token, password, key, credential).',
         },
       ],
+    },
+  },
+  {
+    // Imports point down the layers: root files → Screens → CustomWidgets → Controllers → Utils
+    // → Models → core and platform. A zone forbids its target to import from the layers above it.
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones() }],
     },
   },
   {

@@ -1,5 +1,5 @@
 /** Contract, invoice and chart answers for the billing tests, dated relative to the time the test file loads them. */
-import type { Json } from '../src/Controllers/portal_response';
+import type { Json } from '../src/core/json';
 
 export const HOUR_MS = 3_600_000;
 export const DAY_MS = 24 * HOUR_MS;

@@ -13,8 +13,8 @@ import { paperSettings } from '../src/core/icons/app_icon';
 import { LoadingOverlayView } from '../src/core/LoadingOverlayView';
 import { navigatorKey, type RootStackParamList, type RouteName } from '../src/core/navigation';
 import { onToast } from '../src/core/toast';
-import { RootNavigator } from '../src/Screens/root_navigator';
-import { rootScreens } from '../src/Screens/routes';
+import { RootNavigator } from '../src/root_navigator';
+import { rootScreens } from '../src/routes';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

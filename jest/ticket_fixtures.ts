@@ -1,5 +1,5 @@
 /** Ticket answers and helpers shared by the service-desk tests. */
-import type { Json } from '../src/Controllers/portal_response';
+import type { Json } from '../src/core/json';
 import type { KeyValueStorage } from '../src/platform/session_storage/types';
 import type { PortalStub, StubReply } from './portal_stub';
 

@@ -1,6 +1,6 @@
 import { resetTestState } from '../jest/setup';
-import { urlLauncher } from './platform/url_launcher';
 import { laterPushHandlers } from './later_push_handlers';
+import { urlLauncher } from './platform/url_launcher';
 
 afterEach(resetTestState);
 
@@ -18,7 +18,7 @@ describe('the push handlers registered at start-up', () => {
   it('log a failed load instead of throwing', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await jest.isolateModulesAsync(async () => {
-      jest.doMock('./Screens/after_login', () => {
+      jest.doMock('./after_login', () => {
         throw new Error('Loading chunk after_login failed');
       });
       const { laterPushHandlers: isolated } = await import('./later_push_handlers');

@@ -7,7 +7,7 @@
  */
 import { errorMessage } from './core/error_message';
 import type { PushMessage } from './platform/push/types';
-import { afterLogin } from './Screens/routes';
+import { afterLogin } from './routes';
 import type { StartupHandlers } from './start_up';
 
 const loadHandlers = (): Promise<StartupHandlers> => afterLogin().then((module) => module.pushHandlers);

@@ -6,8 +6,8 @@
 import { Platform } from 'react-native';
 
 import { BottomNavigationController } from './Controllers/bottom_navigation_controller';
-import { isJsonMap } from './Controllers/portal_response';
 import { errorMessage } from './core/error_message';
+import { isJsonMap } from './core/json';
 import { push, readyNavigator } from './core/navigation';
 import { registry } from './core/registry';
 import { pushMessaging } from './platform/push';

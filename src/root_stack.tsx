@@ -4,8 +4,8 @@
  * (root_stack.web.tsx; both are .tsx so that the bundler picks the web file
  * for the web) draws the login page before the navigator has loaded.
  */
-import { RootNavigator } from './Screens/root_navigator';
-import { rootScreens } from './Screens/routes';
+import { RootNavigator } from './root_navigator';
+import { rootScreens } from './routes';
 
 export function RootStack() {
   return <RootNavigator pages={rootScreens} />;

@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { resetTestState } from '../jest/setup';
 import { back, replaceAll } from './core/navigation';
 import { onToast } from './core/toast';
+import { RootNavigator } from './root_navigator';
 import { RootStack, type LoadNavigator } from './root_stack.web';
-import { RootNavigator } from './Screens/root_navigator';
 
 afterEach(resetTestState);
 

@@ -18,9 +18,9 @@ import { errorMessage } from './core/error_message';
 import { PageLoading } from './core/lazy_screen';
 import { dropWaiting, onNavigatorWanted } from './core/navigation';
 import { showToast } from './core/toast';
+import type { RootNavigatorProps } from './root_navigator';
+import { afterLogin, rootScreens } from './routes';
 import { LoginScreen } from './Screens/login_screen';
-import type { RootNavigatorProps } from './Screens/root_navigator';
-import { afterLogin, rootScreens } from './Screens/routes';
 
 export type LoadNavigator = () => Promise<ComponentType<RootNavigatorProps>>;
 

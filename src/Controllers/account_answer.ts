@@ -1,5 +1,5 @@
+import { isJsonMap, type Json, type JsonMap } from '../core/json';
 import type { FieldErrors } from './answer';
-import { isJsonMap, type Json, type JsonMap } from './portal_response';
 
 /**
  * The success body of the signed-out account requests (password recovery,

@@ -1,4 +1,4 @@
-import { isJsonMap, type Json, type PortalResponse } from './portal_response';
+import { isJsonMap, type Json, type PortalResponse } from '../core/json';
 
 /** The portal's validation messages of a 422, by field; entries that are not lists of texts are left out. */
 export type FieldErrors = Record<string, string[]>;

@@ -1,15 +1,16 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { PortalResponse } from '../core/json';
 import { loadingOverlay, showLoading } from '../core/loading_overlay';
 import { registry } from '../core/registry';
 import { companyModel } from '../Models/company_model';
 import { pushMessaging } from '../platform/push';
 import { AppConstants } from '../Utils/app_constants';
-import { ApiController, type FormFields } from './api_controller';
+import { ApiController } from './api_controller';
 import { CompanyController } from './company_controller';
+import type { FormFields } from './multipart';
 import { buildMultipart } from './multipart';
-import type { PortalResponse } from './portal_response';
 
 jest.mock('../Utils/app_constants', () => {
   const values = new Map<string, unknown>();

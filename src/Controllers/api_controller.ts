@@ -1,24 +1,11 @@
 import { errorMessage } from '../core/error_message';
-import type { PickedFile } from '../platform/files/types';
+import type { Json, PortalResponse } from '../core/json';
 import { pushMessaging } from '../platform/push';
 import { AppConstants } from '../Utils/app_constants';
-import { buildMultipart } from './multipart';
-import type { Json, PortalResponse } from './portal_response';
+import { buildMultipart, type FormFields } from './multipart';
 import { acceptHeader, authorizationHeader, companyHeaders, fetchAnswer, sendPortalRequest } from './request_frame';
 import type { PageArrival } from './shop_pages';
 import { withQuery } from './woo_common';
-
-/** A value of a multipart form map. */
-export type FormValue =
-  | string
-  | number
-  | boolean
-  | null
-  | undefined
-  | PickedFile
-  | FormValue[]
-  | { [key: string]: FormValue };
-export type FormFields = Record<string, FormValue>;
 
 type Answer = Promise<PortalResponse | undefined>;
 

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import { isJsonMap, type Json, type JsonMap } from '../core/json';
 import type { StateHolder } from '../core/registry';
 import { ContractModel } from '../Models/contract_model';
 import { CyberHygin, ExpiringProductModel, type SliceColor } from '../Models/expiringProductModel';
@@ -7,7 +8,6 @@ import { isWrongTyped, readNumber } from '../Models/json_fields';
 import { assertNever, readAnswer } from './answer';
 import { ApiController } from './api_controller';
 import { fetchForSelectedCompany, LoadRounds, type LoadState } from './company_answer';
-import { isJsonMap, type Json, type JsonMap } from './portal_response';
 
 /** A row of a coverage list: a contract or a device, told apart by type. */
 export type CoverageEntry = ContractModel | ExpiringProductModel;

@@ -1,11 +1,11 @@
+import type { Json, PortalResponse } from '../core/json';
 import { closeLoading, showLoading } from '../core/loading_overlay';
+import { SOMETHING_WENT_WRONG } from '../core/user_texts';
 import { AppConstants } from '../Utils/app_constants';
 import { assertNever, readAnswer } from './answer';
-import type { Json, PortalResponse } from './portal_response';
 import { selectedCompanyId } from './request_frame';
 
 /** The toast of a company load that brought nothing readable. */
-export const SOMETHING_WENT_WRONG = 'Something Went Wrong';
 
 /** The company id of the request frame while no company is chosen (a corporate user still picking). */
 export const NO_COMPANY = 'null';

@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
+import { isJsonMap, type Json } from '../core/json';
 import { companyModel } from '../Models/company_model';
 import { isWrongTyped, readNumber } from '../Models/json_fields';
-import { isJsonMap, type Json } from './portal_response';
 
 /**
  * The list of a "companies" answer, or undefined when it is no list or a

@@ -7,21 +7,21 @@
 import { waitFor } from '@testing-library/react-native';
 
 // Named like a hook, but a plain jest set-up call.
-import { installRealHttp } from '../../jest/real_http';
-import { billingPortal } from '../../jest/billing_portal';
 import { chartBody, contract, invoice } from '../../jest/billing_fixtures';
+import { billingPortal } from '../../jest/billing_portal';
 import type { RecordedRequest, StubAnswer } from '../../jest/portal_stub';
+import { installRealHttp } from '../../jest/real_http';
 import { ticketPage, ticketRow } from '../../jest/ticket_fixtures';
+import type { Json } from '../core/json';
 import { loadingOverlay } from '../core/loading_overlay';
 import { registry } from '../core/registry';
-import { pickCompany } from '../CustomWidgets/company_list_dialog';
 import { companyModel } from '../Models/company_model';
 import { AppConstants } from '../Utils/app_constants';
 import { ChartController } from './chart_controller';
 import { CompanyController } from './company_controller';
+import { pickCompany } from './company_pick';
 import { ContractController } from './contract_controller';
 import { InvoiceController } from './invoice_controller';
-import type { Json } from './portal_response';
 import { TicketController } from './ticket_controller';
 
 installRealHttp();

@@ -1,16 +1,16 @@
 import { waitFor } from '@testing-library/react-native';
 
 // Named like a hook, but a plain jest set-up call.
-import { installRealHttp } from '../../jest/real_http';
-import { billingPortal } from '../../jest/billing_portal';
 import { contract, DAY_MS, HOUR_MS } from '../../jest/billing_fixtures';
+import { billingPortal } from '../../jest/billing_portal';
 import type { StubAnswer } from '../../jest/portal_stub';
+import { installRealHttp } from '../../jest/real_http';
 import { loadingOverlay } from '../core/loading_overlay';
 import { registry } from '../core/registry';
-import { pickCompany } from '../CustomWidgets/company_list_dialog';
 import { companyModel } from '../Models/company_model';
 import { ContractBlocks, ContractModel } from '../Models/contract_model';
 import { dateTimeFromMilliseconds, type DateTime } from '../Utils/date_time';
+import { pickCompany } from './company_pick';
 import { blockHoursText, ContractController, orderContracts } from './contract_controller';
 
 installRealHttp();

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import { isJsonMap, type Json } from '../core/json';
 import type { StateHolder } from '../core/registry';
 import { ContractModel, type ContractBlocks } from '../Models/contract_model';
 import { isWrongTyped, readString } from '../Models/json_fields';
@@ -7,7 +8,6 @@ import { dateTimeNow, type DateTime } from '../Utils/date_time';
 import { daysLeftToIso, END_DATE_WARNING_DAYS } from '../Utils/due_dates';
 import { ApiController } from './api_controller';
 import { loadCompanyList, LoadRounds, type LoadState } from './company_answer';
-import { isJsonMap, type Json } from './portal_response';
 
 /** The texts every contract card shows. */
 const SHOWN_KEYS = ['contractName', 'startDate', 'endDate'];

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 
+import { installRealHttp } from '../../jest/real_http';
+import { resetTestState } from '../../jest/setup';
 import { serviceAccountJson, writeTestServiceAccount, type TestServiceAccount } from '../../scripts/test_service_account';
 import { assertionScopes } from '../../simulator/routes/dialogflow';
 import { startSimulator, type Simulator } from '../../simulator/server';
-import { installRealHttp } from '../../jest/real_http';
-import { resetTestState } from '../../jest/setup';
+import type { Json } from '../core/json';
 import { registry } from '../core/registry';
 import { secureRandom } from '../platform/secure_random';
 import { sessionStorage } from '../platform/session_storage';
@@ -12,7 +13,6 @@ import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { readServiceAccount, signAssertion, tokenRequestBody, type ServiceAccount } from '../Utils/service_account';
 import { detectIntent, fetchAccessToken, fulfillmentMessagesOf, newSessionId } from './dialogflow_client';
 import { DialogflowTokenController } from './dialogflow_client_tokens';
-import type { Json } from './portal_response';
 
 installRealHttp();
 // jsrsasign signs in some 50 ms on Node, but in some 2 s inside jest's sandbox.

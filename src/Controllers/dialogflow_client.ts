@@ -13,9 +13,9 @@ import {
   tokenRequestBody,
   type ServiceAccount,
 } from '../Utils/service_account';
+import { isJsonMap, type Json, type PortalResponse } from '../core/json';
 import { assertNever, mapBody, readAnswer } from './answer';
 import type { DialogflowTokenController, TokenGrant } from './dialogflow_client_tokens';
-import { isJsonMap, type Json, type PortalResponse } from './portal_response';
 
 export type ChatReply =
   | { kind: 'ok'; messages: Json[] }

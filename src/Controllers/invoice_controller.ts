@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import { isJsonMap, type Json } from '../core/json';
 import type { StateHolder } from '../core/registry';
 import { InvoiceModel } from '../Models/invoice_model';
 import { isWrongTyped, readString } from '../Models/json_fields';
@@ -8,7 +9,6 @@ import { dateTimeNow, type DateTime } from '../Utils/date_time';
 import { daysLeftToTimestamp, DUE_DATE_WARNING_DAYS } from '../Utils/due_dates';
 import { ApiController } from './api_controller';
 import { loadCompanyList, LoadRounds, type LoadState } from './company_answer';
-import { isJsonMap, type Json } from './portal_response';
 
 /** The status of a settled invoice, exactly. */
 export const PAID = 'PAID';

@@ -1,5 +1,16 @@
 import type { PickedFile } from '../platform/files/types';
-import type { FormFields, FormValue } from './api_controller';
+
+/** A value of a multipart form map. */
+export type FormValue =
+  | string
+  | number
+  | boolean
+  | null
+  | undefined
+  | PickedFile
+  | FormValue[]
+  | { [key: string]: FormValue };
+export type FormFields = Record<string, FormValue>;
 
 const FILE_CONTENT_TYPE = 'application/octet-stream';
 const PICKED_FILE_KEYS = new Set(['uri', 'name', 'blob']);

@@ -1,14 +1,14 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import { errorMessage } from '../core/error_message';
+import { isJsonMap, type Json } from '../core/json';
 import type { StateHolder } from '../core/registry';
 import { OrderModel } from '../Models/order_model';
 import { AppConstants } from '../Utils/app_constants';
 import { ApiController } from './api_controller';
-import { isJsonMap, type Json } from './portal_response';
-import { shopFailureText } from './shop_failure';
-import { createShopCustomer, firstCustomerId, signedInEmail } from './shop_customer';
 import { joinPages } from './page_join';
+import { createShopCustomer, firstCustomerId, signedInEmail } from './shop_customer';
+import { shopFailureText } from './shop_failure';
 
 export const ORDERS_UNREADABLE = 'Some of your orders could not be read.';
 export const ORDERS_NOT_LOADED = 'Your orders could not be loaded. Please try again later.';

@@ -17,16 +17,16 @@
  */
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { randomText } from '../core/random_text';
 import { errorMessage } from '../core/error_message';
-import { buildOrderPayload, type AddressMap } from '../Models/order_model';
+import { isJsonMap, type Json, type JsonMap, type PortalResponse } from '../core/json';
+import { randomText } from '../core/random_text';
 import type { CartModel } from '../Models/cart_model';
+import { buildOrderPayload, type AddressMap } from '../Models/order_model';
 import { paymentSdk } from '../platform/payment';
 import { AppConstants } from '../Utils/app_constants';
 import { decodeCharacterReferences } from '../Utils/html_text';
 import { formatTwoDecimals, parsePrice } from '../Utils/money';
 import { ApiController } from './api_controller';
-import { isJsonMap, type Json, type JsonMap, type PortalResponse } from './portal_response';
 import { readLedger, removeLedger, sameAddress, sameLines, writeLedger, type Ledger, type LedgerLine } from './placement_ledger';
 import { findOrCreateCustomer, signedInEmail } from './shop_customer';
 import {
@@ -39,22 +39,20 @@ import {
   updateOrderAddresses,
   type OrderState,
 } from './shop_orders';
+import { CART_EMPTY, NO_ANSWER_FROM_PAYMENT_SERVICE, SOMETHING_WENT_WRONG } from '../core/user_texts';
 import { isOutcomeUnknown, ShopError } from './woo_common';
 
 export const ORDER_PLACED = 'Order Placed.';
 export const UNABLE_TO_GENERATE_SOURCE = 'Unable to generate Source.';
-export const SOMETHING_WENT_WRONG = 'Something Went Wrong';
 export const OUTCOME_UNKNOWN =
   'The payment may have gone through, but the site did not answer. Please check "My Orders" before ordering again.';
 export const ORDER_OUTCOME_UNKNOWN =
   'The order may have been made, but the shop did not answer. Press "Submit" again to check it; no second order is made.';
 export const NO_ANSWER_FROM_SITE = 'No answer from the web site.';
-export const NO_ANSWER_FROM_STRIPE = 'No answer from the payment service.';
 export const INVOICE_NOT_SENT =
   'The invoice could not be sent. Your order is in "My Orders"; write to support to get its invoice.';
 export const INVOICE_MAYBE_NOT_SENT =
   'The site did not say whether the invoice was sent. Your order is in "My Orders"; write to support if no invoice reaches you.';
-export const CART_EMPTY = 'Your Cart is empty.';
 
 /** What the user is told of a placed order: "Order Placed.", and how to get an invoice that was not sent. */
 export function placedMessage(ledger: Ledger): string {
@@ -372,7 +370,7 @@ export class OrderPlacement {
   /** A Stripe source of the card token; undefined when Stripe refused it (the toast is shown). */
   private async createSource(billing: AddressMap | undefined, tokenId: string): Promise<string | undefined> {
     const response = await ApiController.createSource(sourceFields(billing, tokenId));
-    if (response === undefined) throw new Error(NO_ANSWER_FROM_STRIPE);
+    if (response === undefined) throw new Error(NO_ANSWER_FROM_PAYMENT_SERVICE);
     const { statusCode, body } = response;
     if (statusCode === 200 && isJsonMap(body) && typeof body.id === 'string') return body.id;
     AppConstants.msg({ message: UNABLE_TO_GENERATE_SOURCE });

@@ -5,7 +5,7 @@
  * before it is sent, and cleared once its answer is read: whatever breaks in
  * between, the next try reads back what the shop holds first.
  */
-import { isJsonMap } from './portal_response';
+import { isJsonMap } from '../core/json';
 import { AppConstants } from '../Utils/app_constants';
 
 /** One cart line as the placement was made for it. */

@@ -1,10 +1,9 @@
+import type { Json, PortalResponse } from '../core/json';
 import { closeAllLoading } from '../core/loading_overlay';
 import { registry } from '../core/registry';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
-import type { FormFields } from './api_controller';
 import { CompanyController } from './company_controller';
-import { buildMultipart } from './multipart';
-import type { Json, PortalResponse } from './portal_response';
+import { buildMultipart, type FormFields } from './multipart';
 
 export const SESSION_EXPIRED_MESSAGE = 'Session expired please login again.';
 

@@ -1,6 +1,6 @@
+import { isJsonMap, type Json, type JsonMap } from '../core/json';
 import { newShopPassword, randomText } from '../core/random_text';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
-import { isJsonMap, type Json, type JsonMap } from './portal_response';
 import { ApiController } from './api_controller';
 import { ShopError, UNREADABLE_TEXT } from './woo_common';
 

@@ -5,9 +5,9 @@
  * outcome, to bring a pending order's addresses up to date and to cancel an
  * order its cart no longer matches.
  */
+import { isJsonMap, type JsonMap } from '../core/json';
 import { payloadBilling, payloadShipping, type AddressMap } from '../Models/order_model';
 import { AppConstants } from '../Utils/app_constants';
-import { isJsonMap, type JsonMap } from './portal_response';
 import { ShopError, UNREADABLE_TEXT, withQuery } from './woo_common';
 
 /** The meta data key that carries the placement's own id on its order. */

@@ -5,7 +5,7 @@
  * pages are read one after another until a short page. Each page is handed on
  * as soon as it is in, so the first cards can show while the rest travel.
  */
-import type { Json } from './portal_response';
+import type { Json } from '../core/json';
 
 /** One answered page: its elements, and the number of pages the shop says the list has. */
 export interface ShopPage {

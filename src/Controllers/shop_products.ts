@@ -2,9 +2,9 @@
  * The store's products as the shop lists them: which products the store asks
  * for and shows, and how one page of the shop's answer becomes product records.
  */
+import { isJsonMap, type Json, type JsonMap } from '../core/json';
 import { WooProduct } from '../Models/cart_model';
 import { decodeCharacterReferences } from '../Utils/html_text';
-import { isJsonMap, type Json, type JsonMap } from './portal_response';
 import { UNREADABLE_TEXT, withQuery } from './woo_common';
 
 /**

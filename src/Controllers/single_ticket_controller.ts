@@ -1,12 +1,13 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import { isJsonMap, type Json } from '../core/json';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
+import { SOMETHING_WENT_WRONG } from '../core/user_texts';
 import { SingleTicketModel } from '../Models/single_ticket_model';
 import { AppConstants } from '../Utils/app_constants';
-import { ApiController } from './api_controller';
 import { assertNever, readAnswer } from './answer';
-import { isJsonMap, type Json } from './portal_response';
-import { SOMETHING_WENT_WRONG, instantOf, sortNewestFirst } from './ticket_controller';
+import { ApiController } from './api_controller';
+import { instantOf, sortNewestFirst } from './ticket_controller';
 
 /** One ticket with its notes, for the detail page that registered it. */
 export class SingleTicketController {

@@ -1,22 +1,22 @@
 import { waitFor } from '@testing-library/react-native';
 
 // Named like a hook, but a plain jest set-up call.
+import { startPortalStub, type PortalStub } from '../../jest/portal_stub';
 import { installRealHttp } from '../../jest/real_http';
+import { pagesAsked, ticketPage, ticketRow } from '../../jest/ticket_fixtures';
+import { SEED_COMPANY, SEED_EMAIL } from '../../simulator/seed';
+import { startSimulator, type Simulator } from '../../simulator/server';
+import { signIn } from '../../simulator/test_support';
+import type { Json } from '../core/json';
 import { loadingOverlay } from '../core/loading_overlay';
 import { registry } from '../core/registry';
 import { onToast } from '../core/toast';
-import type { KeyValueStorage } from '../platform/session_storage/types';
-import { signIn } from '../../simulator/test_support';
-import { SEED_COMPANY, SEED_EMAIL } from '../../simulator/seed';
-import { startSimulator, type Simulator } from '../../simulator/server';
 import { companyModel } from '../Models/company_model';
+import type { KeyValueStorage } from '../platform/session_storage/types';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { CompanyController } from './company_controller';
-import type { Json } from './portal_response';
 import { TicketController } from './ticket_controller';
 import { sortNewestFirst } from './ticket_merge';
-import { startPortalStub, type PortalStub } from '../../jest/portal_stub';
-import { pagesAsked, ticketPage, ticketRow } from '../../jest/ticket_fixtures';
 
 installRealHttp();
 

@@ -1,17 +1,17 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import { isJsonMap, type Json, type JsonMap } from '../core/json';
 import type { StateHolder } from '../core/registry';
+import { SOMETHING_WENT_WRONG } from '../core/user_texts';
 import type { TicketModel } from '../Models/ticket_model';
 import { AppConstants } from '../Utils/app_constants';
-import { ApiController } from './api_controller';
 import { assertNever, readAnswer } from './answer';
-import { fetchForSelectedCompany, LoadRounds, SOMETHING_WENT_WRONG, type LoadState } from './company_answer';
-import { isJsonMap, type Json, type JsonMap } from './portal_response';
+import { ApiController } from './api_controller';
+import { fetchForSelectedCompany, LoadRounds, type LoadState } from './company_answer';
 import { mergeTicketPage } from './ticket_merge';
 
 export { instantOf, sortNewestFirst } from './ticket_merge';
 
-export { SOMETHING_WENT_WRONG } from './company_answer';
 
 /** One page of the portal's paginated ticket list, as far as the app reads it. */
 interface TicketPage {

@@ -2,9 +2,9 @@
  * Merging a page of the portal's ticket list into the list already loaded:
  * pure, with nothing from React Native, so that it can also run under plain Node.
  */
+import type { JsonMap } from '../core/json';
 import { TicketModel } from '../Models/ticket_model';
 import { parseIsoDateTime } from '../Utils/date_time';
-import type { JsonMap } from './portal_response';
 
 /**
  * Sort key of a time stamp: its instant in milliseconds; -Infinity when the

@@ -6,7 +6,7 @@
  * the payment screen shows.
  */
 import { hmacSha1Base64 } from '../core/hmac_sha1';
-import { isJsonMap, type Json, type JsonMap } from './portal_response';
+import { isJsonMap, type Json, type JsonMap } from '../core/json';
 import { readPages, totalPagesOf, type PageArrival, type ShopPage } from './shop_pages';
 import {
   NO_CONNECTION_TEXT,

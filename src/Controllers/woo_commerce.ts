@@ -10,15 +10,16 @@
  * browser loads at start-up); the products as the app's records are read by
  * the store (shop_products.ts).
  */
+import type { Json, JsonMap } from '../core/json';
 import { LOWER_CASE_LETTERS, randomText } from '../core/random_text';
-import type { Json, JsonMap } from './portal_response';
+import type { ShopClient } from '../Utils/shop_client';
 import type { PageArrival } from './shop_pages';
 import type { WooClientSettings, WooCommerceClient } from './woo_client';
 
 /** An OAuth nonce: ten lower-case letters from the secure random source. */
 export const oauthNonce = (): string => randomText(10, LOWER_CASE_LETTERS);
 
-export class WooCommerce {
+export class WooCommerce implements ShopClient {
   private client?: Promise<WooCommerceClient>;
 
   constructor(private readonly settings: Omit<WooClientSettings, 'nonce'>) {}

@@ -4,7 +4,7 @@
  * woo_commerce.ts): the failure texts the payment screen shows, and how a
  * resource path takes its query.
  */
-import { isJsonMap, type Json } from './portal_response';
+import { isJsonMap, type Json } from '../core/json';
 
 export const NO_CONNECTION_TEXT = 'No Internet connection.';
 export const statusErrorText = (status: number): string => `An error occurred, status code: ${status}`;

@@ -2,36 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Portal, Text } from 'react-native-paper';
 
-import { ChartController } from '../Controllers/chart_controller';
 import { CompanyController } from '../Controllers/company_controller';
-import { ContractController } from '../Controllers/contract_controller';
-import { InvoiceController } from '../Controllers/invoice_controller';
-import { TicketController } from '../Controllers/ticket_controller';
-import { registry, type HolderClass, type StateHolder } from '../core/registry';
+import { pickCompany } from '../Controllers/company_pick';
+import { registry } from '../core/registry';
 import type { companyModel } from '../Models/company_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
-
-/**
- * The holders of company data, reloaded in this order after a pick: the
- * invoices, the contracts, the tickets and the chart. Each empties its lists
- * at once, so nothing of the previous company stays on screen.
- */
-const COMPANY_DATA_HOLDERS: readonly HolderClass<StateHolder>[] = [
-  InvoiceController,
-  ContractController,
-  TicketController,
-  ChartController,
-];
-
-/**
- * Makes `company` the one the user acts for, then has every registered holder
- * of company data load again for it. Holders not registered yet are skipped:
- * they load for the chosen company when they are first registered.
- */
-export function pickCompany(company: companyModel): void {
-  registry.find(CompanyController).selectCompany(company);
-  for (const holderClass of COMPANY_DATA_HOLDERS) registry.lookup(holderClass)?.onInit?.();
-}
 
 interface CompanyListDialogProps {
   visible: boolean;

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { blockHoursText } from '../Controllers/contract_controller';
+import { renewKey, supportMail } from '../Controllers/support_mail';
 import type { ContractModel } from '../Models/contract_model';
 import type { ExpiringProductModel } from '../Models/expiringProductModel';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { endDateLook, showIsoDate } from '../Utils/due_dates';
-import { renewKey, supportMail } from '../Utils/support_mail';
 
 /** "Block hr" over the hours left and one blank. */
 export function BlockHours({ text, testID }: { text: string; testID?: string }) {

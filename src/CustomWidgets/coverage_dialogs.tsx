@@ -4,10 +4,11 @@ import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'r
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { itemText, type ChartController, type CoverageEntry } from '../Controllers/chart_controller';
+import { QUOTE_KEY, sendContractRenewal, sendItemRenewal, sendQuoteRequest, supportMail } from '../Controllers/support_mail';
+import { NO_DATA_FOUND } from '../core/user_texts';
 import { ContractModel } from '../Models/contract_model';
 import { AppColors, toRNColor, withOpacity } from '../Utils/app_colors';
 import { DATE_RED } from '../Utils/due_dates';
-import { QUOTE_KEY, sendContractRenewal, sendItemRenewal, sendQuoteRequest, supportMail } from '../Utils/support_mail';
 import { ContractCard, DeviceCard } from './coverage_cards';
 import { hiddenIcon } from './icon_sources';
 
@@ -55,7 +56,7 @@ function CoverageFrame({ title, titleColor, onClose, testID, children }: FramePr
 function NoData({ testID }: { testID: string }) {
   return (
     <View style={styles.empty}>
-      <Image source={noDataFound} style={styles.emptyImage} resizeMode="contain" accessibilityLabel="No data found" testID={testID} />
+      <Image source={noDataFound} style={styles.emptyImage} resizeMode="contain" accessibilityLabel={NO_DATA_FOUND} testID={testID} />
     </View>
   );
 }

@@ -3,6 +3,9 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
+import { assertNever } from '../Controllers/answer';
+import { errorMessage } from '../core/error_message';
+import { SOMETHING_WENT_WRONG } from '../core/user_texts';
 import { fileOpener } from '../platform/file_opener';
 import { files } from '../platform/files';
 import type { Files, PickedFile } from '../platform/files/types';
@@ -10,9 +13,6 @@ import { imageCompressor } from '../platform/image_compressor';
 import type { ImageCompressor } from '../platform/image_compressor/types';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
-import { assertNever } from '../Controllers/answer';
-import { errorMessage } from '../core/error_message';
-import { SOMETHING_WENT_WRONG } from '../Controllers/ticket_controller';
 
 /** Shown when the user has refused the app the camera. */
 export const CAMERA_PERMISSION_NEEDED = 'The camera needs your permission to take a photo';

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../Controllers/portal_response';
+import { isJsonMap, type JsonMap } from '../core/json';
 
 /** One picture of a shop product. */
 export interface WooProductImage {

@@ -8,7 +8,7 @@
  * JavaScript number holds exactly; a larger one was already rounded by the
  * JSON decoder, so it is dropped as well. None of these reads throws.
  */
-import { isJsonMap, type JsonMap } from '../Controllers/portal_response';
+import { isJsonMap, type JsonMap } from '../core/json';
 
 /** The value stored under `key` as the map's own property, or undefined. */
 function valueAt(json: Record<string, unknown>, key: string): unknown {

@@ -4,7 +4,7 @@
  * value of the wrong JSON type (WrongJsonTypeError), `toJson` writes every
  * scalar key (absent as null) and nested keys only when present.
  */
-import type { Json, JsonMap } from '../Controllers/portal_response';
+import type { Json, JsonMap } from '../core/json';
 import {
   orNull,
   putIfPresent,

@@ -3,7 +3,7 @@
  * leaves the field absent, a value of another JSON type is refused with an
  * error naming the key (the caller decides what a refused record means).
  */
-import { isJsonMap, type Json, type JsonMap } from '../Controllers/portal_response';
+import { isJsonMap, type Json, type JsonMap } from '../core/json';
 
 export class WrongJsonTypeError extends Error {
   constructor(key: string, expected: string) {

@@ -1,4 +1,5 @@
 /** The field checks of the signed-out account forms: login, registration and password recovery. */
+import { ENTER_EMAIL, PASSWORD_MISMATCH } from '../core/user_texts';
 
 /**
  * A local part (dot-separated runs of anything but white space and
@@ -23,7 +24,7 @@ export const notEmpty =
 
 /** The message under the login's e-mail field, or undefined when the address passes. */
 export function emailFieldError(text: string): string | undefined {
-  if (text.length === 0) return 'Enter Email address';
+  if (text.length === 0) return ENTER_EMAIL;
   if (!isValidEmail(text.trim())) return 'Email Not Valid';
   return undefined;
 }
@@ -32,7 +33,7 @@ export function emailFieldError(text: string): string | undefined {
 export const passwordFieldError = notEmpty('Enter valid password');
 
 /** The message under the forgot-password page's e-mail field: only an empty one is refused. */
-export const forgotEmailError = notEmpty('Enter Email address');
+export const forgotEmailError = notEmpty(ENTER_EMAIL);
 
 /** The message under the reset token field. */
 export const tokenError = notEmpty('Not valid Token');
@@ -48,4 +49,4 @@ export function newPasswordError(text: string): string | undefined {
 
 /** The message under a password's confirmation (reset and registration), checked again at every change of its text. */
 export const confirmationError = (confirmation: string, password: string): string | undefined =>
-  confirmation === password ? undefined : 'Password does not match';
+  confirmation === password ? undefined : PASSWORD_MISMATCH;

@@ -5,6 +5,7 @@ import { Button, Card, Icon, IconButton, Text } from 'react-native-paper';
 import { CartController, lineTotalText } from '../Controllers/cart_controller';
 import { push } from '../core/navigation';
 import { registry } from '../core/registry';
+import { CART_EMPTY } from '../core/user_texts';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import { hiddenIcon } from '../CustomWidgets/icon_sources';
 import { ProductPicture } from '../CustomWidgets/product_picture';
@@ -13,7 +14,6 @@ import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
 import { priceLabel } from './store_screen';
 
-export const CART_EMPTY = 'Your Cart is empty.';
 
 const MINUS_ICON = hiddenIcon('minus');
 const PLUS_ICON = hiddenIcon('plus');

@@ -4,14 +4,15 @@ import { useEffect, useState } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { blockHoursText, ContractController } from '../Controllers/contract_controller';
+import { sendContractRenewal } from '../Controllers/support_mail';
 import { RefreshIndicator } from '../core/refresh_indicator';
 import { useHolder } from '../core/use_holder';
+import { NO_DATA_FOUND } from '../core/user_texts';
 import { ContractCard } from '../CustomWidgets/coverage_cards';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import type { ContractBlocks, ContractModel } from '../Models/contract_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { endDateLook } from '../Utils/due_dates';
-import { sendContractRenewal } from '../Utils/support_mail';
 
 const noDataFound: ImageSourcePropType = require('../../assets/no_data_found.png');
 
@@ -59,7 +60,7 @@ export class _ContractsScreenState {
 function EmptyContracts() {
   return (
     <View style={styles.empty}>
-      <Image source={noDataFound} style={styles.emptyImage} resizeMode="contain" accessibilityLabel="No data found" testID="contracts.empty" />
+      <Image source={noDataFound} style={styles.emptyImage} resizeMode="contain" accessibilityLabel={NO_DATA_FOUND} testID="contracts.empty" />
     </View>
   );
 }

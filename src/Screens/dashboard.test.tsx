@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 // Named like a hook, but a plain jest set-up call.
-import { installRealHttp } from '../../jest/real_http';
 import { chartBody, contract, invoice } from '../../jest/billing_fixtures';
 import { startPortalStub, type PortalStub, type StubAnswer } from '../../jest/portal_stub';
+import { installRealHttp } from '../../jest/real_http';
 import { renderPage } from '../../jest/render_page';
 import { resetTestState } from '../../jest/setup';
 import { ticketPage, ticketRow } from '../../jest/ticket_fixtures';
-import type { Json } from '../Controllers/portal_response';
+import type { Json } from '../core/json';
 import { loadingOverlay } from '../core/loading_overlay';
 import { CyberHygin } from '../Models/expiringProductModel';
-import { urlLauncher } from '../platform/url_launcher';
 import { sessionStorage } from '../platform/session_storage';
+import { urlLauncher } from '../platform/url_launcher';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { dialogForColor } from './dashboard';
 

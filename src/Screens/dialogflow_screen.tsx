@@ -15,7 +15,8 @@ import { Button, Divider, Icon, IconButton, Text } from 'react-native-paper';
 
 import { detectIntent, newSessionId, QUERY_TEXT_LIMIT } from '../Controllers/dialogflow_client';
 import { DialogflowTokenController } from '../Controllers/dialogflow_client_tokens';
-import { isJsonMap, type Json, type JsonMap } from '../Controllers/portal_response';
+import { isStoredUserCorporate, sendMailToSupport } from '../Controllers/support_mail';
+import { isJsonMap, type Json, type JsonMap } from '../core/json';
 import { runOnce } from '../core/run_once';
 import { useHolder } from '../core/use_holder';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
@@ -23,7 +24,6 @@ import { hiddenIcon } from '../CustomWidgets/icon_sources';
 import { urlLauncher } from '../platform/url_launcher';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
-import { isStoredUserCorporate, sendMailToSupport } from '../Utils/support_mail';
 import { isWebLink } from '../Utils/web_link';
 
 const botPicture: ImageSourcePropType = require('../../assets/bot_chat.png');

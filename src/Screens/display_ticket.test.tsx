@@ -5,10 +5,10 @@ import { Dimensions } from 'react-native';
 
 import { renderPage } from '../../jest/render_page';
 // Named like a hook, but a plain jest set-up call.
-import { installRealHttp } from '../../jest/real_http';
-import type { Json } from '../Controllers/portal_response';
 import { startPortalStub, type StubReply, type PortalStub } from '../../jest/portal_stub';
+import { installRealHttp } from '../../jest/real_http';
 import { emptyStorage } from '../../jest/ticket_fixtures';
+import type { Json } from '../core/json';
 import { registry } from '../core/registry';
 import { files } from '../platform/files';
 import type { PickedFile } from '../platform/files/types';

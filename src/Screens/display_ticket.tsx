@@ -4,24 +4,25 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Divider, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
-import { ApiController, type FormFields } from '../Controllers/api_controller';
 import { assertNever, readAnswer } from '../Controllers/answer';
-import { isJsonMap, type Json } from '../Controllers/portal_response';
+import { ApiController } from '../Controllers/api_controller';
+import type { FormFields } from '../Controllers/multipart';
 import { SingleTicketController } from '../Controllers/single_ticket_controller';
-import { SOMETHING_WENT_WRONG } from '../Controllers/ticket_controller';
+import { isJsonMap, type Json } from '../core/json';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { runOnce } from '../core/run_once';
 import { useHolder } from '../core/use_holder';
 import { usePageArgs } from '../core/use_page_args';
+import { SOMETHING_WENT_WRONG } from '../core/user_texts';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import { ExpandableText } from '../CustomWidgets/expandable_text';
 import { PickedFilesStrip, usePickFile, type PickedFilesForm } from '../CustomWidgets/pick_file';
+import { WideButton } from '../CustomWidgets/wide_button';
 import type { Notes, Ticket } from '../Models/single_ticket_model';
 import type { PickedFile } from '../platform/files/types';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
 import { showPortalDate, statusName } from './tickets_list_screen';
-import { WideButton } from '../CustomWidgets/wide_button';
 
 export const NOTE_ADDED = 'Note Added';
 /** The note endpoint's answer to a refused note (lower case, unlike a missing answer). */

@@ -6,11 +6,12 @@ import { assertNever, readAnswer } from '../Controllers/answer';
 import { ApiController } from '../Controllers/api_controller';
 import { push } from '../core/navigation';
 import { runOnce } from '../core/run_once';
+import { SOMETHING_WENT_WRONG_CAPITAL_W } from '../core/user_texts';
 import { AppConstants } from '../Utils/app_constants';
 import { forgotEmailError } from './account_rules';
 
 /** The toast of a recovery step that did not go through. */
-export const RECOVERY_FAILED_MESSAGE = 'Something went Wrong';
+export const RECOVERY_FAILED_MESSAGE = SOMETHING_WENT_WRONG_CAPITAL_W;
 
 /** A 200 whose body cannot be read: the portal may have e-mailed a token. */
 const TOKEN_REQUEST_UNKNOWN_MESSAGE =

@@ -4,11 +4,11 @@ import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { CartController } from '../Controllers/cart_controller';
-import { resumePlacement } from '../Controllers/placement_resume';
 import { BottomNavigationController } from '../Controllers/bottom_navigation_controller';
+import { CartController } from '../Controllers/cart_controller';
 import { CompanyController } from '../Controllers/company_controller';
-import { isJsonMap, type PortalResponse } from '../Controllers/portal_response';
+import { resumePlacement } from '../Controllers/placement_resume';
+import { isJsonMap, type PortalResponse } from '../core/json';
 import { useHolder } from '../core/use_holder';
 import { usePageArgs } from '../core/use_page_args';
 import { BottomNavigationWidget, type BottomNavigationItem } from '../CustomWidgets/bottom_navigation_widget';
@@ -21,8 +21,8 @@ import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { ContractsScreen } from './contracts_screen';
 import { DashboardScreen } from './dashboard';
-import { StoreScreen } from './store_screen';
 import { DialogflowScreen } from './dialogflow_screen';
+import { StoreScreen } from './store_screen';
 import { TicketsListScreen } from './tickets_list_screen';
 
 interface HomeTab extends BottomNavigationItem {

@@ -16,10 +16,10 @@ import {
 import { Text } from 'react-native-paper';
 
 import { push } from '../core/navigation';
-import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AccountCard, AccountPage } from '../CustomWidgets/account_form';
 import { FormField, LARGE_FONT } from '../CustomWidgets/form_field';
 import { WideButton } from '../CustomWidgets/wide_button';
+import { AppColors, toRNColor } from '../Utils/app_colors';
 import { _LoginScreenState } from './login_state';
 
 const logo: ImageSourcePropType = require('../../assets/orbeta_login_logo.png');

@@ -1,12 +1,13 @@
 /** The login page's form state and its two ways in: the biometric resumption of a kept session and the password login. */
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { ApiController } from '../Controllers/api_controller';
 import { assertNever, mapBody, readAnswer } from '../Controllers/answer';
-import { isJsonMap, type Json, type JsonMap, type PortalResponse } from '../Controllers/portal_response';
+import { ApiController } from '../Controllers/api_controller';
+import { isJsonMap, type Json, type JsonMap, type PortalResponse } from '../core/json';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { push } from '../core/navigation';
 import { runOnce, type BusyOwner } from '../core/run_once';
+import { SOMETHING_WENT_WRONG_LOWER_CASE } from '../core/user_texts';
 import { biometrics } from '../platform/biometrics';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { emailFieldError, passwordFieldError } from './account_rules';
@@ -16,7 +17,7 @@ export type BiometricSupport = 'unknown' | 'supported' | 'unsupported';
 
 const BIOMETRIC_REASON = 'Orbeta Consulting ';
 const BIOMETRIC_FAILED_MESSAGE = 'Authentication Fail Login To Continue';
-const LOGIN_FAILED_MESSAGE = 'Something went wrong';
+const LOGIN_FAILED_MESSAGE = SOMETHING_WENT_WRONG_LOWER_CASE;
 const COMPANIES_FAILED_MESSAGE = 'Could not load your companies. Please log in again.';
 
 /** Form state and sign-in actions of the login page. */

@@ -1,8 +1,8 @@
 /** The last step of a sign-in: the user's companies under the loading overlay, then the home page in place of the stack. */
-import { ApiController } from '../Controllers/api_controller';
 import { assertNever, readAnswer, type Answer } from '../Controllers/answer';
+import { ApiController } from '../Controllers/api_controller';
 import { readCompanyList } from '../Controllers/company_controller';
-import type { Json } from '../Controllers/portal_response';
+import type { Json } from '../core/json';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { replaceAll } from '../core/navigation';
 import { AppConstants } from '../Utils/app_constants';

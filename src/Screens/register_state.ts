@@ -3,15 +3,17 @@ import { makeAutoObservable } from 'mobx';
 
 import { FORM_REFUSED_MESSAGE, successBody } from '../Controllers/account_answer';
 import { assertNever, readAnswer, type FieldErrors } from '../Controllers/answer';
-import { ApiController, type FormFields } from '../Controllers/api_controller';
+import { ApiController } from '../Controllers/api_controller';
+import type { FormFields } from '../Controllers/multipart';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { replaceAll } from '../core/navigation';
 import { runOnce } from '../core/run_once';
+import { SOMETHING_WENT_WRONG_CAPITAL_W } from '../core/user_texts';
 import { AppConstants } from '../Utils/app_constants';
 import { confirmationError, isValidEmail, notEmpty } from './account_rules';
 
 const REGISTER_SUCCESS_MESSAGE = 'Register Successful';
-const REGISTER_FAILED_MESSAGE = 'Something went Wrong';
+const REGISTER_FAILED_MESSAGE = SOMETHING_WENT_WRONG_CAPITAL_W;
 
 /** A 200 whose body cannot be read: the account may well exist now. */
 const REGISTER_UNKNOWN_MESSAGE =

@@ -15,10 +15,11 @@ import {
 } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { SOMETHING_WENT_WRONG, TicketController } from '../Controllers/ticket_controller';
+import { TicketController } from '../Controllers/ticket_controller';
 import { push } from '../core/navigation';
 import { RefreshIndicator } from '../core/refresh_indicator';
 import { useHolder } from '../core/use_holder';
+import { SOMETHING_WENT_WRONG } from '../core/user_texts';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import type { TicketModel } from '../Models/ticket_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';

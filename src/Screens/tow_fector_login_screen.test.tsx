@@ -1,17 +1,17 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 
-import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
-import { startSimulator, type Simulator } from '../../simulator/server';
 import { startPortalStub, type PortalStub, type StubAnswer, type StubReply } from '../../jest/portal_stub';
 import { installRealHttp } from '../../jest/real_http';
 import { renderPage, type RenderPageOptions } from '../../jest/render_page';
 import { resetTestState, TEST_DEVICE_TOKEN } from '../../jest/setup';
-import { loadingOverlay } from '../core/loading_overlay';
-import type { PortalResponse } from '../Controllers/portal_response';
+import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
+import { startSimulator, type Simulator } from '../../simulator/server';
 import { ChartController } from '../Controllers/chart_controller';
 import { ContractController } from '../Controllers/contract_controller';
 import { InvoiceController } from '../Controllers/invoice_controller';
 import { TicketController } from '../Controllers/ticket_controller';
+import type { PortalResponse } from '../core/json';
+import { loadingOverlay } from '../core/loading_overlay';
 import { navigatorKey, push } from '../core/navigation';
 import { onToast } from '../core/toast';
 import { pushMessaging } from '../platform/push';

@@ -7,11 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { back } from '../core/navigation';
 import { usePageArgs } from '../core/use_page_args';
-import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AccountCard, AccountHeading, AccountPage, FixedEmailField } from '../CustomWidgets/account_form';
 import { fieldColours, LARGE_FONT } from '../CustomWidgets/form_field';
-import { WideButton } from '../CustomWidgets/wide_button';
 import { hiddenIcon } from '../CustomWidgets/icon_sources';
+import { WideButton } from '../CustomWidgets/wide_button';
+import { AppColors, toRNColor } from '../Utils/app_colors';
 import { _TwoFactorAuthenticationState } from './tow_fector_login_state';
 
 const BACK_ICON = hiddenIcon('chevron-left');

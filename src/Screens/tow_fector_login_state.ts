@@ -1,9 +1,9 @@
 /** The two-factor page's token and its check, which completes a password sign-in. */
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { ApiController } from '../Controllers/api_controller';
 import { assertNever, readAnswer } from '../Controllers/answer';
-import { isJsonMap, type Json, type JsonMap, type PortalResponse } from '../Controllers/portal_response';
+import { ApiController } from '../Controllers/api_controller';
+import { isJsonMap, type Json, type JsonMap, type PortalResponse } from '../core/json';
 import { runOnce, type BusyOwner } from '../core/run_once';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { draftOwnerOf, keepTicketDraftFor } from '../Utils/ticket_draft';

@@ -1,12 +1,12 @@
-import { isJsonMap } from '../Controllers/portal_response';
-import { WooCommerce } from '../Controllers/woo_commerce';
-import type { userModel } from '../Models/user_model';
+import { readBuildSettings } from '../core/build_settings';
+import { isJsonMap } from '../core/json';
 import { replaceAll } from '../core/navigation';
 import { showToast } from '../core/toast';
+import type { userModel } from '../Models/user_model';
 import type { PickedFile } from '../platform/files/types';
 import type { KeyValueStorage } from '../platform/session_storage/types';
-import { appConfigExtra } from './build_config';
 import { dateTimeFromMilliseconds, formatDateTime, type DateTime } from './date_time';
+import type { ShopClient, ShopClientFactory, ShopClientSettings } from './shop_client';
 
 /** Session store keys. */
 export const StoreKeys = {
@@ -71,13 +71,6 @@ class StorageSessionStore implements SessionStore {
   }
 }
 
-/** The settings the build put into the app config, or an empty map. */
-function readBuildSettings(): Record<string, unknown> {
-  const extra = appConfigExtra();
-  const settings = isJsonMap(extra) ? extra.settings : undefined;
-  return isJsonMap(settings) ? settings : {};
-}
-
 const configured = readBuildSettings();
 
 // Metro puts the build's service-account file in place of this stand-in (null).
@@ -135,12 +128,11 @@ export class AppConstants {
   static dialogflowCredentialsAsset: unknown = bundledDialogflowCredentials;
   /** Base URL of the Dialogflow API; ends in "/". */
   static dialogflowBaseUrl: string = textSetting('dialogflowBaseUrl', `${SIMULATOR_ORIGIN}/dialogflow/`);
-  /** The browser build's stand-in for push messaging (the simulator's); ends in "/", empty for none. */
-  static webPushUrl: string = textSetting('webPushUrl', '');
   static requestTimeoutMs: number = positiveSetting('requestTimeoutMs', 60_000);
 
   private static store?: SessionStore;
-  private static shopClient?: { key: string; client: WooCommerce };
+  private static shopClientFactory?: ShopClientFactory;
+  private static shopClient?: { key: string; client: ShopClient };
 
   /**
    * The one WooCommerce REST client, made on first use from the site URL and
@@ -148,9 +140,14 @@ export class AppConstants {
    * values redacted) are written in development builds only: a phone's release
    * build hands console lines to the system log.
    * Made anew when those settings change (tests point them elsewhere).
+   * Throws when used before start-up has named the client (`initShopClient`).
    */
-  static get wooCommerce(): WooCommerce {
-    const settings = {
+  static get wooCommerce(): ShopClient {
+    const makeClient = AppConstants.shopClientFactory;
+    if (makeClient === undefined) {
+      throw new Error('The shop client is not set up: start-up must call AppConstants.initShopClient first');
+    }
+    const settings: ShopClientSettings = {
       siteUrl: AppConstants.siteUrl,
       apiPath: '/wp-json/wc/v3/',
       consumerKey: AppConstants.wooConsumerKey,
@@ -160,9 +157,15 @@ export class AppConstants {
     };
     const key = JSON.stringify(settings);
     if (AppConstants.shopClient?.key !== key) {
-      AppConstants.shopClient = { key, client: new WooCommerce(settings) };
+      AppConstants.shopClient = { key, client: makeClient(settings) };
     }
     return AppConstants.shopClient.client;
+  }
+
+  /** Names the shop's REST client, which `wooCommerce` makes from the settings. */
+  static initShopClient(factory: ShopClientFactory): void {
+    AppConstants.shopClientFactory = factory;
+    AppConstants.shopClient = undefined;
   }
 
   /** The session store, set up by start-up (`initStore`). Throws when used before. */

@@ -4,7 +4,7 @@
  * "token_uri" for an access token. The signing is the platform's (see
  * platform/jwt_signer); nothing here logs the key, the assertion or the token.
  */
-import { isJsonMap } from '../Controllers/portal_response';
+import { isJsonMap } from '../core/json';
 import { jwtSigner } from '../platform/jwt_signer';
 
 export interface ServiceAccount {

@@ -5,7 +5,7 @@
  * form, so that nobody sees or sends another user's title, TeamViewer
  * password or files.
  */
-import { isJsonMap } from '../Controllers/portal_response';
+import { isJsonMap } from '../core/json';
 import { AppConstants, StoreKeys } from './app_constants';
 
 /** Who a user record is, for the kept entries: its "id", else its "email"; undefined when it has neither. */

@@ -2,7 +2,7 @@
 import type { NavigationContainerRef, StackActionType } from '@react-navigation/native';
 import { createRef } from 'react';
 
-import type { PortalResponse } from '../Controllers/portal_response';
+import type { PortalResponse } from './json';
 
 /** Every page of the root navigation stack with the argument it is created with. */
 export type RootStackParamList = {

@@ -1,6 +1,7 @@
 import { CardField, createToken, initStripe } from '@stripe/stripe-react-native';
 
-import { NO_ANSWER_FROM_PAYMENT_SERVICE, type CardEntryFieldProps, type PaymentSdk } from './types';
+import { NO_ANSWER_FROM_PAYMENT_SERVICE } from '../../core/user_texts';
+import type { CardEntryFieldProps, PaymentSdk } from './types';
 
 function CardEntryField({ onCardChange }: CardEntryFieldProps) {
   return (

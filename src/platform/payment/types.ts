@@ -10,9 +10,6 @@ export interface PaymentSdkSettings {
   requestTimeoutMs: number;
 }
 
-/** The failure of a token request that got no answer, or one that is neither a token nor a card error. */
-export const NO_ANSWER_FROM_PAYMENT_SERVICE = 'No answer from the payment service.';
-
 /** What the card field reports on each change; the app uses only whether the entry is complete. */
 export interface CardEntryState {
   complete: boolean;

@@ -5,8 +5,9 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { NO_ANSWER_FROM_PAYMENT_SERVICE } from '../../core/user_texts';
 import { isCardComplete, tokenFields, type EnteredCard } from './card_rules';
-import { NO_ANSWER_FROM_PAYMENT_SERVICE, type CardEntryFieldProps, type CardToken, type PaymentSdkSettings } from './types';
+import type { CardEntryFieldProps, CardToken, PaymentSdkSettings } from './types';
 
 let entered: EnteredCard = { number: '', expiry: '', cvc: '' };
 

@@ -1,10 +1,10 @@
-import { AppConstants } from '../../Utils/app_constants';
+import { readBuildSettings } from '../../core/build_settings';
 import type { PushHandler, PushMessage, PushMessaging } from './types';
 
 /**
  * The browser build (demo and browser tests) has no Firebase messaging. This
  * stand-in hands out a fixed device token and listens to the simulator's FCM
- * stand-in (`AppConstants.webPushUrl`, empty for none):
+ * stand-in (the build setting "webPushUrl", ending in "/"; empty or absent for none):
  * - a message sent to this token arrives on an event stream and goes to the
  *   `onMessage` handlers, as a message in front does;
  * - like the phone's system, the page then shows the message's notification as
@@ -18,6 +18,12 @@ export const WEB_DEVICE_TOKEN = 'web-device-token';
 export const LAUNCH_PARAMETER = 'fcm_message';
 
 const BANNER_ID = 'push-banner';
+
+/** The simulator's FCM stand-in, read once; "" for none. */
+const webPushUrl = (() => {
+  const value = readBuildSettings().webPushUrl;
+  return typeof value === 'string' ? value : '';
+})();
 
 const inFront = new Set<PushHandler>();
 const opened = new Set<PushHandler>();
@@ -80,7 +86,7 @@ function showBanner(message: PushMessage): void {
 }
 
 function listen(): void {
-  const base = AppConstants.webPushUrl;
+  const base = webPushUrl;
   if (base === '' || stream !== undefined || typeof EventSource === 'undefined') return;
   stream = new EventSource(`${base}stream?device=${encodeURIComponent(WEB_DEVICE_TOKEN)}`);
   stream.addEventListener('message', (event: MessageEvent<string>) => {
@@ -98,7 +104,7 @@ function listen(): void {
 
 /** The message named by the launch parameter, taken off the address so that a reload does not launch it again. */
 async function launchMessage(): Promise<PushMessage | null> {
-  const base = AppConstants.webPushUrl;
+  const base = webPushUrl;
   if (base === '' || typeof window === 'undefined') return null;
   const address = new URL(window.location.href);
   const id = address.searchParams.get(LAUNCH_PARAMETER);

@@ -14,7 +14,3 @@ export interface PortalResponse {
 
 export const isJsonMap = (value: unknown): value is JsonMap =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The body as a map, or an empty map when the body is anything else. */
-export const bodyMap = (response: PortalResponse): JsonMap =>
-  isJsonMap(response.body) ? response.body : {};

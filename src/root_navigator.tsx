@@ -6,21 +6,26 @@
 import { DefaultTheme, type InitialState, type NavigationState } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { dispatchWaiting, liveRouteKeys, navigatorKey, type RootStackParamList } from '../core/navigation';
-import { NavigationContainer } from '../core/navigation_container';
-import { registry } from '../core/registry';
-import { createStackNavigator } from '../core/stack_navigator';
-import { systemBack } from '../platform/system_back';
-import { LoginScreen } from './login_screen';
-import type { rootScreens } from './routes';
+import { dispatchWaiting, liveRouteKeys, navigatorKey, type RootStackParamList, type RouteName } from './core/navigation';
+import { NavigationContainer } from './core/navigation_container';
+import { registry } from './core/registry';
+import { createStackNavigator } from './core/stack_navigator';
+import { systemBack } from './platform/system_back';
+import { LoginScreen } from './Screens/login_screen';
 
 export const APP_TITLE = 'Orbeta';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+/** A page of the stack above the login screen: its route and what it draws. */
+export interface RootPage {
+  name: Exclude<RouteName, 'LoginScreen'>;
+  component: ComponentType;
+}
+
 export interface RootNavigatorProps {
   /** The pages above the login screen (`rootScreens` of routes.tsx). */
-  pages: typeof rootScreens;
+  pages: readonly RootPage[];
   /** What the login route draws (the web build draws the login page outside the navigator). */
   loginScreen?: ComponentType;
   initialState?: InitialState;

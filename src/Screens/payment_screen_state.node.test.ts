@@ -5,18 +5,19 @@
  * hand-over that charges, and the cart emptied only on success.
  */
 import { pointAtShop } from '../../jest/shop_settings';
+import type { Fault } from '../../simulator/faults';
 import { startSimulator, type Simulator } from '../../simulator/server';
 import { STRIPE_PUBLISHABLE_KEY, TEST_CARDS } from '../../simulator/shop_seed';
-import type { Fault } from '../../simulator/faults';
+import { ApiController } from '../Controllers/api_controller';
+import { CartController } from '../Controllers/cart_controller';
+import { placementFor } from '../Controllers/order_inputs';
+import { resumePlacement } from '../Controllers/placement_resume';
+import { ShopError } from '../Controllers/woo_common';
 import { onToast } from '../core/toast';
 import { CartModel, WooProduct } from '../Models/cart_model';
 import { paymentSdk } from '../platform/payment';
-import { _PaymentScreenState, placementFor } from '../Screens/payment_screen';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
-import { ApiController } from './api_controller';
-import { CartController } from './cart_controller';
-import { resumePlacement } from './placement_resume';
-import { ShopError } from './woo_common';
+import { _PaymentScreenState } from './payment_screen_state';
 
 jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
 

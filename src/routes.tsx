@@ -1,7 +1,5 @@
-import type { ComponentType } from 'react';
-
-import { lazyScreen } from '../core/lazy_screen';
-import type { RouteName } from '../core/navigation';
+import { lazyScreen } from './core/lazy_screen';
+import type { RootPage } from './root_navigator';
 
 /**
  * The pages after the login screen, with what comes with them (see
@@ -15,7 +13,7 @@ export const afterLogin = () => import('./after_login');
  * A new page is exported from after_login.ts and listed here as
  * `lazyScreen(afterLogin, (m) => m.ThePage)`.
  */
-export const rootScreens: { name: Exclude<RouteName, 'LoginScreen'>; component: ComponentType }[] = [
+export const rootScreens: RootPage[] = [
   { name: 'TwoFactorAuthentication', component: lazyScreen(afterLogin, (m) => m.TwoFactorAuthentication) },
   { name: 'HomeScreen', component: lazyScreen(afterLogin, (m) => m.HomeScreen) },
   { name: 'DisplayTicket', component: lazyScreen(afterLogin, (m) => m.DisplayTicket) },

@@ -1,70 +1,25 @@
 /**
  * Requests that the user's mail app sends for them: contract and item
  * renewals, a request for a quote, and a message to support. Each looks up
- * the support address in the portal settings, builds a "mailto:" URL and
- * hands it to the URL launcher.
- *
- * Every value in a URL is percent-encoded (letters, digits and - _ . ! ~ * ' ( )
- * stay, every other UTF-8 byte becomes %XX in upper case), so a contract
- * named "Backup & Restore #2?" reaches the mail app as written instead of
- * cutting the subject short or adding a body of its own.
+ * the support address in the portal settings, builds a "mailto:" URL
+ * (see mail_urls.ts) and hands it to the URL launcher.
  */
 import { makeAutoObservable } from 'mobx';
 
-import { assertNever, readAnswer } from '../Controllers/answer';
-import { ApiController } from '../Controllers/api_controller';
-import { CompanyController } from '../Controllers/company_controller';
-import { isJsonMap, type Json } from '../Controllers/portal_response';
+import { isJsonMap, type Json } from '../core/json';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { push } from '../core/navigation';
 import { registry } from '../core/registry';
 import { runOnce } from '../core/run_once';
 import { urlLauncher } from '../platform/url_launcher';
-import { AppConstants, StoreKeys } from './app_constants';
+import { AppConstants, StoreKeys } from '../Utils/app_constants';
+import { quoteMailUrl, renewalMailUrl, supportMailUrl, type MailSender } from '../Utils/mail_urls';
+import { assertNever, readAnswer } from './answer';
+import { ApiController } from './api_controller';
+import { CompanyController } from './company_controller';
 
 export const UNABLE_TO_OPEN_MAIL = 'Unable to Open Gmail.';
 export const NO_SUPPORT_ADDRESS = 'The support address is not known yet. Please try again in a moment.';
-
-/** Who asks: the selected company and the signed-in user's names ("" when absent). */
-export interface MailSender {
-  companyName: string;
-  firstName: string;
-  lastName: string;
-}
-
-/** Percent-encodes a text as a URI component, hexadecimal digits in upper case. */
-export function encodeMailComponent(text: string): string {
-  // A lone surrogate has no UTF-8 form: it stands as U+FFFD.
-  return encodeURIComponent(text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'));
-}
-
-/** The address with its part before the last "@" encoded; the "@" and the domain stay. */
-export function encodeRecipient(address: string): string {
-  const at = address.lastIndexOf('@');
-  if (at === -1) return encodeMailComponent(address);
-  return encodeMailComponent(address.slice(0, at)) + address.slice(at);
-}
-
-function mailtoUrl(address: string, subject: string, body: string): string {
-  return `mailto:${encodeRecipient(address)}?subject=${encodeMailComponent(subject)}&body=${encodeMailComponent(body)}`;
-}
-
-/** The renewal of one contract (by its name) or one item (by its reference title). */
-export function renewalMailUrl(address: string, itemName: string, sender: MailSender): string {
-  const subject = `Renewal of (${itemName}) requested by (${sender.companyName},${sender.firstName} ${sender.lastName})`;
-  return mailtoUrl(address, subject, ' Renewal of the contracts');
-}
-
-/** A quote for the listed items: the company and user lines, an empty line, then one numbered line per item. */
-export function quoteMailUrl(address: string, items: readonly string[], sender: MailSender): string {
-  const lines = items.map((item, index) => `\n ${index + 1}). ${item}`).join('');
-  const body = `Company Name :-  ${sender.companyName}\nUser name ;- ${sender.firstName} ${sender.lastName}\n${lines}`;
-  return mailtoUrl(address, 'Request for Quote', body);
-}
-
-export function supportMailUrl(address: string): string {
-  return mailtoUrl(address, 'Orbeta Consulting', ' Brief Your issue');
-}
 
 /** The stored signed-in user's map, or an empty one. */
 function storedUser(): Record<string, unknown> {
