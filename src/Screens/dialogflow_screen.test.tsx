@@ -3,19 +3,20 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { articles, ftpArticle, printerArticle, text, ticketItem } from '../../jest/chat_fixtures';
 import { startPortalStub, type PortalStub } from '../../jest/portal_stub';
 import { installRealHttp } from '../../jest/real_http';
 import { resetTestState } from '../../jest/setup';
 import { detectIntent, type ChatReply } from '../Controllers/dialogflow_client';
 import { DialogflowTokenController } from '../Controllers/dialogflow_client_tokens';
-import type { Json } from '../core/json';
 import * as navigation from '../core/navigation';
 import { registry } from '../core/registry';
 import { onToast } from '../core/toast';
 import { sessionStorage } from '../platform/session_storage';
 import { urlLauncher } from '../platform/url_launcher';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
-import { _DialogflowScreenState, _parseHtmlString, DialogflowScreen, entryView, type ChatEntry } from './dialogflow_screen';
+import { DialogflowScreen } from './dialogflow_screen';
+import { _DialogflowScreenState } from './dialogflow_screen_state';
 
 // The network side of the chat (token and detect-intent) has its own tests against the simulator.
 jest.mock('../Controllers/dialogflow_client', () => ({
@@ -25,49 +26,6 @@ jest.mock('../Controllers/dialogflow_client', () => ({
 const mockedDetectIntent = jest.mocked(detectIntent);
 
 installRealHttp();
-
-const text = (line: string): Json => ({ text: { text: [line] } });
-const articles = (...items: Json[]): Json => ({ payload: { content_type: 'article', items } });
-const printerArticle = {
-  title: 'Printer shows offline',
-  description: '<p>Check the <b>network cable</b>.</p>',
-  link: 'https://support.orbeta.example/printer',
-};
-const ticketItem = { title: 'Raise a ticket', description: 'We take it from here.', link: 'ticket' };
-const ftpArticle = { title: 'Driver archive', description: 'Old drivers', link: 'ftp://files.orbeta.example/drivers' };
-
-describe('_parseHtmlString', () => {
-  it.each([
-    ['a bold tag around a word', 'Check the <b>cable</b> first', 'Check the cable first'],
-    ['a tag written with character references, parsed twice', '&lt;b&gt;Restart&lt;/b&gt; the spooler', 'Restart the spooler'],
-    ['references encoded twice, decoded twice', 'Fish &amp;amp; chips &amp;lt;3', 'Fish & chips <3'],
-    ['a script, kept as text only', '<script>alert(1)</script>Hi', 'alert(1)Hi'],
-    ['a whole document: the body only', '<html><head><title>T</title></head><body><p>Body</p></body></html>', 'Body'],
-    ['plain text', 'Nothing special', 'Nothing special'],
-  ])('%s', (_case, html, plain) => {
-    expect(_parseHtmlString(html)).toBe(plain);
-  });
-});
-
-describe('entryView', () => {
-  const agent = (...message: Json[]): ChatEntry => ({ data: 0, message });
-  it.each<[string, ChatEntry, ReturnType<typeof entryView>]>([
-    ['a text answer', agent(text('Hi there')), { kind: 'text', text: 'Hi there' }],
-    ['two fulfilment messages: the first one', agent(text('First'), text('Second')), { kind: 'text', text: 'First' }],
-    [
-      'articles without the "ticket" item',
-      agent(articles(printerArticle, ticketItem)),
-      { kind: 'articles', articles: [printerArticle] },
-    ],
-    ['articles that are all "ticket" items', agent(articles(ticketItem, ticketItem)), { kind: 'articles', articles: [] }],
-    ['a payload of another content type', agent({ payload: { content_type: 'quick_replies' } }), { kind: 'nothing' }],
-    ['a message with neither payload nor text', agent({ card: { title: 'Card' } }), { kind: 'nothing' }],
-    ['an empty list', agent(), { kind: 'nothing' }],
-    ['a text without strings', agent({ text: { text: [] } }), { kind: 'nothing' }],
-  ])('%s', (_case, entry, view) => {
-    expect(entryView(entry)).toEqual(view);
-  });
-});
 
 describe('DialogflowScreen', () => {
   let stub: PortalStub;

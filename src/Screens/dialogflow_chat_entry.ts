@@ -1,0 +1,62 @@
+/** One entry of the support chat, and the rule that says how it is drawn. */
+import { DomUtils, parseDocument } from 'htmlparser2';
+
+import { isJsonMap, type Json, type JsonMap } from '../core/json';
+
+/** 0: the agent's message; 1: the user's. */
+export type ChatSender = 0 | 1;
+
+/** One entry of the chat: who wrote it and Dialogflow fulfilment messages (only the first is drawn). */
+export interface ChatEntry {
+  data: ChatSender;
+  message: Json[];
+}
+
+export const textEntry = (data: ChatSender, text: string): ChatEntry => ({ data, message: [{ text: { text: [text] } }] });
+
+/** The plain text of an article description: parsed as HTML twice, so twice-encoded references end up decoded. */
+export function _parseHtmlString(html: string): string {
+  const first = parseDocument(html);
+  const body = DomUtils.findOne((element) => element.name === 'body', first.children);
+  const text = body
+    ? DomUtils.textContent(body)
+    : first.children.filter((node) => !('name' in node && node.name === 'head')).map((node) => DomUtils.textContent(node)).join('');
+  return DomUtils.textContent(parseDocument(text));
+}
+
+/** An article of an article answer. */
+export interface Article {
+  title: string;
+  description: string;
+  link: string;
+}
+
+/** How one entry is drawn. */
+export type EntryView =
+  | { kind: 'nothing' }
+  | { kind: 'text'; text: string }
+  | { kind: 'articles'; articles: Article[] };
+
+const textOf = (value: Json | undefined): string => (typeof value === 'string' ? value : '');
+
+/**
+ * The drawing rule of an entry, from its first fulfilment message: a payload of
+ * content type "article" draws its articles (those linked to "ticket" left out)
+ * and the follow-up; any other payload draws nothing; otherwise the first text
+ * is drawn. A message with neither payload nor text, and an empty list, draw nothing.
+ */
+export function entryView(entry: ChatEntry): EntryView {
+  const first = entry.message[0];
+  if (!isJsonMap(first)) return { kind: 'nothing' };
+  if ('payload' in first) {
+    const payload = first.payload;
+    if (!isJsonMap(payload) || payload.content_type !== 'article') return { kind: 'nothing' };
+    const items = Array.isArray(payload.items) ? payload.items : [];
+    const articles = items
+      .filter((item): item is JsonMap => isJsonMap(item) && item.link !== 'ticket')
+      .map((item) => ({ title: textOf(item.title), description: textOf(item.description), link: textOf(item.link) }));
+    return { kind: 'articles', articles };
+  }
+  const text = isJsonMap(first.text) && Array.isArray(first.text.text) ? first.text.text[0] : undefined;
+  return typeof text === 'string' ? { kind: 'text', text } : { kind: 'nothing' };
+}
