@@ -10,7 +10,7 @@ import { FormField } from '../CustomWidgets/form_field';
 import { FormMessage } from '../CustomWidgets/form_message';
 import { hiddenIcon } from '../CustomWidgets/icon_sources';
 import { AppColors, toRNColor } from '../Utils/app_colors';
-import { _ForgotPasswordState } from './forgot_password_state';
+import { _ForgotPasswordState } from './forgot_password_screen_state';
 
 const NEXT_ICON = hiddenIcon('chevron-right');
 

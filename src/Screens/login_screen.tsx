@@ -20,7 +20,7 @@ import { AccountCard, AccountPage } from '../CustomWidgets/account_form';
 import { FormField, LARGE_FONT } from '../CustomWidgets/form_field';
 import { WideButton } from '../CustomWidgets/wide_button';
 import { AppColors, toRNColor } from '../Utils/app_colors';
-import { _LoginScreenState } from './login_state';
+import { _LoginScreenState } from './login_screen_state';
 
 const logo: ImageSourcePropType = require('../../assets/orbeta_login_logo.png');
 /** Width over height of the logo picture. */

@@ -10,7 +10,7 @@ import { FormField } from '../CustomWidgets/form_field';
 import { FormMessage } from '../CustomWidgets/form_message';
 import { WideButton } from '../CustomWidgets/wide_button';
 import { AppColors, toRNColor } from '../Utils/app_colors';
-import { _RegisterScreenState, type RegisterField } from './register_state';
+import { _RegisterScreenState, type RegisterField } from './register_screen_state';
 
 interface FieldSpec {
   field: RegisterField;

@@ -12,7 +12,7 @@ import { fieldColours, LARGE_FONT } from '../CustomWidgets/form_field';
 import { hiddenIcon } from '../CustomWidgets/icon_sources';
 import { WideButton } from '../CustomWidgets/wide_button';
 import { AppColors, toRNColor } from '../Utils/app_colors';
-import { _TwoFactorAuthenticationState } from './tow_fector_login_state';
+import { _TwoFactorAuthenticationState } from './tow_fector_login_screen_state';
 
 const BACK_ICON = hiddenIcon('chevron-left');
 

@@ -9,7 +9,7 @@ import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import { FormField } from '../CustomWidgets/form_field';
 import { FormMessage } from '../CustomWidgets/form_message';
 import { WideButton } from '../CustomWidgets/wide_button';
-import { _TwoFactorForgotPasswordState } from './two_factor_forgot_password_state';
+import { _TwoFactorForgotPasswordState } from './two_factor_forgot_password_screen_state';
 
 export const TwoFactorForgotPassword = observer(function TwoFactorForgotPassword() {
   const { email } = usePageArgs<'TwoFactorForgotPassword'>();

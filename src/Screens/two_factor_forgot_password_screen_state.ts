@@ -8,7 +8,7 @@ import { replaceAll } from '../core/navigation';
 import { runOnce } from '../core/run_once';
 import { AppConstants } from '../Utils/app_constants';
 import { confirmationError, newPasswordError, tokenError } from './account_rules';
-import { RECOVERY_FAILED_MESSAGE } from './forgot_password_state';
+import { RECOVERY_FAILED_MESSAGE } from './forgot_password_screen_state';
 
 const PASSWORD_RESET_MESSAGE = 'Password Reset Successfully';
 
