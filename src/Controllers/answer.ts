@@ -64,6 +64,10 @@ export function readAnswer<T>(
 /** A reader for calls whose success body must be a JSON map. */
 export const mapBody = (body: Json) => (isJsonMap(body) ? body : undefined);
 
+/** A reader for calls whose body reports the outcome as a boolean "success" (undefined when it says neither). */
+export const readSuccess = (body: Json): boolean | undefined =>
+  isJsonMap(body) && typeof body.success === 'boolean' ? body.success : undefined;
+
 /** A reader for calls whose success body must be a JSON list. */
 export const listBody = (body: Json) => (Array.isArray(body) ? body : undefined);
 

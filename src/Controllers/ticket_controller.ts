@@ -1,7 +1,8 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { isJsonMap, type Json, type JsonMap } from '../core/json';
-import type { StateHolder } from '../core/registry';
+import { readyNavigator } from '../core/navigation';
+import { registry, type StateHolder } from '../core/registry';
 import { SOMETHING_WENT_WRONG } from '../core/user_texts';
 import type { TicketModel } from '../Models/ticket_model';
 import { AppConstants } from '../Utils/app_constants';
@@ -132,4 +133,28 @@ export class TicketController implements StateHolder {
       }
     });
   }
+}
+
+interface RouteLike {
+  name: string;
+  key: string;
+}
+
+const rootRoutes = (): readonly RouteLike[] => readyNavigator()?.getRootState()?.routes ?? [];
+
+/**
+ * Has the shared ticket list load again from its first page. When no screen
+ * has registered the list yet (the home page opened on another tab), it is
+ * registered now on behalf of the home page, whose tabs show it, and its
+ * registration is its first load; without a home page there is no list to
+ * refresh: whoever shows one later registers it fresh.
+ */
+export function reloadTicketList(routes: readonly RouteLike[] = rootRoutes()): void {
+  const tickets = registry.lookup(TicketController);
+  if (tickets) {
+    tickets.onInit();
+    return;
+  }
+  const home = routes.find((route) => route.name === 'HomeScreen');
+  if (home) registry.put(TicketController, home.key);
 }

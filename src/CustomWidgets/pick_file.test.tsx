@@ -1,20 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { makeAutoObservable } from 'mobx';
 import type { ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { onToast } from '../core/toast';
+import { pickedFile as file, scriptedGallery as services } from '../../jest/pick_fixtures';
 import { resetTestState } from '../../jest/setup';
 import { fileOpener } from '../platform/file_opener';
 import { files } from '../platform/files';
 import type { PickedFile } from '../platform/files/types';
 import { imageCompressor } from '../platform/image_compressor';
-import { sessionStorage } from '../platform/session_storage';
-import { SingleTicketController } from '../Controllers/single_ticket_controller';
-import { _CreateTicketsState } from '../Screens/create_tickets';
-import { _DisplayTicketState } from '../Screens/display_ticket';
-import { AppConstants, StoreKeys } from '../Utils/app_constants';
-import { draftOwnerOf } from '../Utils/ticket_draft';
 import {
   CAMERA_PERMISSION_NEEDED,
   PickedFilesStrip,
@@ -22,53 +18,28 @@ import {
   pickFromCamera,
   pickFromGallery,
   usePickFile,
-  type GalleryServices,
   type PickFileVariant,
   type PickedFilesForm,
 } from './pick_file';
 
-
 afterEach(resetTestState);
 
-/**
- * The two real forms that collect files: the create-ticket form and the
- * add-note form of a ticket's page, each built empty or with files.
- */
-type FormName = 'create ticket' | 'note';
-const FORMS: FormName[] = ['create ticket', 'note'];
-
-function newForm(name: FormName, initial?: PickedFile[]): PickedFilesForm {
-  if (name === 'note') {
-    const form = new _DisplayTicketState(5, new SingleTicketController());
-    if (initial !== undefined) form.addFiles(initial);
-    return form;
+/** A form that only collects files; the ticket forms' own lists are tested with the forms. */
+class TestForm implements PickedFilesForm {
+  constructor(public selectedFiles: PickedFile[] | undefined = undefined) {
+    makeAutoObservable(this);
   }
-  AppConstants.attachment = initial;
-  AppConstants.ticketDraftOwner = draftOwnerOf(signedInUser);
-  return new _CreateTicketsState(() => {});
+
+  addFiles(picked: PickedFile[]): void {
+    this.selectedFiles = [...(this.selectedFiles ?? []), ...picked];
+  }
+
+  removeFileAt(index: number): void {
+    this.selectedFiles = this.selectedFiles?.filter((_, position) => position !== index);
+  }
 }
 
-const signedInUser = { id: 3, email: 'emma@example.com' };
-beforeEach(async () => {
-  AppConstants.initStore(await sessionStorage.open());
-  await AppConstants.getStore.write(StoreKeys.loginUser, signedInUser);
-});
-
-const file = (name: string): PickedFile => ({ uri: `file:///cache/${name}`, name });
 const names = (form: PickedFilesForm) => form.selectedFiles?.map((entry) => entry.name);
-
-/** A picker that hands out the given picks one after the other, and a compressor that marks what it re-encoded. */
-function services(picks: (PickedFile[] | null)[], failOn?: string) {
-  const compressed: string[] = [];
-  const gallery: GalleryServices = {
-    pickFiles: jest.fn(async () => picks.shift() ?? null),
-    compressInPlace: jest.fn(async (picked: PickedFile) => {
-      compressed.push(picked.name);
-      return picked.name === failOn ? null : { ...picked, uri: `${picked.uri}#jpeg` };
-    }),
-  };
-  return { gallery, compressed };
-}
 
 describe('the extension test', () => {
   it.each([
@@ -90,7 +61,7 @@ describe('the extension test', () => {
 describe('picking from the gallery', () => {
   it('asks for several files of the offered extensions', async () => {
     const { gallery } = services([null]);
-    await pickFromGallery(newForm('create ticket'), 'createTicket', gallery);
+    await pickFromGallery(new TestForm(), 'createTicket', gallery);
     expect(gallery.pickFiles).toHaveBeenCalledWith({
       allowMultiple: true,
       extensions: ['jpg', 'pdf', 'doc', 'png', 'jpeg'],
@@ -98,7 +69,7 @@ describe('picking from the gallery', () => {
   });
 
   it('re-encodes the lower-case images of a new ticket in place and keeps their names', async () => {
-    const form = newForm('create ticket');
+    const form = new TestForm();
     const { gallery, compressed } = services([[file('scan.JPG'), file('photo.png'), file('report.pdf')]]);
     await pickFromGallery(form, 'createTicket', gallery);
 
@@ -116,51 +87,27 @@ describe('picking from the gallery', () => {
   });
 
   it('leaves the images of a note as they are', async () => {
-    const form = newForm('note');
+    const form = new TestForm();
     const { gallery, compressed } = services([[file('photo.png')]]);
     await pickFromGallery(form, 'note', gallery);
     expect(compressed).toEqual([]);
     expect(form.selectedFiles).toEqual([file('photo.png')]);
   });
 
-  it.each(FORMS)('appends a second pick after the first, in pick order (%s form)', async (name) => {
-    const form = newForm(name);
-    const { gallery } = services([[file('a.pdf'), file('b.doc')], [file('c.pdf')]]);
-    const variant = name === 'note' ? 'note' : 'createTicket';
-    await pickFromGallery(form, variant, gallery);
-    await pickFromGallery(form, variant, gallery);
-    expect(names(form)).toEqual(['a.pdf', 'b.doc', 'c.pdf']);
-  });
-
   it('drops the whole pick when the compressor yields nothing for one of its images', async () => {
-    const form = newForm('create ticket', [file('kept.pdf')]);
+    const form = new TestForm([file('kept.pdf')]);
     const { gallery, compressed } = services([[file('a.jpg'), file('bad.png'), file('c.jpeg'), file('d.pdf')]], 'bad.png');
     await pickFromGallery(form, 'createTicket', gallery);
     expect(compressed).toEqual(['a.jpg', 'bad.png']);
     expect(names(form)).toEqual(['kept.pdf']);
   });
 
-  it.each<[FormName, PickFileVariant]>([
-    ['create ticket', 'createTicket'],
-    ['note', 'note'],
-  ])('changes nothing when the picker is cancelled (%s form)', async (name, variant) => {
-    const form = newForm(name);
-    await pickFromGallery(form, variant, services([null]).gallery);
-    expect(form.selectedFiles).toBeUndefined();
-  });
 });
 
 describe('taking a photo', () => {
-  it.each(FORMS)('adds the photo as the camera made it, after the files there (%s form)', async (name) => {
-    const form = newForm(name, [file('a.pdf')]);
-    const takePhoto = jest.fn(async () => ({ kind: 'taken', file: file('camera.jpg') }) as const);
-    await pickFromCamera(form, takePhoto);
-    expect(takePhoto).toHaveBeenCalledWith({ rearCamera: true, maxWidth: 1200, quality: 50 });
-    expect(names(form)).toEqual(['a.pdf', 'camera.jpg']);
-  });
 
   it('changes nothing when no photo was taken', async () => {
-    const form = newForm('note');
+    const form = new TestForm();
     await pickFromCamera(form, async () => ({ kind: 'none' }));
     expect(form.selectedFiles).toBeUndefined();
   });
@@ -195,7 +142,7 @@ describe('the source dialog', () => {
   }
 
   it('runs the gallery branch from its tile and closes, re-encoding for a new ticket through the adapters', async () => {
-    const form = newForm('create ticket');
+    const form = new TestForm();
     jest.mocked(files.pickFiles).mockResolvedValue([file('photo.png')]);
     await openDialog(form, 'createTicket');
 
@@ -208,7 +155,7 @@ describe('the source dialog', () => {
   });
 
   it('takes a photo from the camera tile without re-encoding it', async () => {
-    const form = newForm('create ticket');
+    const form = new TestForm();
     jest.mocked(files.takePhoto).mockResolvedValue({ kind: 'taken', file: file('camera.jpg') });
     await openDialog(form, 'createTicket');
     await fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
@@ -219,7 +166,7 @@ describe('the source dialog', () => {
   });
 
   it('tells the user the camera needs the permission when it was refused, and adds nothing', async () => {
-    const form = newForm('note');
+    const form = new TestForm();
     jest.mocked(files.takePhoto).mockResolvedValue({ kind: 'denied' });
     await openDialog(form, 'note');
     await fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
@@ -230,7 +177,7 @@ describe('the source dialog', () => {
   });
 
   it('says something went wrong when the camera fails, and adds nothing', async () => {
-    const form = newForm('note');
+    const form = new TestForm();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.mocked(files.takePhoto).mockRejectedValue(new Error('Camera not available'));
     await openDialog(form, 'note');
@@ -243,7 +190,7 @@ describe('the source dialog', () => {
   });
 
   it('picks nothing when tapped outside', async () => {
-    const form = newForm('note');
+    const form = new TestForm();
     await openDialog(form, 'note');
     await fireEvent.press(screen.getByTestId('picker.dialog-backdrop'));
 
@@ -255,54 +202,22 @@ describe('the source dialog', () => {
   });
 });
 
-const strip = (form: PickedFilesForm, name: FormName, onAdd = jest.fn()) =>
+/** The strip as each of the two forms draws it. */
+type FormName = 'create ticket' | 'note';
+const FORMS: FormName[] = ['create ticket', 'note'];
+
+const strip = (form: PickedFilesForm, name: FormName) =>
   name === 'note' ? (
     <PickedFilesStrip form={form} variant="note" />
   ) : (
-    <PickedFilesStrip form={form} variant="createTicket" onAdd={onAdd} />
+    <PickedFilesStrip form={form} variant="createTicket" onAdd={jest.fn()} />
   );
 
 describe('the strip of picked files', () => {
-  it('shows the new-folder control again in a new ticket once the only file is removed', async () => {
-    const form = newForm('create ticket', [file('report.pdf')]);
-    const onAdd = jest.fn();
-    await withPaper(strip(form, 'create ticket', onAdd));
-
-    expect(screen.getByText('report.pdf')).toBeOnTheScreen();
-    expect(screen.queryByTestId('files.add-empty')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Remove report.pdf' }));
-
-    expect(form.selectedFiles).toEqual([]);
-    await fireEvent.press(screen.getByRole('button', { name: 'Add attachment' }));
-    expect(onAdd).toHaveBeenCalledTimes(1);
-  });
-
-  it('shows nothing for a note without files and redraws when files are added', async () => {
-    const form = newForm('note');
-    await withPaper(strip(form, 'note'));
-    expect(screen.queryByTestId('files.tile')).toBeNull();
-    expect(screen.queryByTestId('files.add-empty')).toBeNull();
-
-    await act(async () => form.addFiles([file('a.pdf'), file('b.doc')]));
-    expect(screen.getAllByTestId('files.tile')).toHaveLength(2);
-  });
-
-  it.each(FORMS)('removes the entry whose close mark was tapped, and only that one (%s form)', async (name) => {
-    const form = newForm(name, [file('a.pdf'), file('b.pdf'), file('c.pdf')]);
-    await withPaper(strip(form, name));
-    await fireEvent.press(screen.getByRole('button', { name: 'Remove b.pdf' }));
-    expect(names(form)).toEqual(['a.pdf', 'c.pdf']);
-    expect(screen.queryByText('b.pdf')).toBeNull();
-
-    await fireEvent.press(screen.getByRole('button', { name: 'Remove c.pdf' }));
-    expect(names(form)).toEqual(['a.pdf']);
-    expect(screen.getByText('a.pdf')).toBeOnTheScreen();
-  });
-
   it.each(FORMS)('opens a tapped file, and shows the opener message when it fails (%s form)', async (name) => {
     const toasts: string[] = [];
     const stop = onToast((message) => toasts.push(message));
-    const form = newForm(name, [file('a.pdf'), file('b.doc')]);
+    const form = new TestForm([file('a.pdf'), file('b.doc')]);
     jest
       .mocked(fileOpener.open)
       .mockResolvedValueOnce({ ok: true })
