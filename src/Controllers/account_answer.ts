@@ -1,4 +1,5 @@
 import { isJsonMap, type Json, type JsonMap } from '../core/json';
+import type { FieldErrors } from './answer';
 
 /**
  * The success body of the signed-out account requests (password recovery,
@@ -13,3 +14,12 @@ export function successBody(body: Json): (JsonMap & { success: boolean }) | unde
 /** Shown on a signed-out form answered 401: there is no session to end, and every field stays as typed. */
 export const FORM_REFUSED_MESSAGE =
   'The portal refused this request. Check what you typed and try again; if it happens again, contact support.';
+
+/** The first portal message of the first of `keys` that the 422 answer holds. */
+export function firstFieldError(errors: FieldErrors, keys: readonly string[]): string | undefined {
+  for (const key of keys) {
+    const message = errors[key]?.[0];
+    if (message !== undefined) return message;
+  }
+  return undefined;
+}

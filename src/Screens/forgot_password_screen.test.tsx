@@ -7,8 +7,8 @@ import { resetTestState } from '../../jest/setup';
 import { push } from '../core/navigation';
 import { sessionStorage } from '../platform/session_storage';
 import { AppConstants } from '../Utils/app_constants';
-import { _ForgotPasswordState } from './forgot_password_screen';
-import { _TwoFactorForgotPasswordState } from './two_factor_forgot_password_screen';
+import { _ForgotPasswordState } from './forgot_password_screen_state';
+import { _TwoFactorForgotPasswordState } from './two_factor_forgot_password_screen_state';
 
 installRealHttp();
 

@@ -13,7 +13,7 @@ import { navigatorKey } from '../core/navigation';
 import { biometrics } from '../platform/biometrics';
 import { sessionStorage } from '../platform/session_storage';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
-import { _LoginScreenState } from './login_screen';
+import { _LoginScreenState } from './login_screen_state';
 
 installRealHttp();
 

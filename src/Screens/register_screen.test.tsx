@@ -8,7 +8,7 @@ import { loadingOverlay } from '../core/loading_overlay';
 import { push } from '../core/navigation';
 import { sessionStorage } from '../platform/session_storage';
 import { AppConstants } from '../Utils/app_constants';
-import { _RegisterScreenState, type RegisterField } from './register_screen';
+import { _RegisterScreenState, type RegisterField } from './register_screen_state';
 
 installRealHttp();
 

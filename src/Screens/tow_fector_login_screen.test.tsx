@@ -17,7 +17,7 @@ import { onToast } from '../core/toast';
 import { pushMessaging } from '../platform/push';
 import { sessionStorage } from '../platform/session_storage';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
-import { _TwoFactorAuthenticationState } from './tow_fector_login_screen';
+import { _TwoFactorAuthenticationState } from './tow_fector_login_screen_state';
 
 installRealHttp();
 

@@ -1,4 +1,4 @@
-import { emailFieldError, isValidEmail, passwordFieldError } from './login_screen';
+import { emailFieldError, isValidEmail, passwordFieldError } from './account_rules';
 
 describe('isValidEmail', () => {
   it.each([

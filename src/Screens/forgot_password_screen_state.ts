@@ -1,0 +1,76 @@
+/** The forgot-password page's state: its e-mail field and the request for a reset token. */
+import { makeAutoObservable } from 'mobx';
+
+import { firstFieldError, FORM_REFUSED_MESSAGE, successBody } from '../Controllers/account_answer';
+import { assertNever, readAnswer } from '../Controllers/answer';
+import { ApiController } from '../Controllers/api_controller';
+import { push } from '../core/navigation';
+import { runOnce } from '../core/run_once';
+import { SOMETHING_WENT_WRONG_CAPITAL_W } from '../core/user_texts';
+import { AppConstants } from '../Utils/app_constants';
+import { forgotEmailError } from './account_rules';
+
+/** The toast of a recovery step that did not go through. */
+export const RECOVERY_FAILED_MESSAGE = SOMETHING_WENT_WRONG_CAPITAL_W;
+
+/** A 200 whose body cannot be read: the portal may have e-mailed a token. */
+const TOKEN_REQUEST_UNKNOWN_MESSAGE =
+  'Your request was sent, but the answer could not be read. Check your mail for a token before asking again.';
+
+/** The first recovery step: the e-mail address to which the portal sends a reset token. */
+export class _ForgotPasswordState {
+  email = '';
+  emailError: string | undefined = undefined;
+  /** What became of the last press, shown on the form. */
+  formMessage: string[] = [];
+  busy = false;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  private say(message: string): void {
+    this.formMessage = [message];
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+  }
+
+  /** "Next": asks the portal to e-mail a token and opens the second step. Presses while it runs are ignored. */
+  next(): Promise<void> {
+    return runOnce(this, async () => {
+      this.emailError = forgotEmailError(this.email);
+      if (this.emailError !== undefined) return;
+      this.formMessage = [];
+      const { email } = this;
+      const answer = readAnswer(await ApiController.forgotPassword(email), successBody, { endsSessionOn401: false });
+      switch (answer.kind) {
+        case 'ok':
+          if (answer.value.success === true) {
+            const { message } = answer.value;
+            if (typeof message === 'string') AppConstants.msg({ message });
+            push('TwoFactorForgotPassword', { email });
+          } else {
+            AppConstants.msg({ message: RECOVERY_FAILED_MESSAGE });
+          }
+          return;
+        case 'refused':
+          AppConstants.msg({ message: firstFieldError(answer.errors, ['email']) ?? RECOVERY_FAILED_MESSAGE });
+          return;
+        case 'unreadable':
+          AppConstants.msg({ message: TOKEN_REQUEST_UNKNOWN_MESSAGE });
+          this.say(TOKEN_REQUEST_UNKNOWN_MESSAGE);
+          return;
+        case 'failed':
+          if (answer.status === 401) this.say(FORM_REFUSED_MESSAGE);
+          else AppConstants.msg({ message: RECOVERY_FAILED_MESSAGE });
+          return;
+        case 'expired':
+          return;
+        default:
+          assertNever(answer);
+      }
+    }).then(() => undefined);
+  }
+}
