@@ -7,14 +7,12 @@ import type { FormFields } from '../Controllers/multipart';
 import type { SingleTicketController } from '../Controllers/single_ticket_controller';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { runOnce } from '../core/run_once';
-import { SOMETHING_WENT_WRONG } from '../core/user_texts';
+import { SOMETHING_WENT_WRONG, SOMETHING_WENT_WRONG_LOWER_CASE } from '../core/user_texts';
 import type { PickedFilesForm } from '../CustomWidgets/pick_file';
 import type { PickedFile } from '../platform/files/types';
 import { AppConstants } from '../Utils/app_constants';
 
 export const NOTE_ADDED = 'Note Added';
-/** The note endpoint's answer to a refused note (lower case, unlike a missing answer). */
-export const NOTE_REFUSED = 'Something went wrong';
 /** A 200 to the note request whose body cannot be read: the note may or may not have been added. */
 export const NOTE_OUTCOME_UNKNOWN = 'Note sent, but the answer was unreadable: check the notes before posting again';
 
@@ -105,7 +103,8 @@ export class _DisplayTicketState implements PickedFilesForm {
         void this.controller.addSingleTicket(this.ticketId);
         return;
       case 'refused':
-        AppConstants.msg({ message: NOTE_REFUSED });
+        // A refused note is told in lower case, unlike a missing answer.
+        AppConstants.msg({ message: SOMETHING_WENT_WRONG_LOWER_CASE });
         return;
       case 'failed':
         AppConstants.msg({ message: SOMETHING_WENT_WRONG });
