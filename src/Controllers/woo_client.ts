@@ -7,6 +7,7 @@
  */
 import { hmacSha1Base64 } from '../core/hmac_sha1';
 import { isJsonMap, type Json, type JsonMap } from '../core/json';
+import type { ShopClientSettings } from '../Utils/shop_client';
 import { readPages, totalPagesOf, type PageArrival, type ShopPage } from './shop_pages';
 import {
   NO_CONNECTION_TEXT,
@@ -125,14 +126,7 @@ const REDACTED_PARAMETERS = new RegExp(
 /** The URL for a debug line: the credentials, the signature and every personal value blanked out. */
 export const redactedUrl = (url: string): string => url.replace(REDACTED_PARAMETERS, '$1[redacted]');
 
-export interface WooClientSettings {
-  siteUrl: string;
-  apiPath: string;
-  consumerKey: string;
-  consumerSecret: string;
-  /** Writes each request and its status to the console (credentials and personal values redacted). */
-  debug: boolean;
-  timeoutMs: number;
+export interface WooClientSettings extends ShopClientSettings {
   /** Seconds since 1970 (tests fix it). */
   clock?: () => number;
   /** A fresh nonce for each signed request. */

@@ -12,9 +12,9 @@
  */
 import type { Json, JsonMap } from '../core/json';
 import { LOWER_CASE_LETTERS, randomText } from '../core/random_text';
-import type { ShopClient } from '../Utils/shop_client';
+import type { ShopClient, ShopClientSettings } from '../Utils/shop_client';
 import type { PageArrival } from './shop_pages';
-import type { WooClientSettings, WooCommerceClient } from './woo_client';
+import type { WooCommerceClient } from './woo_client';
 
 /** An OAuth nonce: ten lower-case letters from the secure random source. */
 export const oauthNonce = (): string => randomText(10, LOWER_CASE_LETTERS);
@@ -22,7 +22,7 @@ export const oauthNonce = (): string => randomText(10, LOWER_CASE_LETTERS);
 export class WooCommerce implements ShopClient {
   private client?: Promise<WooCommerceClient>;
 
-  constructor(private readonly settings: Omit<WooClientSettings, 'nonce'>) {}
+  constructor(private readonly settings: ShopClientSettings) {}
 
   /** GET: the decoded JSON of a 200, or a failure with the shop's error text. */
   async get(resourcePath: string): Promise<Json> {

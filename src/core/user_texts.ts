@@ -2,6 +2,10 @@
  * The user-facing texts that several modules show, each written exactly as
  * the user reads it. The failure texts differ in their capitals from screen to
  * screen, and each screen keeps its own.
+ *
+ * The login page uses this module, so on the web it loads with the start-up
+ * bundle; the bundles loaded later (the pages, the card form) share it from
+ * there instead of from a common bundle of their own.
  */
 
 /** A portal or shop request failed: the holders' lists, the tickets, the order steps, the pickers. */
