@@ -7,7 +7,7 @@ import { navigatorKey } from '../core/navigation';
 import { registry } from '../core/registry';
 import { sessionStorage } from '../platform/session_storage';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
-import { _CheckoutScreenState, ADDRESS_FIELDS } from './checkout_screen';
+import { _CheckoutScreenState, ADDRESS_FIELDS } from './checkout_screen_state';
 
 const LABELS = ['First Name', 'Last Name', 'Address 1', 'Address 2', 'City', 'State', 'Postcode', 'Country', 'Phone'];
 const MESSAGES = [

@@ -1,61 +1,18 @@
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { blockHoursText, ContractController } from '../Controllers/contract_controller';
+import { ContractController } from '../Controllers/contract_controller';
 import { sendContractRenewal } from '../Controllers/support_mail';
-import { RefreshIndicator } from '../core/refresh_indicator';
 import { useHolder } from '../core/use_holder';
 import { NO_DATA_FOUND } from '../core/user_texts';
 import { ContractCard } from '../CustomWidgets/coverage_cards';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
-import type { ContractBlocks, ContractModel } from '../Models/contract_model';
+import type { ContractModel } from '../Models/contract_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
-import { endDateLook } from '../Utils/due_dates';
+import { _ContractsScreenState } from './contracts_screen_state';
 
 const noDataFound: ImageSourcePropType = require('../../assets/no_data_found.png');
-
-/** How long the pull-to-refresh indicator turns, whatever the request does. */
-export const CONTRACTS_REFRESH_MS = 1000;
-
-/** The contracts screen's own state: the refresh indicator, and the rules its cards follow. */
-export class _ContractsScreenState {
-  readonly refresh = new RefreshIndicator(CONTRACTS_REFRESH_MS);
-
-  constructor(readonly controller: ContractController) {
-    makeAutoObservable(this, { controller: false, refresh: false }, { autoBind: true });
-  }
-
-  getColorForEndDate(date: string | undefined): number {
-    return endDateLook(date).date;
-  }
-
-  getColorForEndDatetitle(date: string | undefined): number {
-    return endDateLook(date).label;
-  }
-
-  displayReviewButton(date: string | undefined): boolean {
-    return endDateLook(date).isRenewable;
-  }
-
-  getBlocksHr(blocks: readonly ContractBlocks[]): string {
-    return blockHoursText(blocks, '0');
-  }
-
-  /**
-   * Pull to refresh: fetch again; the list on screen stays until a new one
-   * arrives, so a failed fetch does not look like "no contracts".
-   */
-  onRefresh(): void {
-    void this.controller.getContract();
-    this.refresh.show();
-  }
-
-  dispose(): void {
-    this.refresh.dispose();
-  }
-}
 
 function EmptyContracts() {
   return (

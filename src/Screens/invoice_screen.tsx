@@ -1,50 +1,15 @@
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { InvoiceController, PAID } from '../Controllers/invoice_controller';
-import { RefreshIndicator } from '../core/refresh_indicator';
 import { useHolder } from '../core/use_holder';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import type { InvoiceModel } from '../Models/invoice_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
-import { dueDateLook, showTimestamp } from '../Utils/due_dates';
-
-/** How long the pull-to-refresh indicator turns, whatever the request does. */
-export const INVOICES_REFRESH_MS = 1000;
-
-/** The colour of an invoice's status: settled ("PAID" exactly) or not. */
-export const statusColor = (status: string | undefined): number =>
-  status === PAID ? AppColors.completeBackgroundColor : AppColors.waitingBackgroundColor;
-
-/** The invoices screen's own state: the refresh indicator, and the due-date colours. */
-export class _InvoiceScreenState {
-  readonly refresh = new RefreshIndicator(INVOICES_REFRESH_MS);
-
-  constructor(readonly controller: InvoiceController) {
-    makeAutoObservable(this, { controller: false, refresh: false }, { autoBind: true });
-  }
-
-  getBackgroundColorForDueDate(date: string | undefined): number {
-    return dueDateLook(date).date;
-  }
-
-  getBackgroundColorForDueDateTitle(date: string | undefined): number {
-    return dueDateLook(date).label;
-  }
-
-  /** Pull to refresh: fetch again; the list on screen stays until a new one arrives. */
-  onRefresh(): void {
-    void this.controller.getInvoice();
-    this.refresh.show();
-  }
-
-  dispose(): void {
-    this.refresh.dispose();
-  }
-}
+import { showTimestamp } from '../Utils/due_dates';
+import { _InvoiceScreenState, statusColor } from './invoice_screen_state';
 
 function InvoiceCard({ invoice, state }: { invoice: InvoiceModel; state: _InvoiceScreenState }) {
   const isPaid = invoice.Status === PAID;

@@ -12,7 +12,8 @@ import { ProductController } from '../Controllers/product_controller';
 import { registry } from '../core/registry';
 import { WooProduct } from '../Models/cart_model';
 import { AppConstants } from '../Utils/app_constants';
-import { _StoreScreenState, cardHeightFor, priceLabel, productRowOffset } from './store_screen';
+import { priceLabel } from './store_screen';
+import { _StoreScreenState, cardHeightFor, productRowOffset } from './store_screen_state';
 
 installRealHttp();
 jest.setTimeout(30_000);

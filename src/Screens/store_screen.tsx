@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Badge, IconButton, Text } from 'react-native-paper';
 
@@ -12,26 +12,14 @@ import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import { hiddenIcon } from '../CustomWidgets/icon_sources';
 import { LoadFailure, ListIncomplete } from '../CustomWidgets/load_failure';
 import { ProductPicture } from '../CustomWidgets/product_picture';
-import { CartModel, type WooProduct } from '../Models/cart_model';
+import { type WooProduct } from '../Models/cart_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
 import { isPriceText } from '../Utils/money';
+import { _StoreScreenState, cardHeightFor, GRID_SPACING } from './store_screen_state';
 
 const CART_ICON = hiddenIcon('cart');
 const ADD_TO_CART_ICON = hiddenIcon('cart-plus');
-
-/** Space between the cards of the grid. */
-export const GRID_SPACING = 2;
-
-/** A card is two thirds as wide as it is high: half the screen wide, one and a half times that high. */
-export const cardHeightFor = (screenWidth: number): number => (screenWidth / 2) * 1.5;
-
-/**
- * Where the grid must stand for the product at `index` to be at the top: the
- * top of its row (two cards to a row), each row a card's height and the spacing.
- */
-export const productRowOffset = (index: number, screenWidth: number): number =>
-  Math.floor(index / 2) * (cardHeightFor(screenWidth) + GRID_SPACING);
 
 /** "$" and the price text; "$0" without a price. */
 export const priceLabel = (price: string | undefined): string => `$${price ?? '0'}`;
@@ -49,31 +37,6 @@ export const NO_PRODUCTS_TEXT = 'No products found.';
  */
 const GRID_ROWS_FIRST = 4;
 const GRID_WINDOW = 5;
-
-export class _StoreScreenState {
-  constructor(
-    readonly products: ProductController,
-    readonly cart: CartController,
-    readonly grid: RefObject<FlatList<WooProduct> | null>,
-  ) {}
-
-  /**
-   * Scrolls the grid to a product's row and clears the pending notification.
-   * A product not in the list, or a grid not shown yet, leaves it pending.
-   */
-  NavigateToProduct(productId: number, screenWidth: number): void {
-    const index = this.products.products.findIndex((product) => product.id === productId);
-    if (index === -1) return;
-    const grid = this.grid.current;
-    if (grid === null) return;
-    grid.scrollToOffset({ offset: productRowOffset(index, screenWidth), animated: false });
-    AppConstants.notificationProductId = undefined;
-  }
-
-  addToCart(product: WooProduct): void {
-    this.cart.addItemToCart(new CartModel(product, 1));
-  }
-}
 
 /** The shop's products as a grid of cards, with the cart button in the app bar. */
 export function StoreScreen() {

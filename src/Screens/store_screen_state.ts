@@ -1,0 +1,47 @@
+/** The store page's state: the grid's geometry, scrolling to a notified product, and adding to the cart. */
+import type { RefObject } from 'react';
+import type { FlatList } from 'react-native';
+
+import type { CartController } from '../Controllers/cart_controller';
+import type { ProductController } from '../Controllers/product_controller';
+import { CartModel, type WooProduct } from '../Models/cart_model';
+import { AppConstants } from '../Utils/app_constants';
+
+/** Space between the cards of the grid. */
+export const GRID_SPACING = 2;
+
+/** A card is two thirds as wide as it is high: half the screen wide, one and a half times that high. */
+export const cardHeightFor = (screenWidth: number): number => (screenWidth / 2) * 1.5;
+
+/**
+ * Where the grid must stand for the product at `index` to be at the top: the
+ * top of its row (two cards to a row), each row a card's height and the spacing.
+ */
+export const productRowOffset = (index: number, screenWidth: number): number =>
+  Math.floor(index / 2) * (cardHeightFor(screenWidth) + GRID_SPACING);
+
+/** The store page's state: the cart it adds to, and the grid it scrolls to a product. */
+export class _StoreScreenState {
+  constructor(
+    readonly products: ProductController,
+    readonly cart: CartController,
+    readonly grid: RefObject<FlatList<WooProduct> | null>,
+  ) {}
+
+  /**
+   * Scrolls the grid to a product's row and clears the pending notification.
+   * A product not in the list, or a grid not shown yet, leaves it pending.
+   */
+  NavigateToProduct(productId: number, screenWidth: number): void {
+    const index = this.products.products.findIndex((product) => product.id === productId);
+    if (index === -1) return;
+    const grid = this.grid.current;
+    if (grid === null) return;
+    grid.scrollToOffset({ offset: productRowOffset(index, screenWidth), animated: false });
+    AppConstants.notificationProductId = undefined;
+  }
+
+  addToCart(product: WooProduct): void {
+    this.cart.addItemToCart(new CartModel(product, 1));
+  }
+}
