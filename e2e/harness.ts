@@ -176,12 +176,27 @@ export async function toastsShown(page: Page): Promise<string[]> {
   return page.evaluate(() => [...((window as unknown as { __toastsShown?: string[] }).__toastsShown ?? [])]);
 }
 
+/** How long no toast must be in view before the page counts as free of toasts. */
+const TOAST_QUIET_MS = 800;
+
 /**
- * Waits until no toast is in view (recordToasts must have run before), so that
- * a toast shown next is seen as new even when its text is the same.
+ * Waits until no toast has been in view for a quiet spell (recordToasts must
+ * have run before), so that a toast shown next is seen as new even when its
+ * text is the same. The spell matters: a toast slides in a moment after it is
+ * asked for, so one that is on its way is not yet in view, and a wait that
+ * ended at once would take it for the next one.
  */
 export async function waitForNoToast(page: Page): Promise<void> {
-  await page.waitForFunction(() => !(window as unknown as { __toastInView?: boolean }).__toastInView, undefined, { timeout: 10_000 });
+  const deadline = Date.now() + 10_000;
+  let quietSince: number | undefined;
+  for (;;) {
+    const inView = await page.evaluate(() => (window as unknown as { __toastInView?: boolean }).__toastInView === true);
+    const now = Date.now();
+    quietSince = inView ? undefined : (quietSince ?? now);
+    if (quietSince !== undefined && now - quietSince >= TOAST_QUIET_MS) return;
+    if (now > deadline) throw new Error(`no ${TOAST_QUIET_MS} ms without a toast in view within 10 s`);
+    await page.waitForTimeout(40);
+  }
 }
 
 /** Impacts that fail the accessibility check. */
