@@ -34,7 +34,8 @@ function markedServiceAccount(): Record<string, string> {
     type: 'service_account',
     project_id: mark('project_id'),
     private_key_id: mark('private_key_id'),
-    private_key: `-----BEGIN PRIVATE KEY-----\n${mark('private_key')}\n-----END PRIVATE KEY-----\n`,
+    // Only searched for, never parsed: a marked text stands in for the key.
+    private_key: mark('private_key'),
     client_email: `${mark('client_email')}@orbeta.iam.gserviceaccount.com`,
     client_id: mark('client_id'),
     auth_uri: `https://accounts.google.com/o/oauth2/auth?${mark('auth_uri')}`,

@@ -1,5 +1,6 @@
 import { isJsonMap, type Json, type JsonMap } from '../core/json';
-import type { FieldErrors } from './answer';
+import { AppConstants } from '../Utils/app_constants';
+import { assertNever, type Answer, type FieldErrors } from './answer';
 
 /**
  * The success body of the signed-out account requests (password recovery,
@@ -14,6 +15,35 @@ export function successBody(body: Json): (JsonMap & { success: boolean }) | unde
 /** Shown on a signed-out form answered 401: there is no session to end, and every field stays as typed. */
 export const FORM_REFUSED_MESSAGE =
   'The portal refused this request. Check what you typed and try again; if it happens again, contact support.';
+
+/** The outcomes of a signed-out form's request that every form tells alike. */
+export type UnsettledAnswer = Extract<Answer<unknown>, { kind: 'unreadable' | 'failed' | 'expired' }>;
+
+/**
+ * Tells the user of an unsettled outcome: an unreadable answer was sent with an
+ * unknown outcome (a toast, and `say` keeps it on the form); a 401 is said on the
+ * form, any other failure is a toast; an ended session has said so itself.
+ */
+export function tellUnsettled(
+  answer: UnsettledAnswer,
+  texts: { unknown: string; failed: string },
+  say: (message: string) => void,
+): void {
+  switch (answer.kind) {
+    case 'unreadable':
+      AppConstants.msg({ message: texts.unknown });
+      say(texts.unknown);
+      return;
+    case 'failed':
+      if (answer.status === 401) say(FORM_REFUSED_MESSAGE);
+      else AppConstants.msg({ message: texts.failed });
+      return;
+    case 'expired':
+      return;
+    default:
+      assertNever(answer);
+  }
+}
 
 /** The first portal message of the first of `keys` that the 422 answer holds. */
 export function firstFieldError(errors: FieldErrors, keys: readonly string[]): string | undefined {

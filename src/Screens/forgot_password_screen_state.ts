@@ -1,7 +1,7 @@
 /** The forgot-password page's state: its e-mail field and the request for a reset token. */
 import { makeAutoObservable } from 'mobx';
 
-import { firstFieldError, FORM_REFUSED_MESSAGE, successBody } from '../Controllers/account_answer';
+import { firstFieldError, successBody, tellUnsettled } from '../Controllers/account_answer';
 import { assertNever, readAnswer } from '../Controllers/answer';
 import { ApiController } from '../Controllers/api_controller';
 import { push } from '../core/navigation';
@@ -59,14 +59,9 @@ export class _ForgotPasswordState {
           AppConstants.msg({ message: firstFieldError(answer.errors, ['email']) ?? RECOVERY_FAILED_MESSAGE });
           return;
         case 'unreadable':
-          AppConstants.msg({ message: TOKEN_REQUEST_UNKNOWN_MESSAGE });
-          this.say(TOKEN_REQUEST_UNKNOWN_MESSAGE);
-          return;
         case 'failed':
-          if (answer.status === 401) this.say(FORM_REFUSED_MESSAGE);
-          else AppConstants.msg({ message: RECOVERY_FAILED_MESSAGE });
-          return;
         case 'expired':
+          tellUnsettled(answer, { unknown: TOKEN_REQUEST_UNKNOWN_MESSAGE, failed: RECOVERY_FAILED_MESSAGE }, this.say);
           return;
         default:
           assertNever(answer);

@@ -1,7 +1,7 @@
 /** The registration form's state: its fields and their checks, the registration body and the request. */
 import { makeAutoObservable } from 'mobx';
 
-import { FORM_REFUSED_MESSAGE, successBody } from '../Controllers/account_answer';
+import { successBody, tellUnsettled } from '../Controllers/account_answer';
 import { assertNever, readAnswer, type FieldErrors } from '../Controllers/answer';
 import { ApiController } from '../Controllers/api_controller';
 import type { FormFields } from '../Controllers/multipart';
@@ -139,14 +139,9 @@ export class _RegisterScreenState {
           return;
         }
         case 'unreadable':
-          AppConstants.msg({ message: REGISTER_UNKNOWN_MESSAGE });
-          this.say(REGISTER_UNKNOWN_MESSAGE);
-          return;
         case 'failed':
-          if (answer.status === 401) this.say(FORM_REFUSED_MESSAGE);
-          else AppConstants.msg({ message: REGISTER_FAILED_MESSAGE });
-          return;
         case 'expired':
+          tellUnsettled(answer, { unknown: REGISTER_UNKNOWN_MESSAGE, failed: REGISTER_FAILED_MESSAGE }, this.say);
           return;
         default:
           assertNever(answer);

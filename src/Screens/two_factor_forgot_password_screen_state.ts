@@ -1,7 +1,7 @@
 /** The reset page's state: the e-mailed token, the new password with its confirmation, and the reset request. */
 import { makeAutoObservable } from 'mobx';
 
-import { firstFieldError, FORM_REFUSED_MESSAGE, successBody } from '../Controllers/account_answer';
+import { firstFieldError, successBody, tellUnsettled } from '../Controllers/account_answer';
 import { assertNever, readAnswer } from '../Controllers/answer';
 import { ApiController } from '../Controllers/api_controller';
 import { replaceAll } from '../core/navigation';
@@ -76,15 +76,10 @@ export class _TwoFactorForgotPasswordState {
           AppConstants.msg({ message: firstFieldError(answer.errors, ['password', 'email']) ?? RECOVERY_FAILED_MESSAGE });
           return;
         case 'unreadable':
-          // The portal may have acted: another press would be refused ("token is invalid").
-          AppConstants.msg({ message: RESET_UNKNOWN_MESSAGE });
-          this.say(RESET_UNKNOWN_MESSAGE);
-          return;
         case 'failed':
-          if (answer.status === 401) this.say(FORM_REFUSED_MESSAGE);
-          else AppConstants.msg({ message: RECOVERY_FAILED_MESSAGE });
-          return;
         case 'expired':
+          // Unreadable: the portal may have acted, and another press would be refused ("token is invalid").
+          tellUnsettled(answer, { unknown: RESET_UNKNOWN_MESSAGE, failed: RECOVERY_FAILED_MESSAGE }, this.say);
           return;
         default:
           assertNever(answer);
