@@ -43,3 +43,15 @@ export function FormField({ testID, errorText, maxFontSizeMultiplier, ...field }
     </>
   );
 }
+
+/** The e-mail field of an account form: "Email", the e-mail keyboard and autofill, no capitals. */
+export function EmailFormField(field: Omit<FormFieldProps, 'label' | 'accessibilityLabel'>) {
+  return (
+    <FormField label="Email" accessibilityLabel="Email" keyboardType="email-address" autoCapitalize="none" autoComplete="email" {...field} />
+  );
+}
+
+/** A password field of an account form: hidden text, no capitals; "Password" unless labelled otherwise. */
+export function PasswordFormField({ label = 'Password', ...field }: Omit<FormFieldProps, 'label' | 'accessibilityLabel'> & { label?: string }) {
+  return <FormField label={label} accessibilityLabel={label} secureTextEntry autoCapitalize="none" {...field} />;
+}

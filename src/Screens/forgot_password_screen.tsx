@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 
 import { AccountCard, AccountHeading, AccountPage } from '../CustomWidgets/account_form';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
-import { FormField } from '../CustomWidgets/form_field';
+import { EmailFormField } from '../CustomWidgets/form_field';
 import { FormMessage } from '../CustomWidgets/form_message';
 import { hiddenIcon } from '../CustomWidgets/icon_sources';
 import { AppColors, toRNColor } from '../Utils/app_colors';
@@ -20,15 +20,10 @@ export const ForgotPassword = observer(function ForgotPassword() {
     <AccountPage top={<CustomAppbar title="" back />}>
       <AccountCard>
         <AccountHeading title="Forgot Password" subtitle="Change password" />
-        <FormField
+        <EmailFormField
           testID="forgot.email"
-          label="Email"
-          accessibilityLabel="Email"
           value={state.email}
           onChangeText={state.setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
           errorText={state.emailError}
         />
         <FormMessage lines={state.formMessage} testID="forgot.message" />

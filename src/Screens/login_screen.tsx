@@ -17,7 +17,7 @@ import { Text } from 'react-native-paper';
 
 import { push } from '../core/navigation';
 import { AccountCard, AccountPage } from '../CustomWidgets/account_form';
-import { FormField, LARGE_FONT } from '../CustomWidgets/form_field';
+import { EmailFormField, LARGE_FONT, PasswordFormField } from '../CustomWidgets/form_field';
 import { WideButton } from '../CustomWidgets/wide_button';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { _LoginScreenState } from './login_screen_state';
@@ -47,15 +47,10 @@ function useSlideIn(): Animated.Value {
 // Each field observes only its own value and message, so a keystroke re-renders that field alone.
 const EmailField = observer(function EmailField({ state }: { state: _LoginScreenState }) {
   return (
-    <FormField
+    <EmailFormField
       testID="login.email"
-      label="Email"
-      accessibilityLabel="Email"
       value={state.email}
       onChangeText={state.setEmail}
-      keyboardType="email-address"
-      autoCapitalize="none"
-      autoComplete="email"
       errorText={state.emailError}
       maxFontSizeMultiplier={LARGE_FONT}
     />
@@ -64,14 +59,10 @@ const EmailField = observer(function EmailField({ state }: { state: _LoginScreen
 
 const PasswordField = observer(function PasswordField({ state }: { state: _LoginScreenState }) {
   return (
-    <FormField
+    <PasswordFormField
       testID="login.password"
-      label="Password"
-      accessibilityLabel="Password"
       value={state.password}
       onChangeText={state.setPassword}
-      secureTextEntry
-      autoCapitalize="none"
       autoComplete="current-password"
       errorText={state.passwordError}
       maxFontSizeMultiplier={LARGE_FONT}

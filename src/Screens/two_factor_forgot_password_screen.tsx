@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { usePageArgs } from '../core/use_page_args';
 import { AccountCard, AccountHeading, AccountPage, FixedEmailField } from '../CustomWidgets/account_form';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
-import { FormField } from '../CustomWidgets/form_field';
+import { FormField, PasswordFormField } from '../CustomWidgets/form_field';
 import { FormMessage } from '../CustomWidgets/form_message';
 import { WideButton } from '../CustomWidgets/wide_button';
 import { _TwoFactorForgotPasswordState } from './two_factor_forgot_password_screen_state';
@@ -32,26 +32,19 @@ export const TwoFactorForgotPassword = observer(function TwoFactorForgotPassword
 
         <FixedEmailField testID="reset.email" value={state.email} style={styles.fixedField} />
 
-        <FormField
+        <PasswordFormField
           testID="reset.password"
-          label="Password"
-          accessibilityLabel="Password"
           value={state.password}
           onChangeText={state.setPassword}
-          secureTextEntry
-          autoCapitalize="none"
           autoComplete="new-password"
           errorText={state.passwordError}
         />
 
-        <FormField
+        <PasswordFormField
           testID="reset.confirmation"
           label="Confirm Password"
-          accessibilityLabel="Confirm Password"
           value={state.confirmation}
           onChangeText={state.setConfirmation}
-          secureTextEntry
-          autoCapitalize="none"
           autoComplete="new-password"
           errorText={state.confirmationError}
         />
