@@ -12,14 +12,15 @@
  *      500 orders, each against one round trip, in Chromium
  *   6. the support chat's reply time against one round trip, in Chromium
  * The browser figures are skipped without a Chromium. BENCH_ONLY=lists measures
- * only the lists (ticket rows, store, order history).
+ * only the lists (ticket rows, store, order history, order on invoice),
+ * BENCH_ONLY=shop only the store's lines, BENCH_ONLY=android only the Android bundle.
  */
 import path from 'node:path';
 
 import { findChromium } from '../e2e/browser';
 import { freePort } from '../scripts/free_port';
 import { expoExport, exportWeb, projectRoot } from '../scripts/web_export';
-import { measureAndroidBundle } from './android_bundle';
+import { measureAndroidBundle, packageSizes } from './android_bundle';
 import { measureBundle } from './bundle_size';
 import { chatRow } from './chat';
 import { dashboardFigure } from './dashboard';
@@ -35,6 +36,9 @@ const ratio = (app: number, floor: number) => `×${(app / floor).toFixed(2)}`;
 
 type Rows = [string, string][];
 
+/** The largest packages the Android line names; the rest are summed. */
+const ANDROID_PACKAGES_SHOWN = 20;
+
 async function main(): Promise<void> {
   // The app's export is built for the origin its simulator will have.
   const port = await freePort();
@@ -42,7 +46,12 @@ async function main(): Promise<void> {
   const appDir = path.join(projectRoot, 'dist-bench');
   const floorDir = path.join(projectRoot, 'dist-bench-floor');
   const floorRoot = path.join(projectRoot, 'bench', 'floor');
-  const listsOnly = process.env.BENCH_ONLY === 'lists';
+  const only = process.env.BENCH_ONLY;
+  if (only === 'android') {
+    printRows(androidRows(origin, floorRoot));
+    return;
+  }
+  const listsOnly = only === 'lists' || only === 'shop';
   exportWeb(appDir, origin);
   if (!listsOnly) expoExport(floorDir, origin, { root: floorRoot });
   const rows: Rows = [];
@@ -85,14 +94,20 @@ async function main(): Promise<void> {
   if (chromium === undefined) {
     rows.push([`ticket list rows with ${count(LIST_TICKETS)} tickets`, 'skipped: no Chromium found (set CHROMIUM_PATH)']);
   } else {
-    console.log(`bench: loading ${count(LIST_TICKETS)} tickets into the list in Chromium (a few minutes)…`);
-    rows.push(...(await listRows(appDir, port, chromium)));
+    if (only !== 'shop') {
+      console.log(`bench: loading ${count(LIST_TICKETS)} tickets into the list in Chromium (a few minutes)…`);
+      rows.push(...(await listRows(appDir, port, chromium)));
+    }
     if (!listsOnly) rows.push(['dashboard filled, vs one round trip', await dashboardFigure(appDir, port, chromium)]);
     console.log(`bench: the store with ${count(SHOP_PRODUCTS)} products and ${count(SHOP_ORDERS)} orders in Chromium…`);
     rows.push(...(await shopRows(appDir, port, chromium)));
     if (!listsOnly) rows.push(await chatRow(origin, chromium));
   }
 
+  printRows(rows);
+}
+
+function printRows(rows: Rows): void {
   console.log('\n| figure | value |\n|---|---|');
   for (const [figure, value] of rows) console.log(`| ${figure} | ${value} |`);
 }
@@ -122,6 +137,7 @@ async function shopRows(appDir: string, port: number, chromium: string): Promise
       ['store: cards mounted at the end', count(lists.storeCardsAtEnd)],
       [`order history with ${count(SHOP_ORDERS)} orders, first card, vs one round trip`, firstCardFigure(lists.ordersFirstCardMs)],
       ['order history rows mounted at the end', count(lists.orderCardsAtEnd)],
+      ['order on invoice, new shop customer, Submit to "Order Placed.", vs one round trip', firstCardFigure(lists.invoiceOrderMs)],
     ];
   } catch (error) {
     process.exitCode = 1;
@@ -134,12 +150,25 @@ function androidRows(origin: string, floorRoot: string): Rows {
   try {
     const appDir = path.join(projectRoot, 'dist-bench-android');
     const floorDir = path.join(projectRoot, 'dist-bench-floor-android');
-    expoExport(appDir, origin, { platform: 'android' });
+    expoExport(appDir, origin, { platform: 'android', sourceMaps: true });
     expoExport(floorDir, origin, { root: floorRoot, platform: 'android' });
     const app = measureAndroidBundle(appDir);
     const floor = measureAndroidBundle(floorDir);
     const kind = app.hermes && floor.hermes ? 'Hermes bytecode' : 'not all Hermes bytecode';
-    return [[`Android JS bundle (${kind}), vs floor`, `${kib(app.bytes)} vs ${kib(floor.bytes)}, ${ratio(app.bytes, floor.bytes)}`]];
+    const { packages, unmapped } = packageSizes(appDir);
+    const shown = packages.slice(0, ANDROID_PACKAGES_SHOWN);
+    const others = packages.slice(ANDROID_PACKAGES_SHOWN).reduce((sum, p) => sum + p.bytes, 0);
+    return [
+      [`Android JS bundle (${kind}), vs floor`, `${kib(app.bytes)} vs ${kib(floor.bytes)}, ${ratio(app.bytes, floor.bytes)}`],
+      [
+        'Android JS bundle by package (bytecode of its functions, from the source map)',
+        [
+          ...shown.map((p) => `${p.name} ${kib(p.bytes)}`),
+          `${plural(packages.length - shown.length, 'other package')} ${kib(others)}`,
+          `string table and headers ${kib(unmapped)}`,
+        ].join('; '),
+      ],
+    ];
   } catch (error) {
     return [['Android JS bundle', `not measured: ${error instanceof Error ? error.message : String(error)}`]];
   }
