@@ -13,7 +13,8 @@
  *   6. the support chat's reply time against one round trip, in Chromium
  * The browser figures are skipped without a Chromium. BENCH_ONLY=lists measures
  * only the lists (ticket rows, store, order history, order on invoice),
- * BENCH_ONLY=shop only the store's lines, BENCH_ONLY=android only the Android bundle.
+ * BENCH_ONLY=shop only the store's lines, BENCH_ONLY=android only the Android
+ * bundle, BENCH_ONLY=start-up only the start-up figures and the web JS.
  */
 import path from 'node:path';
 
@@ -88,6 +89,10 @@ async function main(): Promise<void> {
   if (!listsOnly) {
     const size = measureBundle(appDir);
     rows.push([`web JS, whole export (${plural(size.files, 'file')})`, `${kib(size.totalBytes)}, ${kib(size.gzipBytes)} gzip`]);
+    if (only === 'start-up') {
+      printRows(rows);
+      return;
+    }
     rows.push(...androidRows(origin, floorRoot));
   }
 
