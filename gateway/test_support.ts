@@ -29,10 +29,11 @@ export interface Rig {
 }
 
 export async function startRig(options: { sim?: SimulatorOptions; config?: Partial<GatewayConfig> } = {}): Promise<Rig> {
-  const sim = await startSimulator(options.sim);
+  // One clock for both: the simulator checks the gateway's time stamps (OAuth, assertions) and signs its webhooks by it.
+  const clock = { now: Date.now() };
+  const sim = await startSimulator({ now: () => new Date(clock.now), ...options.sim });
   const sent: Sent[] = [];
   const lines: string[] = [];
-  const clock = { now: Date.now() };
   const gateway = await startGateway({
     config: simulatorGatewayConfig(sim.origin, options.config),
     now: () => clock.now,
