@@ -52,6 +52,17 @@ describe('paying an order', () => {
     expect(succeededCharges(await ledger(rig), id)).toEqual([4305]);
   });
 
+  it('cancels, once the order is paid, an order the shop made late for the same placement', async () => {
+    const id = await placed(8);
+    const late = rig.sim.shop.addOrder(rig.sim.shop.order(id)!.customerId, [{ product: rig.sim.shop.product(101)!, quantity: 2 }], {}, {}, undefined, [
+      { key: '_orbeta_placement', value: placementId(8) },
+    ]);
+    const pay = await call(rig, token, 'POST', `v1/orders/${id}/payment`, { amount: '43.05' });
+    await confirmCard(rig, pay.body.payment_intent, pay.body.client_secret);
+    expect((await call(rig, token, 'POST', `v1/orders/${id}/payment/done`)).body.paid).toBe(true);
+    expect(late.record.status).toBe('cancelled');
+  });
+
   it('answers 409 "total_changed" with the shop total when the amount shown differs, and makes no intent', async () => {
     const id = await placed(2);
     const reply = await call(rig, token, 'POST', `v1/orders/${id}/payment`, { amount: '43.00' });
