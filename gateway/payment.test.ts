@@ -100,6 +100,25 @@ describe('paying an order', () => {
     expect(succeededCharges(await ledger(rig), id)).toEqual([4305]);
   });
 
+  it.each([
+    ['complete', 'succeeded', true, undefined],
+    ['fail', 'requires_payment_method', false, 'payment_intent_authentication_failure'],
+  ])("pays with a card that needs the bank's check only when the check is passed: %s", async (outcome, status, paid, code) => {
+    const id = await placed(9);
+    const pay = await call(rig, token, 'POST', `v1/orders/${id}/payment`, { amount: '43.05' });
+    const pending = await confirmCard(rig, pay.body.payment_intent, pay.body.client_secret, '4000002760003184');
+    expect(pending.body.status).toBe('requires_action');
+    expect((await call(rig, token, 'POST', `v1/orders/${id}/payment/done`)).body).toMatchObject({ status: 'requires_action', paid: false });
+    await fetch(new URL(pending.body.next_action.redirect_to_url.url).origin + `/stripe/__test/authenticate/${pay.body.payment_intent}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ client_secret: pay.body.client_secret, outcome }),
+    });
+    const done = await call(rig, token, 'POST', `v1/orders/${id}/payment/done`);
+    expect([done.body.status, done.body.paid, done.body.last_error?.code]).toEqual([status, paid, code]);
+    expect(succeededCharges(await ledger(rig), id)).toEqual(paid ? [4305] : []);
+  });
+
   it('cancels a pending order together with its intent, which then cannot be paid', async () => {
     const id = await placed(5);
     const pay = await call(rig, token, 'POST', `v1/orders/${id}/payment`, { amount: '43.05' });
