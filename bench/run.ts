@@ -11,6 +11,7 @@
  *   5. the dashboard, the store with 1,000 products and the order history with
  *      500 orders, each against one round trip, in Chromium
  *   6. the support chat's reply time against one round trip, in Chromium
+ *   7. the companion service under load with faults (BENCH_ONLY=gateway: only this)
  * The browser figures are skipped without a Chromium. BENCH_ONLY=lists measures
  * only the lists (ticket rows, store, order history, order on invoice),
  * BENCH_ONLY=shop only the store's lines, BENCH_ONLY=android only the Android
@@ -25,6 +26,7 @@ import { measureAndroidBundle, packageSizes } from './android_bundle';
 import { measureBundle } from './bundle_size';
 import { chatRow } from './chat';
 import { dashboardFigure } from './dashboard';
+import { measureGatewayLoad } from './gateway';
 import { LIST_TICKETS, measureListRows } from './list_rows';
 import { firstCardFigure, measureShopLists, SHOP_ORDERS, SHOP_PRODUCTS } from './shop_lists';
 import { COLD_START_RUNS, measureStartUp, median } from './start_up';
@@ -41,6 +43,10 @@ type Rows = [string, string][];
 const ANDROID_PACKAGES_SHOWN = 20;
 
 async function main(): Promise<void> {
+  if (process.env.BENCH_ONLY === 'gateway') {
+    printRows(await measureGatewayLoad());
+    return;
+  }
   // The app's export is built for the origin its simulator will have.
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -109,6 +115,7 @@ async function main(): Promise<void> {
     if (!listsOnly) rows.push(await chatRow(origin, chromium));
   }
 
+  if (!listsOnly) rows.push(...(await measureGatewayLoad()));
   printRows(rows);
 }
 
