@@ -9,7 +9,7 @@ import { startSimulator, type Simulator } from '../../simulator/server';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { forgetShopCustomers } from './known_shop_customers';
 import { OrderController } from './order_controller';
-import { CUSTOMER_NOT_FOUND, findOrCreateCustomer, lookUpCustomerSoon } from './shop_customer';
+import { CUSTOMER_NOT_FOUND, findOrCreateCustomer } from './shop_customer';
 
 jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
@@ -82,31 +82,22 @@ describe('the shop customer of the signed-in user', () => {
 });
 
 describe('the order history with the customer at hand', () => {
-  it('a lookup started ahead is shared: the history then asks only for its first page of orders', async () => {
+  it('a later load of the run asks only for the orders', async () => {
     await signInAs('emma.lindqvist@example.com');
-    lookUpCustomerSoon();
     const holder = new OrderController();
     await holder.getOrders();
     expect(holder.orders).toHaveLength(1);
     expect(requests()).toEqual(['customers', 'orders']);
 
     await holder.getOrders();
+    expect(holder.orders).toHaveLength(1);
     expect(requests()).toEqual(['customers', 'orders', 'orders']);
   });
 
-  it('a customer found missing ahead is created by the history, whose restarted load asks only for the orders', async () => {
-    await signInAs('first.time@example.com');
-    lookUpCustomerSoon();
-    // The restarted load runs on its own: keep its promise to await it.
-    const loads = jest.spyOn(OrderController.prototype, 'getOrders');
-    const holder = new OrderController();
-    await holder.getOrders();
-    expect(holder.isLoading).toBe(false);
-    await loads.mock.results[1].value;
-    // The lookup under way, the create, the orders.
-    expect(requests()).toEqual(['customers', 'customers', 'orders']);
-    expect(sim.shop.customers.filter((c) => c.email === 'first.time@example.com')).toHaveLength(1);
-    expect(holder.orders).toEqual([]);
-    expect(holder.isLoading).toBe(false);
+  it('after the payment found the customer, the history asks only for the orders', async () => {
+    await signInAs('emma.lindqvist@example.com');
+    await findOrCreateCustomer('emma.lindqvist@example.com');
+    await new OrderController().getOrders();
+    expect(requests()).toEqual(['customers', 'orders']);
   });
 });

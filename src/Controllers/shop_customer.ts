@@ -85,21 +85,6 @@ export function lookUpCustomer(email: string): Promise<number | undefined> {
   return lookup;
 }
 
-/**
- * Starts the lookup of the signed-in user's shop customer ahead of need (the
- * store or the menu was opened), so that the order history and the payment
- * find the id at hand. A failure is left for the real need to meet again.
- */
-export function lookUpCustomerSoon(): void {
-  let email: string;
-  try {
-    email = signedInEmail();
-  } catch {
-    return;
-  }
-  lookUpCustomer(email).catch(() => undefined);
-}
-
 /** The "id" of a created customer, when the answer holds a readable one. */
 function createdId(answer: Json): number | undefined {
   const id = isJsonMap(answer) ? answer.id : undefined;
