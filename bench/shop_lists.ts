@@ -83,9 +83,9 @@ async function timedPressUntilText(page: Page, pressTestId: string, text: string
 
 /**
  * A corporate user without a shop customer orders on invoice: the store, the
- * cart and the checkout with the latency on all the way (the store opening
- * looks the customer up while the user shops), then the press on "Submit"
- * timed to "Order Placed.". The shop forgets the customer again afterwards.
+ * cart and the checkout with the latency on all the way, then the press on
+ * "Submit" timed to "Order Placed." (lookup, create, order, invoice). The
+ * shop forgets the customer again afterwards.
  */
 async function invoiceRun(browser: Browser, sim: Simulator): Promise<number> {
   const email = SEED_EMAIL.corporateThreeCompanies;
