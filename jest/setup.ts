@@ -131,6 +131,7 @@ const adapterDefaults = {
     pickFiles: async () => null,
     takePhoto: async () => ({ kind: 'none' }),
     sizeOf: async () => 1024,
+    discard: async () => {},
   } satisfies Files,
   // Compression leaves the file as it is and hands it back.
   imageCompressor: {

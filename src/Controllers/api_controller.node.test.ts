@@ -303,6 +303,25 @@ describe('multipart body', () => {
     ]);
   });
 
+  const longStem = 'ä'.repeat(200);
+  it.each([
+    ['a plain name', 'scan.pdf', 'scan.pdf'],
+    ['a path', '/storage/emulated/0/Download/scan.pdf', 'scan.pdf'],
+    ['a Windows path', 'C:\\Users\\ann\\scan.pdf', 'scan.pdf'],
+    ['a climbing name', '../../etc/passwd', 'passwd'],
+    ['a right-to-left override', 'invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['a control character', 'scan\n.pdf', 'scan.pdf'],
+    ['nothing left', '../', 'attachment'],
+    // 200 two-byte letters are 400 bytes: cut to 251 bytes (125 letters) and the extension.
+    ['a name over 255 bytes', `${longStem}.pdf`, `${'ä'.repeat(125)}.pdf`],
+  ])('sends the base name of %s, at most 255 bytes', async (_case, name, sent) => {
+    await ApiController.postNote({ 'attachment[]': [{ uri: 'file:///cache/x', name, blob: new Blob(['x']) }] });
+    // The parser reads the part's head as Latin-1: its bytes are the UTF-8 name.
+    const bytes = Buffer.from(onlyRequest().parts[0].filename ?? '', 'latin1');
+    expect(bytes.toString('utf8')).toBe(sent);
+    expect(bytes.byteLength).toBeLessThanOrEqual(255);
+  });
+
   it("hands a file without a blob to React Native's FormData as a uri descriptor", () => {
     const append = jest.spyOn(FormData.prototype, 'append');
     try {
