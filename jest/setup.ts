@@ -96,6 +96,7 @@ const adapterDefaults = {
   pushMessaging: {
     initializeApp: async () => {},
     getDeviceToken: async () => TEST_DEVICE_TOKEN,
+    deleteDeviceToken: async () => {},
     setForegroundPresentationOptions: async () => {},
     onMessage: () => () => {},
     onNotificationOpenedApp: () => () => {},
