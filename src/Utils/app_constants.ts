@@ -213,7 +213,7 @@ export class AppConstants {
     replaceAll('LoginScreen');
     // The device stops receiving this user's pushes; the next sign-in sends a new token.
     await pushMessaging.deleteDeviceToken().catch((error: unknown) => {
-      console.log('Push token not deleted :- ', error instanceof Error ? error.name : typeof error);
+      console.log('Push registration not removed at logout :- ', error instanceof Error ? error.name : typeof error);
     });
   }
 
