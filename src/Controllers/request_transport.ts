@@ -96,7 +96,8 @@ async function countedBody(
 
 /** Reads the whole answer, hearing every chunk as it comes. */
 async function readText(response: Response, watch: SilenceWatch): Promise<string> {
-  const reader = response.body?.getReader();
+  // React Native's fetch has no body stream (and a stand-in without a status is read whole).
+  const reader = typeof response.status === 'number' ? response.body?.getReader() : undefined;
   if (reader === undefined) return response.text();
   const decoder = new TextDecoder();
   let text = '';
