@@ -552,6 +552,23 @@ describe('the silence limit', () => {
     await expect(answer).resolves.toEqual({ statusCode: 200, body: { data: [0, 1, 2, 3] } });
   });
 
+  it('once a body is handed over, the wait allows it to drain at 500 kbit/s on top of the 60 s', async () => {
+    let bodyBytes = 0;
+    respond = (req) => {
+      bodyBytes = Number(req.headers.find(([name]) => name.toLowerCase() === 'content-length')?.[1]);
+    };
+    const file = { uri: 'file:///cache/scan.pdf', name: 'scan.pdf', blob: new Blob([new Uint8Array(1_000_000)]) };
+    const answer = ApiController.postNote({ ticket_id: 1, 'attachment[]': [file] }, () => undefined);
+    await waitUntil(() => received.length === 1, 'the request');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // 500 kbit/s is 62.5 bytes a millisecond.
+    const drainMs = Math.ceil(bodyBytes / 62.5);
+    time.advance(LIMIT + drainMs - 1);
+    expect(await settled(answer)).toBe(false);
+    time.advance(1);
+    await expect(answer).resolves.toBeUndefined();
+  });
+
   it('an upload that keeps sending is not cut off, and reports its bytes up to the whole body', async () => {
     let bodyBytes = 0;
     respond = (req, res) => {

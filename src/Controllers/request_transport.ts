@@ -35,11 +35,20 @@ export interface RawAnswer {
   header(name: string): string | null;
 }
 
+/**
+ * The slowest uplink an upload must get through (500 kbit/s, in bytes per
+ * millisecond). Once a body is handed over, the system's socket buffers may
+ * still hold megabytes of it that go out at the link's pace with nothing to
+ * hear: the wait for the answer then also allows the whole body at this pace.
+ */
+export const SLOWEST_UPLINK_BYTES_PER_MS = 500_000 / 8 / 1000;
+
 /** Aborts its signal once nothing was heard for `limitMs`; every `heard()` starts the wait again. */
 export class SilenceWatch {
   private readonly abort = new AbortController();
   private handle: unknown;
   private stopped = false;
+  private extraMs = 0;
 
   constructor(private readonly limitMs: number) {
     this.heard();
@@ -53,7 +62,14 @@ export class SilenceWatch {
     if (this.stopped) return;
     const clock = requestClock.current;
     if (this.handle !== undefined) clock.clearTimeout(this.handle);
-    this.handle = clock.setTimeout(() => this.abort.abort(), this.limitMs);
+    this.handle = clock.setTimeout(() => this.abort.abort(), this.limitMs + this.extraMs);
+  }
+
+  /** The whole body of `bytes` is handed over: the next wait also allows it to drain at the slowest uplink's pace. */
+  uploaded(bytes: number): void {
+    this.extraMs = Math.ceil(bytes / SLOWEST_UPLINK_BYTES_PER_MS);
+    this.heard();
+    this.extraMs = 0;
   }
 
   stop(): void {
@@ -86,7 +102,8 @@ async function countedBody(
       const end = Math.min(total, sent + UPLOAD_CHUNK_BYTES);
       controller.enqueue(bytes.subarray(sent, end));
       sent = end;
-      watch.heard();
+      if (sent === total) watch.uploaded(total);
+      else watch.heard();
       onUpload?.({ sent, total });
     },
   });
@@ -141,7 +158,8 @@ function sendWithXhr(url: string, init: RequestInit, watch: SilenceWatch, onUplo
     }
     xhr.withCredentials = false;
     xhr.upload.onprogress = (event) => {
-      watch.heard();
+      if (event.lengthComputable && event.loaded === event.total) watch.uploaded(event.total);
+      else watch.heard();
       if (event.lengthComputable) onUpload({ sent: event.loaded, total: event.total });
     };
     xhr.onprogress = () => watch.heard();

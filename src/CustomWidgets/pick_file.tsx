@@ -125,7 +125,7 @@ function SourceTile(props: { testID: string; icon: string; label: string; onPres
       accessibilityRole="button"
       accessibilityLabel={props.label}>
       <Icon source={props.icon} size={50} color={primary} />
-      <Text>{props.label}</Text>
+      <Text style={styles.sourceLabel}>{props.label}</Text>
     </Pressable>
   );
 }
@@ -254,6 +254,8 @@ export const PickedFilesStrip = observer(function PickedFilesStrip({ form, varia
 });
 
 const styles = StyleSheet.create({
+  // Dark enough on the dialog's tinted surface (4.5:1 and more).
+  sourceLabel: { color: '#1C1B1F' },
   dialog: { marginHorizontal: 0 },
   sourceRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
   sourceTile: { alignItems: 'center', padding: 8 },
