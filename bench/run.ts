@@ -11,7 +11,8 @@
  *   5. the dashboard, the store with 1,000 products and the order history with
  *      500 orders, each against one round trip, in Chromium
  *   6. the support chat's reply time against one round trip, in Chromium
- *   7. the companion service under load with faults (BENCH_ONLY=gateway: only this)
+ *   7. a 6 MB attachment over a throttled 500 kbit/s link (bench/slow_upload.ts)
+ *   8. the companion service under load with faults (BENCH_ONLY=gateway: only this)
  * The browser figures are skipped without a Chromium. BENCH_ONLY=lists measures
  * only the lists (ticket rows, store, order history, order on invoice),
  * BENCH_ONLY=shop only the store's lines, BENCH_ONLY=android only the Android
@@ -29,6 +30,7 @@ import { dashboardFigure } from './dashboard';
 import { measureGatewayLoad } from './gateway';
 import { LIST_TICKETS, measureListRows } from './list_rows';
 import { firstCardFigure, measureShopLists, SHOP_ORDERS, SHOP_PRODUCTS } from './shop_lists';
+import { slowUploadRow } from './slow_upload';
 import { COLD_START_RUNS, measureStartUp, median } from './start_up';
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -100,6 +102,10 @@ async function main(): Promise<void> {
       return;
     }
     rows.push(...androidRows(origin, floorRoot));
+    console.log('bench: a 6 MB attachment over a 500 kbit/s link (about two minutes)…');
+    const upload = await slowUploadRow();
+    if (upload[1].startsWith('FAILED')) process.exitCode = 1;
+    rows.push(upload);
   }
 
   if (chromium === undefined) {

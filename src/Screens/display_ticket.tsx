@@ -186,6 +186,7 @@ export const DisplayTicket = observer(function DisplayTicket() {
   useEffect(() => {
     void controller.addSingleTicket(ticketId);
   }, [controller, ticketId]);
+  useEffect(() => state.onLeave, [state]);
 
   const { ticket, notes = [] } = controller.singleTicket;
   // A reload (after a note was posted) keeps the ticket shown until the new one is in.
