@@ -35,7 +35,14 @@ export interface PageActions {
   showSnackBar(message: string): void;
   /** Closes this many pages, if this page is still the one on top. */
   leave(pages: number): void;
+  /** Runs `run` after `ms` milliseconds unless the returned stop is called first (tests hand in their own clock). */
+  startTimer?(ms: number, run: () => void): () => void;
 }
+
+const realTimer = (ms: number, run: () => void): (() => void) => {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+};
 
 export class _PaymentScreenState {
   /** The latest state the card field reported; none yet at first. */
@@ -44,16 +51,15 @@ export class _PaymentScreenState {
   late = false;
   /** The invoice is being asked for again. */
   busy = false;
-  private lateTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   constructor(
     readonly cart: CartController,
     readonly placement: OrderPlacement,
     private readonly page: PageActions,
   ) {
-    makeAutoObservable<this, 'page' | 'lateTimer'>(
+    makeAutoObservable<this, 'page'>(
       this,
-      { cart: false, placement: false, page: false, cardState: observableRef, lateTimer: false },
+      { cart: false, placement: false, page: false, cardState: observableRef },
       { autoBind: true },
     );
   }
@@ -136,17 +142,19 @@ export class _PaymentScreenState {
 
   /** Runs a placement; after a while without an answer the page says so and lets the user leave. */
   private async timed<T>(run: () => Promise<T>): Promise<T> {
-    this.lateTimer = setTimeout(() => {
+    // A press while one runs does nothing, and leaves the running one's clock alone.
+    if (placementRun.busy) return run();
+    const stop = (this.page.startTimer ?? realTimer)(LATE_AFTER_MS, () => {
       runInAction(() => {
         this.late = true;
       });
       // The overlay of the order on invoice would keep the user on the page.
       closeAllLoading();
-    }, LATE_AFTER_MS);
+    });
     try {
       return await run();
     } finally {
-      clearTimeout(this.lateTimer);
+      stop();
       runInAction(() => {
         this.late = false;
       });
