@@ -112,8 +112,8 @@ describe('store', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Total to be charged: $129.99', { exact: true }).waitFor(timeout);
     const before = await shopRecord();
-    // The site charges, then its answer is spoiled.
-    await dev('POST', '/__dev/faults', { route: 'site/stripe-token', kind: 'malformed', once: true });
+    // The site charges, then its answer is lost (as often as Chromium sends the request again on a dropped connection).
+    await dev('POST', '/__dev/faults', { route: 'site/stripe-token', kind: 'drop-after', times: 7 });
     await enterCard(page, TEST_CARDS.succeeds);
     await page.getByRole('button', { name: 'Submit' }).click();
     await page
