@@ -4,7 +4,7 @@
  * user can ask for it again: from the payment page right after the order,
  * and on the order in "My Orders" later.
  */
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
 import { isJsonMap } from '../core/json';
 import { AppConstants } from '../Utils/app_constants';
@@ -37,7 +37,9 @@ function entriesOf(email: string): Entry[] {
 async function writeEntries(email: string, entries: readonly Entry[]): Promise<void> {
   if (entries.length === 0) await AppConstants.getStore.remove(keyOf(email));
   else await AppConstants.getStore.write(keyOf(email), { orders: entries.map((entry) => ({ ...entry })) });
-  invoicesToSend.changed += 1;
+  runInAction(() => {
+    invoicesToSend.changed += 1;
+  });
 }
 
 /** Redraws whatever shows the list when it changes. */
