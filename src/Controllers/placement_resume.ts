@@ -10,6 +10,7 @@ import { CartModel, type WooProduct } from '../Models/cart_model';
 import { AppConstants } from '../Utils/app_constants';
 import type { CartController } from './cart_controller';
 import { rememberInvoiceToSend } from './invoice_requests';
+import { ordersOnInvoice } from './order_inputs';
 import { CART_KEPT_NOT_HELD, earlierOrderPaid, ledgerLines, placedMessage, settleLedger } from './order_placement';
 import { removeLedger, sameLines, type Ledger, type LedgerLine } from './placement_ledger';
 import { signedInEmail } from './shop_customer';
@@ -17,6 +18,7 @@ import { PRODUCTS_PATH, productsOfPage } from './shop_products';
 
 export const ORDER_NOT_MADE = 'Your last order was not made; nothing was charged.';
 export const orderNotPaid = (orderId: number): string => `Your order #${orderId} has not been paid yet.`;
+export const orderNotFinished = (orderId: number): string => `Your order #${orderId} is not finished yet: open the payment again to finish it.`;
 export const LINES_BACK = 'Its items are back in your cart.';
 export const LINES_NOT_BACK = 'Its items could not be put back in your cart.';
 export const SOME_LINES_GONE = 'Some of its items are no longer in the store.';
@@ -59,7 +61,8 @@ async function tellPaid(email: string, ledger: Ledger, cart: CartController): Pr
 
 /** An order not made, or not paid: said so, and its lines put back into a lost cart. */
 async function tellNotPlaced(email: string, ledger: Ledger, cart: CartController): Promise<void> {
-  const said = [ledger.orderId === undefined ? ORDER_NOT_MADE : orderNotPaid(ledger.orderId)];
+  const { orderId } = ledger;
+  const said = [orderId === undefined ? ORDER_NOT_MADE : ordersOnInvoice() ? orderNotFinished(orderId) : orderNotPaid(orderId)];
   if (cart.cartItems.length === 0) {
     try {
       const restored = await cartLinesOf(ledger.lines);
@@ -71,7 +74,7 @@ async function tellNotPlaced(email: string, ledger: Ledger, cart: CartController
     }
   }
   // With no order made there is nothing left to settle: the next press starts afresh.
-  if (ledger.orderId === undefined) await removeLedger(email);
+  if (orderId === undefined) await removeLedger(email);
   AppConstants.msg({ message: said.join('\n') });
 }
 

@@ -629,11 +629,19 @@ describe('the corners of a placement', () => {
   );
 
   it.each([
-    ['no order made', 'not sent', 'Your last order was not made; nothing was charged.\nIts items are back in your cart.'],
-    ['the order made', 'acted', 'Your order #{id} has not been paid yet.\nIts items are back in your cart.'],
-  ] as const)('a reload while the order request is under way, %s: the cart comes back, it is said, and one order is paid', async (_case, how, told) => {
+    ['a card payment, no order made', 'not sent', 0, 'Your last order was not made; nothing was charged.\nIts items are back in your cart.'],
+    ['a card payment, the order made', 'acted', 0, 'Your order #{id} has not been paid yet.\nIts items are back in your cart.'],
+    [
+      'an order on invoice, the order made',
+      'acted',
+      1,
+      'Your order #{id} is not finished yet: open the payment again to finish it.\nIts items are back in your cart.',
+    ],
+  ] as const)('a reload while the order request of %s is under way: the cart comes back, it is said, and one order is placed', async (_case, how, corporate, told) => {
+    await AppConstants.getStore.write(StoreKeys.loginUser, { email: 'new.buyer+shop@example.com', is_corporate_user: corporate });
     const hold = holdOrderRequests(how);
-    void submit(openPayment());
+    const first = openPayment();
+    void (corporate === 1 ? first.state.createOrderForCorporateUser() : submit(first));
     await waitUntil(() => hold.held.length === 1, 'the order request');
     expect(readLedger('new.buyer+shop@example.com')?.unknown).toBe('order');
     // After a reload: the press is gone with the old page (its request stays held for ever), a new cart
@@ -652,10 +660,12 @@ describe('the corners of a placement', () => {
       [101, 2, '15'],
       [102, 3, '4.35'],
     ]);
-    await submit(openPayment(cart));
+    const again = openPayment(cart);
+    await (corporate === 1 ? again.state.createOrderForCorporateUser() : submit(again));
     expect(sent.filter((request) => request === 'POST /wp-json/wc/v3/orders')).toHaveLength(how === 'acted' ? 0 : 1);
-    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
-    expect(amountsCharged()).toEqual([4305]);
+    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1 - corporate, chargedOrders: true });
+    expect(amountsCharged()).toEqual(corporate === 1 ? [] : [4305]);
+    expect(toasts.at(-1)).toBe(PLACED);
   });
 
   it('two orders in a row in one session: the second cart makes its own order and charge', async () => {
