@@ -23,12 +23,12 @@ const SITE = '/wp-json/orbeta/v1';
 /**
  * Stripe's test cards that require 3D Secure authentication (Stripe testing
  * docs, authentication and setup): a charge made straight from a source,
- * without the bank's check, is declined with `authentication_required`.
+ * without the bank's check, is declined with `authentication_required`
+ * (decline codes reference). A PaymentIntent runs the check instead.
  */
-const AUTHENTICATION_CARDS = ['4000002760003184', '4000002500003155', '4000000000003220', '4000000000003063', '4000008260003178'];
+const CARDS_NEEDING_CHECK = ['4000002760003184', '4000002500003155', '4000000000003220', '4000000000003063', '4000008260003178'];
 
-/** Stripe's decline of a charge that needs authentication (decline codes reference: `authentication_required`). */
-const NEEDS_AUTHENTICATION = {
+const DECLINED_WITHOUT_CHECK = {
   code: 'authentication_required',
   declineCode: 'authentication_required',
   message: 'Your card was declined. This transaction requires authentication.',
@@ -48,7 +48,6 @@ export const DECLINES: Record<string, { code: string; declineCode: string; messa
     declineCode: 'processing_error',
     message: 'An error occurred while processing your card. Try again in a little bit.',
   },
-  ...Object.fromEntries(AUTHENTICATION_CARDS.map((number) => [number, NEEDS_AUTHENTICATION])),
   // Stripe testing docs, fraud prevention and declined payments: Radar blocks the first; the issuer declines the others.
   '4100000000000019': { code: 'card_declined', declineCode: 'fraudulent', message: 'Your card was declined.' },
   '4000000000009987': { code: 'card_declined', declineCode: 'lost_card', message: 'Your card was declined.' },
@@ -100,7 +99,7 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: SimContext, shop: 
     if (source.consumed) return failure(reply, 400, { message: 'Invalid payment source.', code: 'invalid_source' });
     const billing = Object.fromEntries(BILLING_FIELDS.map((key) => [key, form.fields.get(`billing_${key}`) ?? '']));
     const charge: Charge = { id: shop.stripeId('ch'), orderId: order.record.id as number, amount, currency: 'usd', source: source.id, outcome: 'succeeded', billing };
-    const decline = DECLINES[source.cardNumber];
+    const decline = DECLINES[source.cardNumber] ?? (CARDS_NEEDING_CHECK.includes(source.cardNumber) ? DECLINED_WITHOUT_CHECK : undefined);
     if (decline) {
       // A declined charge leaves the order unpaid and the card's source as it was.
       shop.payments.push({ ...charge, outcome: 'declined', declineCode: decline.declineCode });
