@@ -48,9 +48,10 @@ export interface ShopLists {
 
 /**
  * A corporate user without a shop customer orders on invoice: the store, the
- * cart and the checkout with the latency on all the way, then the press on
- * "Submit" timed to "Order Placed." (lookup, create, order, invoice). The
- * shop forgets the customer again afterwards.
+ * cart and the checkout with the latency on all the way (the store, as it
+ * opens, looks the customer up ahead of need and finds none), then the press
+ * on "Submit" timed to "Order Placed." (create, order, invoice). The shop
+ * forgets the customer again afterwards.
  */
 async function invoiceRun(browser: Browser, sim: Simulator): Promise<number> {
   const email = SEED_EMAIL.corporateThreeCompanies;
