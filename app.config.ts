@@ -17,6 +17,12 @@ const env = (name: string, fallback: string): string => {
 
 const simulatorOrigin = env('ORBETA_SIMULATOR_ORIGIN', 'http://127.0.0.1:8787');
 
+// The firm's gateway, ends in "/". Set: the store, the orders, the placement and
+// the chat go through it, and the app carries no shop key nor secret.
+const gatewayUrl = env('ORBETA_GATEWAY_URL', '');
+/** The shop's keys go into the app only without the gateway (the simulator's demo pair unless named). */
+const shopKey = (name: string, fallback: string): string => (gatewayUrl === '' ? env(name, fallback) : '');
+
 export const settings = {
   baseUrl: env('ORBETA_BASE_URL', `${simulatorOrigin}/api/`),
   siteUrl: env('ORBETA_SITE_URL', `${simulatorOrigin}/`),
@@ -26,8 +32,9 @@ export const settings = {
   stripeMerchantIdentifier: env('ORBETA_STRIPE_MERCHANT_IDENTIFIER', 'merchant.com.orbeta.simulator'),
   stripeUrlScheme: env('ORBETA_STRIPE_URL_SCHEME', 'orbeta'),
   // The simulator's demo shop credentials unless the build names the real shop's (never committed).
-  wooConsumerKey: env('ORBETA_WOO_CONSUMER_KEY', `ck_${'a1'.repeat(20)}`),
-  wooConsumerSecret: env('ORBETA_WOO_CONSUMER_SECRET', `cs_${'b2'.repeat(20)}`),
+  wooConsumerKey: shopKey('ORBETA_WOO_CONSUMER_KEY', `ck_${'a1'.repeat(20)}`),
+  wooConsumerSecret: shopKey('ORBETA_WOO_CONSUMER_SECRET', `cs_${'b2'.repeat(20)}`),
+  gatewayUrl,
   dialogflowBaseUrl: env('ORBETA_DIALOGFLOW_BASE_URL', `${simulatorOrigin}/dialogflow/`),
   webPushUrl: env('ORBETA_WEB_PUSH_URL', ''),
   requestTimeoutMs: Number(env('ORBETA_REQUEST_TIMEOUT_MS', '60000')),
