@@ -17,9 +17,14 @@ import { isJsonMap, type Json, type PortalResponse } from '../core/json';
 import { assertNever, mapBody, readAnswer } from './answer';
 import type { DialogflowTokenController, TokenGrant } from './dialogflow_client_tokens';
 
+/** The agent's answer, or why none came (with the text to tell the user, where it is not the chat's own). */
 export type ChatReply =
   | { kind: 'ok'; messages: Json[] }
-  | { kind: 'failed'; reason: 'no-credentials' | 'no-token' | 'no-answer' | 'unreadable' | 'unexpected' };
+  | {
+      kind: 'failed';
+      reason: 'no-credentials' | 'no-token' | 'no-answer' | 'unreadable' | 'unexpected' | 'rate-limited' | 'expired';
+      message?: string;
+    };
 
 const FOREIGN = { endsSessionOn401: false } as const;
 

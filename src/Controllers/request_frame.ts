@@ -71,13 +71,21 @@ function decodeBody(text: string, contentType: string | null): Json {
   }
 }
 
-/** The answer, or undefined when none came: no connection, or none within `AppConstants.requestTimeoutMs`. */
-export async function fetchAnswer(url: string, init: RequestInit): Promise<PortalResponse | undefined> {
+/**
+ * The answer, or undefined when none came: no connection, or none within `AppConstants.requestTimeoutMs`.
+ * `readHeaders` is handed the answer's headers (the gateway's page count and Retry-After).
+ */
+export async function fetchAnswer(
+  url: string,
+  init: RequestInit,
+  readHeaders?: (headers: Headers) => void,
+): Promise<PortalResponse | undefined> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), AppConstants.requestTimeoutMs);
   try {
     // No cookies: nothing of one request (or of an ended session) reaches the next.
     const response = await fetch(url, { ...init, credentials: 'omit', signal: abort.signal });
+    readHeaders?.(response.headers);
     return { statusCode: response.status, body: decodeBody(await response.text(), response.headers.get('content-type')) };
   } catch {
     return undefined;

@@ -1,7 +1,8 @@
 /** The support chat's page state: the input, the chat, the agent session and the requests they send. */
 import { action, makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { detectIntent, newSessionId, QUERY_TEXT_LIMIT } from '../Controllers/dialogflow_client';
+import { newSessionId, QUERY_TEXT_LIMIT, type ChatReply } from '../Controllers/dialogflow_client';
+import { chatBackend } from '../Controllers/store_backend';
 import type { DialogflowTokenController } from '../Controllers/dialogflow_client_tokens';
 import { runOnce } from '../core/run_once';
 import { urlLauncher } from '../platform/url_launcher';
@@ -83,15 +84,15 @@ export class _DialogflowScreenState {
    * chat, says so and leaves the text in the input.
    */
   async response(text: string): Promise<void> {
-    let reply: Awaited<ReturnType<typeof detectIntent>>;
+    let reply: ChatReply;
     try {
-      reply = await detectIntent(text, this.session, this.tokens);
+      reply = await chatBackend().detectIntent(text, this.session, this.tokens);
     } catch {
       reply = { kind: 'failed', reason: 'unexpected' };
     }
     if (reply.kind === 'failed') {
       console.log('Dialogflow reply failed :- ', reply.reason);
-      AppConstants.msg({ message: NO_REPLY_MESSAGE });
+      AppConstants.msg({ message: reply.message ?? NO_REPLY_MESSAGE });
       return;
     }
     const { messages } = reply;
