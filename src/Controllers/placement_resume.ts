@@ -7,6 +7,7 @@
 import { errorMessage } from '../core/error_message';
 import { AppConstants } from '../Utils/app_constants';
 import type { CartController } from './cart_controller';
+import { settleGatewayLedger } from './gateway_placement';
 import { placedMessage, settleLedger } from './order_placement';
 import { removeLedger } from './placement_ledger';
 import { signedInEmail } from './shop_customer';
@@ -19,7 +20,7 @@ export async function resumePlacement(cart: CartController): Promise<void> {
     return;
   }
   try {
-    const ledger = await settleLedger(email);
+    const ledger = AppConstants.gatewayUrl !== '' ? await settleGatewayLedger(email) : await settleLedger(email);
     if (ledger === undefined) return;
     if (ledger.placed) {
       await removeLedger(email);

@@ -2,7 +2,8 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import type { CartController } from '../Controllers/cart_controller';
-import { placementRun, type OrderPlacement } from '../Controllers/order_placement';
+import type { Placement } from '../Controllers/order_inputs';
+import { placementRun } from '../Controllers/order_placement';
 import { errorMessage } from '../core/error_message';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { runOnce } from '../core/run_once';
@@ -28,7 +29,7 @@ export class _PaymentScreenState {
 
   constructor(
     readonly cart: CartController,
-    readonly placement: OrderPlacement,
+    readonly placement: Placement,
     private readonly page: PageActions,
   ) {
     makeAutoObservable<this, 'page'>(
