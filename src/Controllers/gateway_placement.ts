@@ -52,6 +52,12 @@ export const PAYMENT_CLOSED = 'This order can no longer be paid. Please order ag
 
 export type GatewayCardOutcome = 'placed' | 'card-refused' | 'outcome-unknown' | 'confirm-total' | 'stopped';
 
+/**
+ * What the user is told of a placed order: a card order has no invoice to
+ * speak of (the gateway mails invoices of corporate orders only).
+ */
+export const gatewayPlacedMessage = (ledger: Ledger): string => (ledger.invoice === 'none' ? ORDER_PLACED : placedMessage(ledger));
+
 /** Intent statuses in which the card may be confirmed (again): nothing has been charged. */
 const CONFIRMABLE: ReadonlySet<string> = new Set(['requires_payment_method', 'requires_confirmation', 'requires_action']);
 
@@ -236,7 +242,7 @@ export class GatewayPlacement {
       const prepared = await this.prepare(email, inputs);
       if (prepared === undefined) return false;
       if (prepared.placed) {
-        this.finishPlaced(email, placedMessage(prepared));
+        this.finishPlaced(email, gatewayPlacedMessage(prepared));
         return true;
       }
       let ledger = await this.ensureOrder(email, prepared, inputs);
@@ -254,7 +260,7 @@ export class GatewayPlacement {
     const email = signedInEmail();
     const prepared = await this.prepare(email, inputs);
     if (prepared === undefined) return 'stopped';
-    if (prepared.placed) return this.finishPlaced(email, ORDER_PLACED);
+    if (prepared.placed) return this.finishPlaced(email, gatewayPlacedMessage(prepared));
     let ledger = await this.ensureOrder(email, prepared, inputs);
     if (this.needsConfirmation(ledger)) return 'confirm-total';
 

@@ -7,7 +7,7 @@
 import { errorMessage } from '../core/error_message';
 import { AppConstants } from '../Utils/app_constants';
 import type { CartController } from './cart_controller';
-import { settleGatewayLedger } from './gateway_placement';
+import { gatewayPlacedMessage, settleGatewayLedger } from './gateway_placement';
 import { placedMessage, settleLedger } from './order_placement';
 import { removeLedger } from './placement_ledger';
 import { signedInEmail } from './shop_customer';
@@ -20,12 +20,13 @@ export async function resumePlacement(cart: CartController): Promise<void> {
     return;
   }
   try {
-    const ledger = AppConstants.gatewayUrl !== '' ? await settleGatewayLedger(email) : await settleLedger(email);
+    const throughGateway = AppConstants.gatewayUrl !== '';
+    const ledger = throughGateway ? await settleGatewayLedger(email) : await settleLedger(email);
     if (ledger === undefined) return;
     if (ledger.placed) {
       await removeLedger(email);
       cart.clearCart();
-      AppConstants.msg({ message: placedMessage(ledger) });
+      AppConstants.msg({ message: throughGateway ? gatewayPlacedMessage(ledger) : placedMessage(ledger) });
       return;
     }
     if (ledger.orderId !== undefined) cart.restoreLines(ledger.lines);
