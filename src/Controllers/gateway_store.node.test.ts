@@ -1,0 +1,133 @@
+/**
+ * The store, the order history and the chat through the gateway (a local
+ * stand-in of it): the portal's token on every request, the page count read
+ * from "X-WP-TotalPages", a refused token handled as the portal's 401, and a
+ * 429 told as a wait. The direct path's own tests run without the setting.
+ */
+import { FAKE_PRODUCTS, startFakeGateway, type FakeGateway } from '../../jest/fake_gateway';
+import { replaceAll } from '../core/navigation';
+import { onToast } from '../core/toast';
+import { AppConstants, StoreKeys } from '../Utils/app_constants';
+import { DialogflowTokenController } from './dialogflow_client_tokens';
+import { OrderController } from './order_controller';
+import { ProductController } from './product_controller';
+import { chatBackend } from './store_backend';
+
+jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
+
+let gw: FakeGateway;
+const values = new Map<string, string | boolean>();
+let toasts: string[];
+let stopToasts: () => void;
+const authorizations: (string | null)[] = [];
+
+beforeAll(async () => {
+  gw = await startFakeGateway();
+  AppConstants.initStore({
+    getString: (key) => values.get(key) as string | undefined,
+    getBoolean: (key) => values.get(key) as boolean | undefined,
+    set: (key, value) => void values.set(key, value),
+    remove: (key) => void values.delete(key),
+  });
+});
+afterAll(async () => {
+  AppConstants.gatewayUrl = '';
+  await gw.close();
+});
+
+beforeEach(async () => {
+  gw.reset();
+  values.clear();
+  AppConstants.gatewayUrl = gw.url;
+  // No shop key in a gateway build: a request to the shop itself would fail.
+  AppConstants.initShopClient(() => {
+    throw new Error('the shop was asked directly');
+  });
+  await AppConstants.getStore.write(StoreKeys.userTokenKey, 'token-ada');
+  await AppConstants.getStore.write(StoreKeys.loginUser, { email: 'ada@example.com', is_corporate_user: 0 });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  authorizations.length = 0;
+  const realFetch = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    authorizations.push(new Headers(init?.headers).get('authorization'));
+    return realFetch(input, init);
+  });
+  toasts = [];
+  stopToasts = onToast((message) => toasts.push(message));
+});
+afterEach(() => {
+  stopToasts();
+  jest.restoreAllMocks();
+});
+
+const order = (id: number, owner: number) => ({
+  id,
+  owner,
+  status: 'pending',
+  total: '20.00',
+  placement: `ref${id}`,
+  lines: [{ product_id: 11, quantity: 1 }],
+  billing: {},
+  shipping: {},
+  invoiceSent: false,
+  date_paid: null,
+});
+
+describe('the store through the gateway', () => {
+  it('lists the published products with the portal token, one request for one page', async () => {
+    const holder = new ProductController();
+    await holder.getProduct();
+    expect(holder.products.map((product) => [product.id, product.price])).toEqual(FAKE_PRODUCTS.map((p) => [p.id, p.price]));
+    expect(gw.requests).toEqual(['GET v1/products']);
+    expect(authorizations).toEqual(['Bearer token-ada']);
+    expect(toasts).toEqual([]);
+  });
+
+  it('lists only the user\'s orders, newest first', async () => {
+    gw.orders.set(7, order(7, 1));
+    gw.orders.set(8, order(8, 2));
+    gw.orders.set(9, order(9, 1));
+    const holder = new OrderController();
+    await holder.getOrders();
+    expect(holder.orders.map((o) => o.id)).toEqual([9, 7]);
+    expect([holder.isLoading, holder.failure]).toEqual([false, undefined]);
+    expect(gw.requests).toEqual(['GET v1/orders']);
+  });
+
+  it.each([
+    ['products', () => new ProductController().getProduct()],
+    ['orders', () => new OrderController().getOrders()],
+  ])('a refused token on the %s ends the session with the portal\'s text', async (_list, load) => {
+    await AppConstants.getStore.write(StoreKeys.userTokenKey, 'token-unknown');
+    await load();
+    expect(replaceAll).toHaveBeenCalledWith('LoginScreen');
+    expect(new Set(toasts)).toEqual(new Set(['Session expired please login again.']));
+    expect(values.has(StoreKeys.userTokenKey)).toBe(false);
+  });
+
+  it.each([
+    ['GET v1/products', () => new ProductController().getProduct()],
+    ['GET v1/orders', () => new OrderController().getOrders()],
+  ])('a 429 on %s says to wait', async (route, load) => {
+    gw.faults.set(route, 'rate-limit');
+    await load();
+    expect(toasts).toEqual(['Too many requests. Please wait 7 seconds and try again.']);
+  });
+});
+
+describe('the chat through the gateway', () => {
+  const tokens = new DialogflowTokenController();
+
+  it('sends the text and the chat session, and reads the agent\'s answer as it came', async () => {
+    const reply = await chatBackend().detectIntent('printer broken', 'a1b2', tokens);
+    expect(reply).toEqual({ kind: 'ok', messages: [{ text: { text: ['You said: printer broken'] } }] });
+    expect(gw.requests).toEqual(['POST v1/chat/detect-intent']);
+    expect(authorizations).toEqual(['Bearer token-ada']);
+  });
+
+  it('a 429 is a plain wait', async () => {
+    gw.faults.set('POST v1/chat/detect-intent', 'rate-limit');
+    const reply = await chatBackend().detectIntent('hello', 'a1b2', tokens);
+    expect(reply).toEqual({ kind: 'failed', reason: 'rate-limited', message: 'Too many requests. Please wait 7 seconds and try again.' });
+  });
+});
