@@ -65,6 +65,10 @@ const wantsBankCheck = (sent: Sent): boolean => {
   return next.type === 'redirect_to_url' && text(mapOf(next.redirect_to_url).url) !== undefined;
 };
 
+/** Stripe's refusal to confirm an intent that already waits for the bank's check. */
+const isWaitingForBank = (sent: Sent): boolean =>
+  sent?.status === 400 && mapOf(mapOf(sent.body.error).payment_intent).status === 'requires_action';
+
 /** Where Stripe would send the browser back after the bank's page: this page. */
 const returnUrl = (settings: PaymentSdkSettings): string =>
   typeof globalThis.location?.href === 'string' ? globalThis.location.href : `${settings.urlScheme}://payment`;
@@ -89,14 +93,15 @@ export async function confirmWithCard(
     return_url: returnUrl(settings),
   });
   const confirmed = await send(settings, `v1/payment_intents/${id}/confirm`, { method: 'POST', headers: FORM, body: fields.toString() });
-  if (!wantsBankCheck(confirmed)) return readIntent(confirmed);
+  // An intent left waiting for the bank's check (a page closed mid-way) takes no new confirm: the check goes on.
+  if (!wantsBankCheck(confirmed) && !isWaitingForBank(confirmed)) return readIntent(confirmed);
 
   const outcome = await askBankCheck();
   // The authentication's own answer is not read: the intent read after it tells what came of it.
   await send(settings, `__test/authenticate/${id}`, {
     method: 'POST',
-    headers: FORM,
-    body: new URLSearchParams({ client_secret: clientSecret, outcome }).toString(),
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ client_secret: clientSecret, outcome }),
   });
   const query = new URLSearchParams({ client_secret: clientSecret }).toString();
   return readIntent(await send(settings, `v1/payment_intents/${id}?${query}`, { method: 'GET' }));
