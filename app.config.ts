@@ -22,10 +22,12 @@ const simulatorOrigin = env('ORBETA_SIMULATOR_ORIGIN', 'http://127.0.0.1:8787');
 const gatewayUrl = env('ORBETA_GATEWAY_URL', '');
 /** The shop's keys go into the app only without the gateway (the simulator's demo pair unless named). */
 const shopKey = (name: string, fallback: string): string => (gatewayUrl === '' ? env(name, fallback) : '');
+/** Servers the app reaches itself only without the gateway: no simulator fallback in a gateway build. */
+const directServer = (name: string, fallback: string): string => env(name, gatewayUrl === '' ? fallback : '');
 
 export const settings = {
   baseUrl: env('ORBETA_BASE_URL', `${simulatorOrigin}/api/`),
-  siteUrl: env('ORBETA_SITE_URL', `${simulatorOrigin}/`),
+  siteUrl: directServer('ORBETA_SITE_URL', `${simulatorOrigin}/`),
   stripePublishableKey: env('ORBETA_STRIPE_PUBLISHABLE_KEY', 'pk_test_simulator000000000000000000000000'),
   // Stripe's API (the simulator's stand-in in development); the app authenticates with the publishable key only.
   stripeApiUrl: env('ORBETA_STRIPE_API_URL', `${simulatorOrigin}/stripe/`),
@@ -35,7 +37,7 @@ export const settings = {
   wooConsumerKey: shopKey('ORBETA_WOO_CONSUMER_KEY', `ck_${'a1'.repeat(20)}`),
   wooConsumerSecret: shopKey('ORBETA_WOO_CONSUMER_SECRET', `cs_${'b2'.repeat(20)}`),
   gatewayUrl,
-  dialogflowBaseUrl: env('ORBETA_DIALOGFLOW_BASE_URL', `${simulatorOrigin}/dialogflow/`),
+  dialogflowBaseUrl: directServer('ORBETA_DIALOGFLOW_BASE_URL', `${simulatorOrigin}/dialogflow/`),
   webPushUrl: env('ORBETA_WEB_PUSH_URL', ''),
   requestTimeoutMs: Number(env('ORBETA_REQUEST_TIMEOUT_MS', '60000')),
 };

@@ -71,8 +71,10 @@ export interface FakeGateway {
   intents: Map<string, FakeIntent>;
   /** "METHOD route" of every request, in order ("POST v1/orders/1/payment"). */
   requests: string[];
-  /** A fault for the next requests of a route ("POST v1/orders"), until cleared. */
+  /** A fault for the next requests of a route ("POST v1/orders", or one page: "GET v1/products?page=2"), until cleared. */
   faults: Map<string, Fault>;
+  /** The products listed (FAKE_PRODUCTS after a reset). */
+  products: Record<string, unknown>[];
   /** Money the shop adds to every new order (a shop total unlike the cart's). */
   surcharge: { cents: number };
   /** Holds the requests of a route until `release` is called. */
@@ -96,6 +98,7 @@ export async function startFakeGateway(): Promise<FakeGateway> {
   const faults = new Map<string, Fault>();
   const holds = new Map<string, { promise: Promise<void>; arrive: () => void }>();
   const surcharge = { cents: 0 };
+  const products: Record<string, unknown>[] = [...FAKE_PRODUCTS];
   let nextOrder = 100;
   let nextIntent = 1;
 
@@ -121,7 +124,8 @@ export async function startFakeGateway(): Promise<FakeGateway> {
 
   /** Sends the answer, or loses it (the work is done) / fails it as the route's fault says. */
   const answer = (request: FastifyRequest, reply: FastifyReply, status: number, body: unknown, headers: Record<string, string> = {}) => {
-    const fault = faults.get(routeOf(request));
+    const page = (request.query as Record<string, string> | undefined)?.page;
+    const fault = faults.get(routeOf(request)) ?? (page === undefined ? undefined : faults.get(`${routeOf(request)}?page=${page}`));
     if (fault === 'lose-answer') {
       reply.hijack();
       reply.raw.destroy();
@@ -183,7 +187,7 @@ export async function startFakeGateway(): Promise<FakeGateway> {
 
   app.get('/v1/products', async (request, reply) => {
     if (asker(request, reply) === undefined || refusedUpFront(request, reply)) return reply;
-    const { items, totalPages } = paged(request, FAKE_PRODUCTS);
+    const { items, totalPages } = paged(request, products);
     return answer(request, reply, 200, items, { 'x-wp-totalpages': totalPages });
   });
 
@@ -375,6 +379,7 @@ export async function startFakeGateway(): Promise<FakeGateway> {
     requests,
     faults,
     surcharge,
+    products,
     hold(route) {
       let release!: () => void;
       let arrive!: () => void;
@@ -400,6 +405,7 @@ export async function startFakeGateway(): Promise<FakeGateway> {
       requests.length = 0;
       faults.clear();
       surcharge.cents = 0;
+      products.splice(0, products.length, ...FAKE_PRODUCTS);
       nextOrder = 100;
       nextIntent = 1;
     },

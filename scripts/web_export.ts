@@ -33,6 +33,11 @@ export interface ExportOptions {
    * repository); without it the chat has no credentials.
    */
   dialogflowCredentials?: string;
+  /**
+   * The firm's gateway (ORBETA_GATEWAY_URL): the store, the orders and the chat
+   * go through it, and the build carries no shop key (nor a service account).
+   */
+  gatewayUrl?: string;
 }
 
 /** `expo export` of one platform into `outputDir`, with a cleared cache. */
@@ -56,6 +61,7 @@ export function expoExport(outputDir: string, simulatorOrigin: string, options: 
       ...(options.dialogflowCredentials !== undefined && {
         ORBETA_DIALOGFLOW_CREDENTIALS_FILE: options.dialogflowCredentials,
       }),
+      ...(options.gatewayUrl !== undefined && { ORBETA_GATEWAY_URL: options.gatewayUrl }),
     },
   });
   const what = `${platform} export of ${path.relative(projectRoot, root) || 'the app'}`;
@@ -66,7 +72,7 @@ export function expoExport(outputDir: string, simulatorOrigin: string, options: 
 export function exportWeb(
   outputDir: string,
   simulatorOrigin: string,
-  options: Pick<ExportOptions, 'requestTimeoutMs' | 'dialogflowCredentials'> = {},
+  options: Pick<ExportOptions, 'requestTimeoutMs' | 'dialogflowCredentials' | 'gatewayUrl'> = {},
 ): void {
   expoExport(outputDir, simulatorOrigin, options);
 }

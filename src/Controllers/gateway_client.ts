@@ -8,7 +8,6 @@ import { isGatewayError, GATEWAY_TOTAL_PAGES_HEADER, type GatewayError } from '.
 import type { Json, JsonMap } from '../core/json';
 import { AppConstants } from '../Utils/app_constants';
 import { acceptHeader, authorizationHeader, fetchAnswer, SESSION_EXPIRED_MESSAGE } from './request_frame';
-import { totalPagesOf } from './shop_pages';
 import { NO_CONNECTION_TEXT, UNREADABLE_TEXT } from './woo_common';
 
 /**
@@ -33,6 +32,13 @@ export interface GatewayRequest {
   /** A path of `GatewayRoutes`, with its query. */
   path: string;
   body?: JsonMap;
+}
+
+/** The page count of a "X-WP-TotalPages" header; undefined when absent or not a whole number from 1. */
+function totalPagesOf(header: string | null): number | undefined {
+  if (header === null || !/^\s*\d+\s*$/.test(header)) return undefined;
+  const pages = Number(header);
+  return Number.isSafeInteger(pages) && pages >= 1 ? pages : undefined;
 }
 
 /** Seconds of a Retry-After header given in seconds; undefined for a date or anything else. */

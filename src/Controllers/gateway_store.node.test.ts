@@ -11,7 +11,7 @@ import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { DialogflowTokenController } from './dialogflow_client_tokens';
 import { OrderController } from './order_controller';
 import { ProductController } from './product_controller';
-import { chatBackend } from './store_backend';
+import { chatBackend } from './chat_backend';
 
 jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
@@ -81,6 +81,25 @@ describe('the store through the gateway', () => {
     expect(gw.requests).toEqual(['GET v1/products']);
     expect(authorizations).toEqual(['Bearer token-ada']);
     expect(toasts).toEqual([]);
+  });
+
+  it('reads a long list by the page count the gateway names: each page once, in the gateway\'s order', async () => {
+    gw.products.splice(0, gw.products.length, ...Array.from({ length: 250 }, (_, i) => ({ ...FAKE_PRODUCTS[0], id: 1000 + i })));
+    const holder = new ProductController();
+    await holder.getProduct();
+    expect(holder.products.map((product) => product.id)).toEqual(Array.from({ length: 250 }, (_, i) => 1000 + i));
+    expect(gw.requests).toEqual(['GET v1/products', 'GET v1/products', 'GET v1/products']);
+  });
+
+  it('a page that fails after the first keeps what came and says the list is incomplete', async () => {
+    gw.products.splice(0, gw.products.length, ...Array.from({ length: 250 }, (_, i) => ({ ...FAKE_PRODUCTS[0], id: 1000 + i })));
+    gw.faults.set('GET v1/products?page=2', 'fail');
+    const holder = new ProductController();
+    await holder.getProduct();
+    expect(holder.products.map((product) => product.id)).toEqual(
+      [...Array.from({ length: 100 }, (_, i) => 1000 + i), ...Array.from({ length: 50 }, (_, i) => 1200 + i)],
+    );
+    expect([holder.isIncomplete, toasts]).toEqual([true, ['Not every product could be loaded.']]);
   });
 
   it('lists only the user\'s orders, newest first', async () => {

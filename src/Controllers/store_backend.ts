@@ -1,15 +1,12 @@
 /**
- * Which way the store, the order history and the chat reach their servers,
- * chosen by the build: through the firm's gateway when AppConstants.gatewayUrl
- * is set, else straight to the shop and to Dialogflow with the keys the build
- * carries. The holders ask here and do not know which.
+ * Which way the store and the order history reach the shop, chosen by the
+ * build: through the firm's gateway when AppConstants.gatewayUrl is set, else
+ * straight to the shop with the keys the build carries. The holders ask here
+ * and do not know which. (The chat's choice is chat_backend.ts, loaded with the chat.)
  */
 import type { Json } from '../core/json';
 import { AppConstants } from '../Utils/app_constants';
 import { ApiController } from './api_controller';
-import { detectIntent, type ChatReply } from './dialogflow_client';
-import type { DialogflowTokenController } from './dialogflow_client_tokens';
-import { gatewayDetectIntent } from './gateway_chat';
 import { eachGatewayProductPage, gatewayOrderList } from './gateway_store';
 import { createShopCustomer, firstCustomerId, signedInEmail } from './shop_customer';
 import type { PageArrival } from './shop_pages';
@@ -27,10 +24,6 @@ export interface StoreBackend {
   eachProductPage(onPage: PageArrival): Promise<void>;
   /** The user's orders, each page handed on as it comes in; a failure to find the customer rejects. */
   loadOrders(onPage: PageArrival): Promise<OrderHistoryLoad>;
-}
-
-export interface ChatBackend {
-  detectIntent(text: string, session: string, tokens: DialogflowTokenController): Promise<ChatReply>;
 }
 
 const directStore: StoreBackend = {
@@ -52,6 +45,3 @@ const gatewayStore: StoreBackend = {
 export const usesGateway = (): boolean => AppConstants.gatewayUrl !== '';
 
 export const storeBackend = (): StoreBackend => (usesGateway() ? gatewayStore : directStore);
-
-export const chatBackend = (): ChatBackend =>
-  usesGateway() ? { detectIntent: (text, session) => gatewayDetectIntent(text, session) } : { detectIntent };

@@ -2,7 +2,7 @@
 import { action, makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { newSessionId, QUERY_TEXT_LIMIT, type ChatReply } from '../Controllers/dialogflow_client';
-import { chatBackend } from '../Controllers/store_backend';
+import { chatBackend } from '../Controllers/chat_backend';
 import type { DialogflowTokenController } from '../Controllers/dialogflow_client_tokens';
 import { runOnce } from '../core/run_once';
 import { urlLauncher } from '../platform/url_launcher';
