@@ -45,9 +45,10 @@ export function BankCheckDialog() {
   const answer = useSyncExternalStore(subscribe, () => pending);
   if (answer === undefined) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => answer('fail')}>
+    // The browser's Modal is the dialog element itself (role "dialog", aria-modal): it takes the name.
+    <Modal transparent visible animationType="none" onRequestClose={() => answer('fail')} aria-label="Your bank's check">
       <View style={styles.backdrop}>
-        <View style={styles.dialog} role="dialog" aria-modal aria-label="Your bank's check" testID="payment.bank-check">
+        <View style={styles.dialog} testID="payment.bank-check">
           <Text style={styles.title} role="heading">
             {"Your bank's check"}
           </Text>
