@@ -60,10 +60,10 @@ interface Rig {
   close(): Promise<void>;
 }
 
-/** The simulator serving `exportDir` on `port`, and (for a gateway build) the gateway behind a proxy on `proxyPort`. */
-async function startRig(exportDir: string, port: number, proxyPort?: number): Promise<Rig> {
+/** The simulator serving `exportDir` on `port` (with 1,000 products if asked), and (for a gateway build) the gateway behind a proxy on `proxyPort`. */
+async function startRig(exportDir: string, port: number, proxyPort: number | undefined, manyProducts: boolean): Promise<Rig> {
   const sim = await startSimulator({ port, staticDir: exportDir, log: false });
-  withManyProducts(sim.shop, SHOP_PRODUCTS);
+  if (manyProducts) withManyProducts(sim.shop, SHOP_PRODUCTS);
   const upstream = { count: 0 };
   if (proxyPort === undefined) return { sim, upstream, close: () => sim.close() };
   const gateway = await startGateway({
@@ -118,7 +118,7 @@ async function signedIn(browser: Browser, sim: Simulator): Promise<Page> {
 
 /** The store's first card through the gateway, L on the app's hop to it, one fresh sign-in a run (ms). */
 export async function measureGatewayStore(exportDir: string, port: number, proxyPort: number, chromiumPath: string): Promise<number[]> {
-  const rig = await startRig(exportDir, port, proxyPort);
+  const rig = await startRig(exportDir, port, proxyPort, true);
   const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
   try {
     const times: number[] = [];
@@ -145,7 +145,7 @@ export interface PaymentTrips {
 
 /** One card payment of one product, counted in round trips. */
 export async function measureCardPayment(exportDir: string, port: number, proxyPort: number | undefined, chromiumPath: string): Promise<PaymentTrips> {
-  const rig = await startRig(exportDir, port, proxyPort);
+  const rig = await startRig(exportDir, port, proxyPort, false);
   const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
   try {
     const page = await signedIn(browser, rig.sim);
