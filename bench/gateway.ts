@@ -1,185 +1,214 @@
 /**
- * The app built through the firm's gateway against the direct app, in the web
- * export in Chromium:
- * - the store's first card with 1,000 products, with the same latency L on
- *   the app's own round trip as the direct bench puts on the shop's: here the
- *   hop from the phone to the gateway (a proxy in front of it adds L), the
- *   gateway's hops to the shop and the portal being beside the site;
- * - a card payment from the press of "Submit" to "Order Placed.", in round
- *   trips: the app's requests, and the gateway's own behind them.
- * Chromium's CORS preflights are not delayed: phones send none.
+ * The companion service under load: many simulated customers placing and
+ * paying orders through one gateway at once, with faults at the shop and at
+ * Stripe (lost answers, hanging requests, errors). Each customer repeats a
+ * call that got no answer, as the app's placement does. Counted in the shop's
+ * and Stripe's ledgers afterwards: duplicate orders, double charges, orders
+ * paid without a succeeded PaymentIntent; and the heap of the process after
+ * a first and a second round of customers.
  */
-import { createServer, request as httpRequest, type Server } from 'node:http';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
-
-import { button, byTestId } from '../e2e/harness';
-import { enterCard, fillBilling } from '../e2e/store_steps';
-import { startGateway, type Gateway } from '../gateway/server';
 import { simulatorGatewayConfig } from '../gateway/simulator_config';
-import { withManyProducts } from '../simulator/bench_seed';
+import { startGateway } from '../gateway/server';
+import type { Fault } from '../simulator/faults';
 import { SEED_EMAIL } from '../simulator/seed';
 import { startSimulator, type Simulator } from '../simulator/server';
-import { TEST_CARDS } from '../simulator/shop_seed';
-import { signIn } from './list_rows';
-import { SHOP_LATENCY_MS, SHOP_PRODUCTS } from './shop_lists';
-import { median } from './start_up';
+import { STRIPE_PUBLISHABLE_KEY, TEST_CARDS } from '../simulator/shop_seed';
+import { signIn } from '../simulator/test_support';
 
-const RUNS = 5;
-const timeout = { timeout: 30_000 };
+export const GATEWAY_CUSTOMERS = 200;
 
-/** A proxy on 127.0.0.1 in front of the gateway that holds each request (but preflights) for `delayMs` first. */
-async function latencyProxy(port: number, target: string): Promise<{ server: Server; delay: { ms: number } }> {
-  const delay = { ms: 0 };
-  const to = new URL(target);
-  const server = createServer((incoming, outgoing) => {
-    const forward = () => {
-      const upstream = httpRequest(
-        { host: to.hostname, port: to.port, method: incoming.method, path: incoming.url, headers: incoming.headers },
-        (answer) => {
-          outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(outgoing);
-        },
-      );
-      upstream.on('error', () => outgoing.destroy());
-      incoming.pipe(upstream);
-    };
-    if (incoming.method === 'OPTIONS' || delay.ms === 0) forward();
-    else setTimeout(forward, delay.ms);
-  });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
-  return { server, delay };
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+
+/** Faults for one round: their counts are used up by whichever customers' requests come first. */
+const FAULTS: Fault[] = [
+  { route: 'wc/orders', method: 'POST', kind: 'drop-after', times: 15 },
+  { route: 'wc/orders', method: 'POST', kind: 'hang-after', times: 5 },
+  // Slower than the app waits, quicker than the gateway does: the app's repeat crosses the first request.
+  { route: 'wc/orders', method: 'POST', kind: 'latency', ms: 1200, times: 5 },
+  { route: 'wc/order', method: 'GET', kind: 'drop', times: 15 },
+  { route: 'wc/order', method: 'PUT', kind: 'drop-after', times: 15 },
+  { route: 'wc/customers', method: 'GET', kind: 'status', status: 500, times: 10 },
+  { route: 'stripe/payment_intents', method: 'POST', kind: 'drop-after', times: 15 },
+  { route: 'stripe/payment_intents', method: 'POST', kind: 'hang-after', times: 5 },
+  { route: 'stripe/payment_intent', method: 'GET', kind: 'drop', times: 15 },
+  { route: 'stripe/payment_intent', method: 'GET', kind: 'status', status: 500, times: 10 },
+];
+
+type Json = Record<string, unknown>;
+
+/** How long a customer's app waits for one answer. */
+const APP_TIMEOUT_MS = 1000;
+
+/** How often a customer's app tries one call before giving up (the faults' counts are shared by all). */
+const MAX_TRIES = 30;
+
+interface Round {
+  customers: number;
+  ordersPlaced: number;
+  paid: number;
+  duplicates: number;
+  doubleCharges: number;
+  paidWithoutIntent: number;
+  unsettled: number;
+  /** Orders of a placement made twice by crossing requests, cancelled by the gateway. */
+  cancelledExtras: number;
+  gatewayCalls: number;
+  repeats: number;
+  ms: number;
 }
 
-interface Rig {
-  sim: Simulator;
-  gateway?: Gateway;
-  proxy?: { server: Server; delay: { ms: number } };
-  /** The gateway's own requests, counted. */
-  upstream: { count: number };
-  close(): Promise<void>;
-}
-
-/** The simulator serving `exportDir` on `port` (with 1,000 products if asked), and (for a gateway build) the gateway behind a proxy on `proxyPort`. */
-async function startRig(exportDir: string, port: number, proxyPort: number | undefined, manyProducts: boolean): Promise<Rig> {
-  const sim = await startSimulator({ port, staticDir: exportDir, log: false });
-  if (manyProducts) withManyProducts(sim.shop, SHOP_PRODUCTS);
-  const upstream = { count: 0 };
-  if (proxyPort === undefined) return { sim, upstream, close: () => sim.close() };
-  const gateway = await startGateway({
-    config: simulatorGatewayConfig(sim.origin, { corsOrigins: [sim.origin] }),
-    fetch: (url, init) => {
-      upstream.count += 1;
-      return fetch(url, init);
-    },
-  });
-  const proxy = await latencyProxy(proxyPort, gateway.origin);
-  return {
-    sim,
-    gateway,
-    proxy,
-    upstream,
-    close: async () => {
-      await new Promise((resolve) => proxy.server.close(resolve));
-      await gateway.close();
-      await sim.close();
-    },
+/** The seed with `count` more individual customers, each in the first demo company. */
+function withCustomers(count: number) {
+  return (seed: { accounts: Json[]; memberships: Json[] }) => {
+    const template = seed.accounts.find((a) => (a.user as Json).email === SEED_EMAIL.individual) as { user: Json; password: string };
+    const membership = seed.memberships.find((m) => m.user_id === template.user.id) as Json;
+    for (let i = 0; i < count; i += 1) {
+      const id = 1000 + i;
+      seed.accounts.push({ ...template, description: 'bench customer', user: { ...template.user, id, email: `bench.customer.${i}@example.com` } });
+      seed.memberships.push({ ...membership, user_id: id });
+    }
   };
 }
 
-/** Time from the pointer going down on the store tab to its first product card. */
-async function storeFirstCard(page: Page): Promise<number> {
-  await byTestId(page, 'home.tab.3').filter({ visible: true }).waitFor(timeout);
-  const shown = page.evaluate<number>(`new Promise((resolve) => {
-    let pressedAt;
-    const target = [...document.querySelectorAll('[data-testid="home.tab.3"]')].find((e) => e.offsetParent !== null);
-    target.addEventListener('pointerdown', () => { pressedAt = performance.now(); }, { capture: true, once: true });
-    const observer = new MutationObserver(() => {
-      if (pressedAt === undefined || document.querySelector('[data-testid="store.product"]') === null) return;
-      observer.disconnect();
-      resolve(performance.now() - pressedAt);
-    });
-    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-  })`);
-  await byTestId(page, 'home.tab.3').filter({ visible: true }).click();
-  return shown;
-}
-
-async function signedIn(browser: Browser, sim: Simulator): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('[gateway bench] page error:', error.message));
-  await page.goto(sim.origin);
-  await signIn(page, sim, SEED_EMAIL.individual);
-  await byTestId(page, 'home.tabs').waitFor(timeout);
-  await page.waitForLoadState('networkidle');
-  return page;
-}
-
-/** The store's first card through the gateway, L on the app's hop to it, one fresh sign-in a run (ms). */
-export async function measureGatewayStore(exportDir: string, port: number, proxyPort: number, chromiumPath: string): Promise<number[]> {
-  const rig = await startRig(exportDir, port, proxyPort, true);
-  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
-  try {
-    const times: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const page = await signedIn(browser, rig.sim);
-      if (rig.proxy) rig.proxy.delay.ms = SHOP_LATENCY_MS;
-      times.push(await storeFirstCard(page));
-      if (rig.proxy) rig.proxy.delay.ms = 0;
-      await page.context().close();
+async function oneRound(sim: Simulator, gatewayUrl: string, tokens: string[], company: string, round: number): Promise<Round> {
+  sim.shop.reset();
+  sim.clearFaults();
+  for (const fault of FAULTS) sim.addFault(fault);
+  let calls = 0;
+  let repeats = 0;
+  const call = async (token: string, method: string, path: string, body?: unknown): Promise<{ status: number; body: Json }> => {
+    for (let attempt = 0; attempt < MAX_TRIES; attempt += 1) {
+      calls += 1;
+      if (attempt > 0) {
+        repeats += 1;
+        await new Promise((resolve) => setTimeout(resolve, 10 * attempt));
+      }
+      try {
+        const response = await fetch(`${gatewayUrl}${path}`, {
+          method,
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+          signal: AbortSignal.timeout(APP_TIMEOUT_MS),
+        });
+        const answer = { status: response.status, body: (await response.json()) as Json };
+        if (answer.status < 500) return answer;
+        if (process.env.BENCH_DEBUG) console.log(method, path, answer.status, JSON.stringify(answer.body));
+      } catch {
+        // No answer: the same call again, as the placement repeats it.
+      }
     }
-    return times;
-  } finally {
-    await browser.close();
-    await rig.close();
-  }
-}
-
-export interface PaymentTrips {
-  /** The app's requests from the press of "Submit" to "Order Placed." (pictures left out). */
-  app: number;
-  /** The gateway's own requests behind them (0 for the direct app). */
-  behind: number;
-}
-
-/** One card payment of one product, counted in round trips. */
-export async function measureCardPayment(exportDir: string, port: number, proxyPort: number | undefined, chromiumPath: string): Promise<PaymentTrips> {
-  const rig = await startRig(exportDir, port, proxyPort, false);
-  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
-  try {
-    const page = await signedIn(browser, rig.sim);
-    await byTestId(page, 'home.tab.3').filter({ visible: true }).click();
-    await byTestId(page, 'store.product').first().waitFor(timeout);
-    await page.getByRole('button', { name: 'Add USB-C Docking Station to cart' }).click();
-    await button(page, 'Cart').click();
-    await page.getByRole('button', { name: 'Checkout' }).click();
-    await fillBilling(page);
-    await page.getByRole('button', { name: 'Submit' }).click();
-    await page.getByText('Total to be charged: $129.99', { exact: true }).waitFor(timeout);
-    await enterCard(page, TEST_CARDS.succeeds);
-    await page.waitForLoadState('networkidle');
-    let app = 0;
-    page.on('request', (request) => {
-      if (request.resourceType() !== 'image' && request.resourceType() !== 'font') app += 1;
+    throw new Error(`${method} ${path}: no answer after ${MAX_TRIES} tries`);
+  };
+  const confirm = async (intent: Json, card: string) => {
+    const response = await fetch(`${sim.origin}/stripe/v1/payment_intents/${String(intent.payment_intent)}/confirm`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${STRIPE_PUBLISHABLE_KEY}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        client_secret: String(intent.client_secret),
+        'payment_method_data[type]': 'card',
+        'payment_method_data[card][number]': card,
+        'payment_method_data[card][exp_month]': '12',
+        'payment_method_data[card][exp_year]': '2099',
+        'payment_method_data[card][cvc]': '123',
+      }),
     });
-    rig.upstream.count = 0;
-    await page.getByRole('button', { name: 'Submit' }).click();
-    await page.getByText('Order Placed.', { exact: true }).waitFor(timeout);
-    const behind = rig.upstream.count;
-    await page.context().close();
-    return { app, behind };
+    return (await response.json()) as Json;
+  };
+
+  const started = performance.now();
+  let paid = 0;
+  await Promise.all(
+    tokens.map(async (token, i) => {
+      const placement = `R${round}C${String(i).padStart(13, '0')}`;
+      const order = await call(token, 'POST', 'v1/orders', {
+        placement,
+        company_id: company,
+        lines: [
+          { product_id: 101, quantity: 1 + (i % 3) },
+          { product_id: 102, quantity: 1 },
+        ],
+        billing: { first_name: 'Bench', last_name: `Customer ${i}`, address_1: '1 Lane', city: 'London', postcode: 'N1', country: 'GB' },
+        shipping: { first_name: 'Bench', last_name: `Customer ${i}`, address_1: '1 Lane', city: 'London', postcode: 'N1', country: 'GB' },
+      });
+      const id = Number(order.body.id);
+      const pay = await call(token, 'POST', `v1/orders/${id}/payment`, { amount: String(order.body.total) });
+      if (i % 10 === 0) await confirm(pay.body, TEST_CARDS.declined);
+      if (i % 10 === 1) {
+        const pending = await confirm(pay.body, '4000002760003184');
+        const url = new URL(String(((pending.next_action as Json).redirect_to_url as Json).url));
+        await fetch(`${sim.origin}${url.pathname}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ client_secret: pay.body.client_secret, outcome: 'complete' }),
+        });
+      } else {
+        await confirm(pay.body, TEST_CARDS.succeeds);
+      }
+      // The app repeats "pay" once, as after a lost answer, before telling the gateway it is done.
+      await call(token, 'POST', `v1/orders/${id}/payment`, { amount: String(order.body.total) });
+      const done = await call(token, 'POST', `v1/orders/${id}/payment/done`);
+      if (done.body.paid === true) paid += 1;
+    }),
+  );
+  const ms = performance.now() - started;
+  sim.clearFaults();
+
+  const shop = sim.shop;
+  const open = shop.orders.filter((o) => o.record.status !== 'cancelled' && o.customerId !== shop.customers[0].id);
+  const placements = new Map<string, number>();
+  for (const order of open) {
+    const ref = (order.record.meta_data as Json[]).find((m) => m.key === '_orbeta_placement')?.value;
+    const key = `${order.customerId}:${String(ref)}`;
+    placements.set(key, (placements.get(key) ?? 0) + 1);
+  }
+  const succeeded = (orderId: number) => shop.payments.filter((p) => p.outcome === 'succeeded' && p.orderId === orderId).length;
+  const intentSucceeded = (orderId: number) => [...shop.intents.intents.values()].some((i) => i.metadata.order_id === String(orderId) && i.status === 'succeeded');
+  return {
+    customers: tokens.length,
+    ordersPlaced: open.length,
+    paid,
+    duplicates: [...placements.values()].filter((n) => n > 1).length,
+    doubleCharges: shop.orders.filter((o) => succeeded(o.record.id as number) > 1).length,
+    paidWithoutIntent: shop.orders.filter((o) => o.paid && o.record.payment_method === 'stripe' && !intentSucceeded(o.record.id as number)).length,
+    unsettled: open.filter((o) => !o.paid && intentSucceeded(o.record.id as number)).length,
+    cancelledExtras: shop.orders.filter((o) => o.record.status === 'cancelled').length,
+    gatewayCalls: calls,
+    repeats,
+    ms,
+  };
+}
+
+function heapAfterGc(): number {
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed;
+}
+
+export async function measureGatewayLoad(customers = GATEWAY_CUSTOMERS): Promise<[string, string][]> {
+  const sim = await startSimulator({ seed: withCustomers(customers) as never });
+  const gateway = await startGateway({ config: simulatorGatewayConfig(sim.origin, { upstreamTimeoutMs: 1500, userCacheEntries: 1000 }), ...(process.env.BENCH_DEBUG && { log: (l: string) => console.log(l) }) });
+  try {
+    const tokens = await Promise.all(Array.from({ length: customers }, (_, i) => signIn(sim, `bench.customer.${i}@example.com`)));
+    const companies = (await (await fetch(`${sim.baseUrl}companies`, { headers: { Authorization: `Bearer ${tokens[0]}`, Accept: 'application/json' } })).json()) as Json[];
+    const company = String(companies[0].id);
+    const first = await oneRound(sim, gateway.url, tokens, company, 1);
+    const heapBefore = heapAfterGc();
+    const second = await oneRound(sim, gateway.url, tokens, company, 2);
+    const heapAfter = heapAfterGc();
+    const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+    const line = (r: Round) =>
+      `${r.ordersPlaced} orders, ${r.paid} paid; duplicates ${r.duplicates}, double charges ${r.doubleCharges}, paid without a succeeded intent ${r.paidWithoutIntent}, succeeded but unpaid ${r.unsettled}, extra orders cancelled ${r.cancelledExtras}; ${r.gatewayCalls} calls (${r.repeats} repeats) in ${(r.ms / 1000).toFixed(1)} s`;
+    return [
+      [`gateway: ${customers} customers at once with faults at the shop and Stripe, round 1`, line(first)],
+      [`gateway: ${customers} customers at once with faults at the shop and Stripe, round 2`, line(second)],
+      ['gateway: heap after round 1 vs after round 2 (same process as the simulator), after a GC', `${mib(heapBefore)} vs ${mib(heapAfter)}, ×${(heapAfter / heapBefore).toFixed(2)}; ${gateway.cachedUsers()} portal answers kept`],
+    ];
   } finally {
-    await browser.close();
-    await rig.close();
+    await gateway.close();
+    await sim.close();
   }
 }
-
-/** "×1.03 (median of 5: 310 ms vs 301 ms; L = 300 ms)". */
-export function gatewayStoreFigure(gateway: number[], direct: number[]): string {
-  const g = median(gateway);
-  const d = median(direct);
-  return `×${(g / d).toFixed(2)} (median of ${gateway.length}: ${Math.round(g)} ms vs ${Math.round(d)} ms; L = ${SHOP_LATENCY_MS} ms)`;
-}
-
-export const proxyUrl = (port: number): string => `http://127.0.0.1:${port}/`;

@@ -11,11 +11,13 @@
  *   5. the dashboard, the store with 1,000 products and the order history with
  *      500 orders, each against one round trip, in Chromium
  *   6. the support chat's reply time against one round trip, in Chromium
- *   7. the app built through the firm's gateway: the store's first card vs the
+ *   7. a 6 MB attachment over a throttled 500 kbit/s link (bench/slow_upload.ts)
+ *   8. the app built through the firm's gateway: the store's first card vs the
  *      direct app's at the same L, and a card payment in round trips vs direct
  * The browser figures are skipped without a Chromium. BENCH_ONLY=lists measures
- * only the lists (ticket rows, store, order history); BENCH_ONLY=gateway only
- * the store and the lists next to the app through the gateway (7).
+ * only the lists (ticket rows, store, order history); BENCH_ONLY=gateway-app
+ * only the store and the lists next to the app through the gateway (8).
+ *   9. the companion service under load with faults (BENCH_ONLY=gateway: only this)
  */
 import path from 'node:path';
 
@@ -26,9 +28,11 @@ import { measureAndroidBundle } from './android_bundle';
 import { measureBundle } from './bundle_size';
 import { chatRow } from './chat';
 import { dashboardFigure } from './dashboard';
+import { measureGatewayLoad } from './gateway';
 import { LIST_TICKETS, measureListRows } from './list_rows';
-import { gatewayStoreFigure, measureCardPayment, measureGatewayStore, proxyUrl } from './gateway';
+import { gatewayStoreFigure, measureCardPayment, measureGatewayStore, proxyUrl } from './gateway_app';
 import { firstCardFigure, measureShopLists, SHOP_ORDERS, SHOP_PRODUCTS, type ShopLists } from './shop_lists';
+import { slowUploadRow } from './slow_upload';
 import { COLD_START_RUNS, measureStartUp, median } from './start_up';
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -40,6 +44,10 @@ const ratio = (app: number, floor: number) => `×${(app / floor).toFixed(2)}`;
 type Rows = [string, string][];
 
 async function main(): Promise<void> {
+  if (process.env.BENCH_ONLY === 'gateway') {
+    printRows(await measureGatewayLoad());
+    return;
+  }
   // The app's export is built for the origin its simulator will have.
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -49,8 +57,8 @@ async function main(): Promise<void> {
   const listsOnly = process.env.BENCH_ONLY === 'lists';
   exportWeb(appDir, origin);
   const chromium = findChromium();
-  if (process.env.BENCH_ONLY === 'gateway') {
-    if (chromium === undefined) throw new Error('BENCH_ONLY=gateway needs a Chromium (set CHROMIUM_PATH)');
+  if (process.env.BENCH_ONLY === 'gateway-app') {
+    if (chromium === undefined) throw new Error('BENCH_ONLY=gateway-app needs a Chromium (set CHROMIUM_PATH)');
     const shop = await shopRows(appDir, port, chromium);
     printRows([...shop.rows, ...(await gatewayRows(appDir, origin, port, chromium, shop.lists))]);
     return;
@@ -90,6 +98,10 @@ async function main(): Promise<void> {
     const size = measureBundle(appDir);
     rows.push([`web JS, whole export (${plural(size.files, 'file')})`, `${kib(size.totalBytes)}, ${kib(size.gzipBytes)} gzip`]);
     rows.push(...androidRows(origin, floorRoot));
+    console.log('bench: a 6 MB attachment over a 500 kbit/s link (about two minutes)…');
+    const upload = await slowUploadRow();
+    if (upload[1].startsWith('FAILED')) process.exitCode = 1;
+    rows.push(upload);
   }
 
   if (chromium === undefined) {
@@ -105,6 +117,7 @@ async function main(): Promise<void> {
     if (!listsOnly) rows.push(...(await gatewayRows(appDir, origin, port, chromium, shop.lists)));
   }
 
+  if (!listsOnly) rows.push(...(await measureGatewayLoad()));
   printRows(rows);
 }
 

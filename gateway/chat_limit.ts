@@ -1,7 +1,7 @@
 /**
  * Each user's chat rate: at most `perMinute` messages in any 60 seconds.
- * Kept per copy of the gateway, in memory, bounded: users whose minute has
- * passed are let go when the map is full.
+ * Kept per copy of the gateway, in memory, bounded: when the map is full the
+ * users heard from least recently are let go.
  */
 const WINDOW_MS = 60_000;
 
@@ -25,18 +25,15 @@ export class ChatLimit {
     recent.push(at);
     this.sent.delete(userId);
     this.sent.set(userId, recent);
-    if (this.sent.size > this.maxUsers) this.prune(at);
+    // Full: the users heard from least recently go first.
+    for (const user of this.sent.keys()) {
+      if (this.sent.size <= this.maxUsers) break;
+      this.sent.delete(user);
+    }
     return 0;
   }
 
   get size(): number {
     return this.sent.size;
-  }
-
-  private prune(at: number): void {
-    for (const [user, times] of this.sent) {
-      if (this.sent.size <= this.maxUsers) break;
-      if (times[times.length - 1] <= at - WINDOW_MS || this.sent.size > this.maxUsers) this.sent.delete(user);
-    }
   }
 }

@@ -87,6 +87,18 @@ describe('placing an order', () => {
     expect(found.body.id).toBe(first.body.id);
   });
 
+  it('keeps the oldest order when a repeat crossed the first request, and cancels the other', async () => {
+    const { token, company } = await signedIn(SEED_EMAIL.individual);
+    const first = await call(rig, token, 'POST', 'v1/orders', newOrder(placementId(8), company));
+    // The shop makes a second order for the placement after the gateway had given up on its request.
+    const late = rig.sim.shop.addOrder(first.body.customer_id, [{ product: rig.sim.shop.product(101)!, quantity: 2 }], {}, {}, undefined, [
+      { key: '_orbeta_placement', value: placementId(8) },
+    ]);
+    const again = await call(rig, token, 'POST', 'v1/orders', newOrder(placementId(8), company));
+    expect(again.body.id).toBe(first.body.id);
+    expect([rig.sim.shop.order(first.body.id)!.record.status, late.record.status]).toEqual(['pending', 'cancelled']);
+  });
+
   it('refuses a company the user does not act for', async () => {
     const { token } = await signedIn(SEED_EMAIL.individual);
     const other = await signedIn(SEED_EMAIL.corporateThreeCompanies);

@@ -52,6 +52,17 @@ describe('paying an order', () => {
     expect(succeededCharges(await ledger(rig), id)).toEqual([4305]);
   });
 
+  it('cancels, once the order is paid, an order the shop made late for the same placement', async () => {
+    const id = await placed(8);
+    const late = rig.sim.shop.addOrder(rig.sim.shop.order(id)!.customerId, [{ product: rig.sim.shop.product(101)!, quantity: 2 }], {}, {}, undefined, [
+      { key: '_orbeta_placement', value: placementId(8) },
+    ]);
+    const pay = await call(rig, token, 'POST', `v1/orders/${id}/payment`, { amount: '43.05' });
+    await confirmCard(rig, pay.body.payment_intent, pay.body.client_secret);
+    expect((await call(rig, token, 'POST', `v1/orders/${id}/payment/done`)).body.paid).toBe(true);
+    expect(late.record.status).toBe('cancelled');
+  });
+
   it('answers 409 "total_changed" with the shop total when the amount shown differs, and makes no intent', async () => {
     const id = await placed(2);
     const reply = await call(rig, token, 'POST', `v1/orders/${id}/payment`, { amount: '43.00' });
@@ -87,6 +98,25 @@ describe('paying an order', () => {
     await confirmCard(rig, pay.body.payment_intent, pay.body.client_secret);
     expect((await call(rig, token, 'POST', `v1/orders/${id}/payment/done`)).body.paid).toBe(true);
     expect(succeededCharges(await ledger(rig), id)).toEqual([4305]);
+  });
+
+  it.each([
+    ['complete', 'succeeded', true, undefined],
+    ['fail', 'requires_payment_method', false, 'payment_intent_authentication_failure'],
+  ])("pays with a card that needs the bank's check only when the check is passed: %s", async (outcome, status, paid, code) => {
+    const id = await placed(9);
+    const pay = await call(rig, token, 'POST', `v1/orders/${id}/payment`, { amount: '43.05' });
+    const pending = await confirmCard(rig, pay.body.payment_intent, pay.body.client_secret, '4000002760003184');
+    expect(pending.body.status).toBe('requires_action');
+    expect((await call(rig, token, 'POST', `v1/orders/${id}/payment/done`)).body).toMatchObject({ status: 'requires_action', paid: false });
+    await fetch(new URL(pending.body.next_action.redirect_to_url.url).origin + `/stripe/__test/authenticate/${pay.body.payment_intent}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ client_secret: pay.body.client_secret, outcome }),
+    });
+    const done = await call(rig, token, 'POST', `v1/orders/${id}/payment/done`);
+    expect([done.body.status, done.body.paid, done.body.last_error?.code]).toEqual([status, paid, code]);
+    expect(succeededCharges(await ledger(rig), id)).toEqual(paid ? [4305] : []);
   });
 
   it('cancels a pending order together with its intent, which then cannot be paid', async () => {

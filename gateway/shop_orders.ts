@@ -4,6 +4,7 @@
  */
 import { GATEWAY_ORDER_FIELDS, GATEWAY_PLACEMENT_KEY } from '../src/core/gateway_contract';
 import type { LogLine } from './log';
+import { invalidRequest } from './refusal';
 import type { ShopClient } from './shop_client';
 import { isMap, unexpected } from './upstream';
 
@@ -63,6 +64,8 @@ export async function readOrder(shop: ShopClient, id: number, log: LogLine): Pro
 /** Updates the order; the answer is the order as the shop now holds it. */
 export async function updateOrder(shop: ShopClient, id: number, body: Record<string, unknown>, log: LogLine): Promise<ShopOrder> {
   const answer = await shop.put(`orders/${id}`, 'orders/{id}', body);
+  // WooCommerce refuses the change itself (`rest_invalid_param`, an address it does not take): its message says why.
+  if (answer.status === 400 && isMap(answer.body) && typeof answer.body.message === 'string') throw invalidRequest(answer.body.message);
   const order = answer.status === 200 ? asOrder(answer.body) : undefined;
   if (!order) throw unexpected('shop', 'PUT orders/{id}', answer, log);
   return order;

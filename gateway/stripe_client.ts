@@ -4,6 +4,7 @@
  */
 import type { PaymentStatus } from '../src/core/gateway_contract';
 import type { LogLine } from './log';
+import { invalidRequest } from './refusal';
 import { isMap, unexpected, type Upstream } from './upstream';
 
 export interface Intent {
@@ -57,6 +58,12 @@ export class StripeClient {
       ...(form && { body: new URLSearchParams(form).toString() }),
     });
     const intent = answer.status === 200 ? asIntent(answer.body) : undefined;
+    // Stripe refuses the request itself (an amount below its minimum, an intent in another state): no use repeating it.
+    const error = isMap(answer.body) && isMap(answer.body.error) ? answer.body.error : undefined;
+    if (!intent && answer.status === 400 && typeof error?.message === 'string') {
+      this.log(`upstream stripe ${method} ${label}: refused (${typeof error.code === 'string' ? error.code : 'no code'})`);
+      throw invalidRequest(`Stripe: ${error.message}`);
+    }
     if (!intent) throw unexpected('stripe', `${method} ${label}`, answer, this.log);
     return { ...intent, replayed: answer.header('idempotent-replayed') === 'true' };
   }

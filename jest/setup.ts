@@ -96,6 +96,7 @@ const adapterDefaults = {
   pushMessaging: {
     initializeApp: async () => {},
     getDeviceToken: async () => TEST_DEVICE_TOKEN,
+    deleteDeviceToken: async () => {},
     setForegroundPresentationOptions: async () => {},
     onMessage: () => () => {},
     onNotificationOpenedApp: () => () => {},
@@ -132,6 +133,7 @@ const adapterDefaults = {
     pickFiles: async () => null,
     takePhoto: async () => ({ kind: 'none' }),
     sizeOf: async () => 1024,
+    discard: async () => {},
   } satisfies Files,
   // Compression leaves the file as it is and hands it back.
   imageCompressor: {

@@ -159,6 +159,22 @@ describe('opening what a notification names', () => {
     expect(JSON.stringify(log.mock.calls)).not.toContain('anna');
   });
 
+  it('a failed open logs the scheme, the host and the error\'s name, never the address', async () => {
+    jest.mocked(urlLauncher.open).mockRejectedValueOnce(
+      new Error("Could not open URL 'https://orbeta.example/orders/7?email=anna%40example.com': No Activity found"),
+    );
+    openedAppHandler(message({ link: 'https://orbeta.example/orders/7?email=anna%40example.com' }));
+    await settle();
+    expect(log).toHaveBeenCalledWith('Could not launch https://orbeta.example :- ', 'Error');
+    expect(JSON.stringify(log.mock.calls)).not.toContain('anna');
+  });
+
+  it('opens the parsed form of a link, not its raw text', async () => {
+    openedAppHandler(message({ link: 'HTTPS://оrbeta.example/a"b' }));
+    await settle();
+    expect(urlLauncher.open).toHaveBeenCalledWith('https://xn--rbeta-iye.example/a%22b');
+  });
+
   it('the tap of a local notification opens the store only while a session is kept', async () => {
     stackOf('HomeScreen');
     selectNotification('{"square_space_product_id":"7"}');

@@ -83,6 +83,18 @@ async function settleIntent(deps: Deps, order: ShopOrder, cancelIntent: boolean)
   if (cancelIntent && CANCELABLE.has(intent.status)) await deps.stripe.cancel(id);
 }
 
+/**
+ * The placement's order. Two requests of one placement may have crossed (a
+ * repeat sent while the first was still on its way): the oldest order
+ * stands, the others are cancelled unless paid.
+ */
+export async function keptOrder(deps: Deps, orders: ShopOrder[], kept = placementOrder(orders)): Promise<ShopOrder | undefined> {
+  for (const extra of orders) {
+    if (extra !== kept && extra.status !== 'cancelled' && !isPaid(extra)) await updateOrder(deps.shop, extra.id, { status: 'cancelled' }, deps.log);
+  }
+  return kept;
+}
+
 export function registerOrderRoutes(app: FastifyInstance, deps: Deps): void {
   const { shop, log } = deps;
 
@@ -96,7 +108,7 @@ export function registerOrderRoutes(app: FastifyInstance, deps: Deps): void {
     const lines = linesOf(body.lines);
     const { billing, shipping } = addressesOf(body, user);
     const customer = await findOrCreateCustomer(shop, user.email, log);
-    const earlier = placementOrder(await ordersOfPlacement(shop, customer.id, placement, log));
+    const earlier = await keptOrder(deps, await ordersOfPlacement(shop, customer.id, placement, log));
     if (earlier) return reply.code(200).send(shownOrder(earlier));
     // The company is one the user acts for, as the portal says.
     if (!(await deps.identity.companyIds(bearerOf(request.headers.authorization) ?? '')).includes(Number(companyId))) {
@@ -117,12 +129,7 @@ export function registerOrderRoutes(app: FastifyInstance, deps: Deps): void {
     });
     if (made.status === 400 && isMap(made.body) && typeof made.body.message === 'string') throw invalidRequest(made.body.message);
     if (made.status !== 201) throw unexpected('shop', 'POST orders', made, log);
-    // Two requests of one placement may have crossed: the oldest order stands, the others are cancelled.
-    const all = await ordersOfPlacement(shop, customer.id, placement, log);
-    const kept = placementOrder(all);
-    for (const extra of all) {
-      if (extra !== kept && extra.status !== 'cancelled' && !isPaid(extra)) await updateOrder(shop, extra.id, { status: 'cancelled' }, log);
-    }
+    const kept = await keptOrder(deps, await ordersOfPlacement(shop, customer.id, placement, log));
     if (!kept) throw unexpected('shop', 'GET orders?customer', made, log);
     return reply.code(kept.id === (made.body as { id?: unknown }).id ? 201 : 200).send(shownOrder(kept));
   });

@@ -5,14 +5,15 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import type { PaymentAnswer } from '../../src/core/gateway_contract';
+import { GATEWAY_PLACEMENT_KEY, type PaymentAnswer } from '../../src/core/gateway_contract';
 import { askerOf, type Deps } from '../deps';
 import { ownOrder } from '../order_access';
 import { hasSucceededFor, markPaidIfSucceeded, paymentAnswer } from '../payments';
 import { invalidRequest, notPending, Refusal } from '../refusal';
-import { centsOf, isPaid, isPayable, metaValue, PAYMENT_INTENT_KEY, updateOrder, type ShopOrder } from '../shop_orders';
+import { centsOf, isPaid, isPayable, metaValue, ordersOfPlacement, PAYMENT_INTENT_KEY, updateOrder, type ShopOrder } from '../shop_orders';
 import { CANCELABLE, type Intent } from '../stripe_client';
 import { isMap } from '../upstream';
+import { keptOrder } from './orders';
 
 const AMOUNT = /^\d{1,10}(\.\d{1,2})?$/;
 
@@ -52,9 +53,13 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post<{ Params: { id: string } }>('/v1/orders/:id/payment/done', async (request): Promise<PaymentAnswer> => {
     const user = await askerOf(deps, request);
-    const { order } = await ownOrder(deps, user, request.params.id);
+    const { order, customerId } = await ownOrder(deps, user, request.params.id);
     const intent = await heldIntent(order);
     if (!intent) throw new Refusal(404, 'not_found', 'No payment was started for this order.');
-    return paymentAnswer(intent, await markPaidIfSucceeded(deps, order, intent));
+    const current = await markPaidIfSucceeded(deps, order, intent);
+    // An order of the same placement that the shop made after its request was given up on goes now.
+    const placement = metaValue(current, GATEWAY_PLACEMENT_KEY);
+    if (isPaid(current) && placement !== undefined) await keptOrder(deps, await ordersOfPlacement(shop, customerId, placement, log), current);
+    return paymentAnswer(intent, current);
   });
 }

@@ -22,7 +22,7 @@ declare module 'fastify' {
 }
 
 export function registerWebhookRoute(app: FastifyInstance, deps: Deps): void {
-  app.post(`/${GatewayRoutes.stripeWebhook}`, async (request, reply) => {
+  app.post(`/${GatewayRoutes.stripeWebhook}`, { bodyLimit: 1024 * 1024 }, async (request, reply) => {
     const header = request.headers['stripe-signature'];
     const signed = isSignedByStripe(typeof header === 'string' ? header : undefined, request.rawBody ?? '', deps.config.stripeWebhookSecret, Math.floor(deps.now() / 1000));
     if (!signed) return reply.code(400).send({ code: 'invalid_request', message: 'The signature does not match.' });

@@ -41,12 +41,6 @@ function totalPagesOf(header: string | null): number | undefined {
   return Number.isSafeInteger(pages) && pages >= 1 ? pages : undefined;
 }
 
-/** Seconds of a Retry-After header given in seconds; undefined for a date or anything else. */
-export function retryAfterSeconds(header: string | null): number | undefined {
-  if (header === null || !/^\s*\d+\s*$/.test(header)) return undefined;
-  return Number(header);
-}
-
 /** Sends one request to the gateway and classifies its answer; `read` turns a 2xx body into the record. */
 export async function sendGatewayRequest<T>(request: GatewayRequest, read: (body: Json) => T | undefined): Promise<GatewayAnswer<T>> {
   const headers: Record<string, string> = { ...authorizationHeader(), ...acceptHeader() };
@@ -55,23 +49,25 @@ export async function sendGatewayRequest<T>(request: GatewayRequest, read: (body
     headers['Content-Type'] = 'application/json';
     init.body = JSON.stringify(request.body);
   }
-  let answerHeaders: Headers | undefined;
-  const response = await fetchAnswer(AppConstants.gatewayUrl + request.path, init, (received) => {
-    answerHeaders = received;
+  let header: ((name: string) => string | null) | undefined;
+  const response = await fetchAnswer(AppConstants.gatewayUrl + request.path, init, {
+    readHeader: (read) => {
+      header = read;
+    },
   });
   if (response === undefined) return { kind: 'failed' };
   const { statusCode: status, body } = response;
   if (status >= 200 && status <= 299) {
     const value = read(body);
     if (value === undefined) return { kind: 'unreadable' };
-    return { kind: 'ok', value, status, totalPages: totalPagesOf(answerHeaders?.get(GATEWAY_TOTAL_PAGES_HEADER) ?? null) };
+    return { kind: 'ok', value, status, totalPages: totalPagesOf(header?.(GATEWAY_TOTAL_PAGES_HEADER) ?? null) };
   }
   if (status === 401) {
     void AppConstants.logout();
     AppConstants.msg({ message: SESSION_EXPIRED_MESSAGE });
     return { kind: 'expired' };
   }
-  if (status === 429) return { kind: 'wait', retryAfterS: retryAfterSeconds(answerHeaders?.get('retry-after') ?? null) };
+  if (status === 429) return { kind: 'wait', retryAfterS: response.retryAfterSeconds };
   if (status >= 400 && status <= 499 && isGatewayError(body)) {
     const error: GatewayError = { code: body.code, message: body.message };
     if (typeof body.total === 'string') error.total = body.total;

@@ -22,9 +22,10 @@ export class SingleTicketController {
 
   /**
    * Loads the ticket; its notes end up newest first. A failed load says so in
-   * a toast and keeps the ticket shown before.
+   * a toast and keeps the ticket shown before. True when the ticket was read
+   * (a form reads its notes back through it).
    */
-  async addSingleTicket(ticketId: number): Promise<void> {
+  async addSingleTicket(ticketId: number): Promise<boolean> {
     showLoading();
     this.isLoading = true;
     const response = await ApiController.getSingleTicket(ticketId);
@@ -50,6 +51,7 @@ export class SingleTicketController {
           assertNever(answer);
       }
     });
+    return answer.kind === 'ok';
   }
 }
 

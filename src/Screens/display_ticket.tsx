@@ -160,6 +160,7 @@ export const DisplayTicket = observer(function DisplayTicket() {
   useEffect(() => {
     void controller.addSingleTicket(ticketId);
   }, [controller, ticketId]);
+  useEffect(() => state.onLeave, [state]);
 
   if (controller.isLoading) {
     return (
