@@ -27,16 +27,18 @@ import type { BillingDetails } from '../platform/payment/types';
 import { AppConstants } from '../Utils/app_constants';
 import { formatTwoDecimals, parsePrice } from '../Utils/money';
 import { failureOf, GatewayFailure, sendGatewayRequest, waitText, type GatewayAnswer, type GatewayRequest } from './gateway_client';
+import type { CartController } from './cart_controller';
 import {
   cardHolderName,
   createLineItems,
   ledgerLines,
   linesTotal,
   ORDER_PLACED,
-  placedMessage,
+  type EarlierOrder,
   type OrderInputs,
+  type PlacementStep,
 } from './order_placement';
-import { readLedger, removeLedger, sameAddress, sameLines, writeLedger, type Ledger } from './placement_ledger';
+import { ledgerClock, readLedger, removeLedger, sameLines, writeLedger, type Ledger } from './placement_ledger';
 import { signedInEmail } from './shop_customer';
 import { orderState, type OrderState } from './shop_orders';
 
@@ -56,7 +58,26 @@ export type GatewayCardOutcome = 'placed' | 'card-refused' | 'outcome-unknown' |
  * What the user is told of a placed order: a card order has no invoice to
  * speak of (the gateway mails invoices of corporate orders only).
  */
-export const gatewayPlacedMessage = (ledger: Ledger): string => (ledger.invoice === 'none' ? ORDER_PLACED : placedMessage(ledger));
+export function gatewayPlacedMessage(ledger: Ledger): string {
+  switch (ledger.invoice) {
+    case 'none':
+    case 'sent':
+      return ORDER_PLACED;
+    case 'unknown':
+      return `${ORDER_PLACED}\n${GATEWAY_INVOICE_MAYBE_NOT_SENT}`;
+    case 'failed':
+      return `${ORDER_PLACED}\n${GATEWAY_INVOICE_NOT_SENT}`;
+  }
+}
+
+export const GATEWAY_INVOICE_NOT_SENT =
+  'The invoice could not be sent. Your order is in "My Orders"; write to support to get its invoice.';
+export const GATEWAY_INVOICE_MAYBE_NOT_SENT =
+  'No answer said whether the invoice was sent. Your order is in "My Orders"; write to support if no invoice reaches you.';
+export const gatewayOrderNotPaid = (orderId: number): string => `Your order #${orderId} has not been paid yet.`;
+
+/** The addresses as the order carries them, as one text to compare. */
+const addressKey = (inputs: OrderInputs): string => JSON.stringify([payloadBilling(inputs.billing), payloadShipping(inputs.shipping)]);
 
 /** Intent statuses in which the card may be confirmed (again): nothing has been charged. */
 const CONFIRMABLE: ReadonlySet<string> = new Set(['requires_payment_method', 'requires_confirmation', 'requires_action']);
@@ -199,10 +220,29 @@ export class GatewayPlacement {
   totalToConfirm: string | undefined = undefined;
   /** The total the user will be charged: the shop's once the user agreed to it, else the cart's. */
   totalShown: string;
+  /** The step being waited on while a press runs. */
+  step: PlacementStep | undefined = undefined;
+  /** Never set here: an order no longer pending is never replaced by a new one (the press stops and says so). */
+  readonly earlierOrder: EarlierOrder | undefined = undefined;
+  /** Never set here: the gateway sends an order's invoice once, and a failure is told with the order. */
+  readonly invoiceToResend: number | undefined = undefined;
+  /** The addresses last put on the pending order by this page (unknown after a reload). */
+  private sentAddresses: string | undefined = undefined;
 
   constructor(private readonly readInputs: () => OrderInputs) {
-    this.totalShown = linesTotal(ledgerLines(readInputs().lines));
-    makeAutoObservable<this, 'readInputs'>(this, { readInputs: false }, { autoBind: true });
+    this.totalShown = linesTotal(readInputs().lines);
+    makeAutoObservable<this, 'readInputs' | 'sentAddresses'>(this, { readInputs: false, sentAddresses: false }, { autoBind: true });
+  }
+
+  invoiceSent(): void {}
+
+  /** The cart's total again, after its lines changed outside a press. */
+  showCartTotal(): void {
+    this.totalShown = linesTotal(this.readInputs().lines);
+  }
+
+  private setStep(step: PlacementStep | undefined): void {
+    this.step = step;
   }
 
   /** The user agrees to pay the shop's total. */
@@ -210,7 +250,7 @@ export class GatewayPlacement {
     const email = signedInEmail();
     const ledger = readLedger(email);
     if (ledger === undefined || this.totalToConfirm === undefined) return;
-    await writeLedger(email, { ...ledger, orderTotal: this.totalToConfirm, totalConfirmed: true });
+    await writeLedger(email, { ...ledger, total: this.totalToConfirm });
     runInAction(() => {
       this.totalShown = this.totalToConfirm ?? this.totalShown;
       this.totalToConfirm = undefined;
@@ -230,6 +270,8 @@ export class GatewayPlacement {
     } catch (error) {
       if (error instanceof GatewayFailure && error.kind === 'expired') return 'stopped';
       throw error;
+    } finally {
+      this.setStep(undefined);
     }
   }
 
@@ -247,11 +289,13 @@ export class GatewayPlacement {
       }
       let ledger = await this.ensureOrder(email, prepared, inputs);
       ledger = await this.ensureInvoice(email, ledger);
-      this.finishPlaced(email, placedMessage(ledger));
+      this.finishPlaced(email, gatewayPlacedMessage(ledger));
       return true;
     } catch (error) {
       if (error instanceof GatewayFailure && error.kind === 'expired') return false;
       throw error;
+    } finally {
+      this.setStep(undefined);
     }
   }
 
@@ -271,7 +315,7 @@ export class GatewayPlacement {
       readPaymentAnswer,
     );
     if (created.kind === 'refused' && created.error.code === 'total_changed' && created.error.total !== undefined) {
-      ledger = await keep(email, { ...ledger, orderTotal: created.error.total, totalConfirmed: false });
+      ledger = await keep(email, { ...ledger, orderTotal: created.error.total });
       this.needsConfirmation(ledger);
       return 'confirm-total';
     }
@@ -287,6 +331,7 @@ export class GatewayPlacement {
 
     // Written down before it is sent: a reload while it runs leaves the outcome to be read back.
     ledger = await keep(email, { ...ledger, unknown: 'hand-over' });
+    this.setStep('charge');
     const confirmation = await paymentSdk.confirmPayment(intent.client_secret, billingDetails(inputs.billing));
     if (confirmation.kind === 'refused') {
       await keep(email, withoutUnknown(ledger));
@@ -340,56 +385,39 @@ export class GatewayPlacement {
    */
   private async prepare(email: string, inputs: OrderInputs): Promise<Ledger | undefined> {
     const lines = ledgerLines(inputs.lines);
+    const cartTotal = linesTotal(inputs.lines);
     let ledger = await settleGatewayLedger(email);
     if (ledger?.placed) return ledger;
     // The bank or Stripe has not finished with the payment: nothing else is done until it has.
     if (ledger?.unknown !== undefined) throw new Error(PAYMENT_PENDING);
-    if (ledger !== undefined && !sameLines(ledger.lines, lines)) {
+    if (ledger !== undefined && (!sameLines(ledger.lines, lines) || !sameAmount(ledger.cartTotal, cartTotal))) {
       if (ledger.orderId !== undefined) await cancelGatewayOrder(ledger.orderId);
       await removeLedger(email);
       ledger = undefined;
+      this.sentAddresses = undefined;
     }
     if (lines.length === 0) {
       AppConstants.msg({ message: CART_EMPTY });
       return undefined;
     }
-    const billing = { ...(inputs.billing ?? {}) };
-    const shipping = { ...(inputs.shipping ?? {}) };
     if (ledger === undefined) {
-      return keep(email, {
-        ref: newPlacementRef(),
-        lines,
-        total: linesTotal(lines),
-        billing,
-        shipping,
-        totalConfirmed: false,
-        invoice: 'none',
-        placed: false,
-      });
+      return keep(email, { ref: newPlacementRef(), lines, cartTotal, total: cartTotal, invoice: 'none', placed: false, startedAt: ledgerClock.now() });
     }
-    if (!sameAddress(ledger.billing, billing) || !sameAddress(ledger.shipping, shipping)) {
-      let orderTotal = ledger.orderTotal;
-      if (ledger.orderId !== undefined) {
-        // The shop re-totals an order whose addresses change: the new total is the one to confirm.
-        const updated = valueOf(
-          await request(
-            {
-              method: 'PUT',
-              path: GatewayRoutes.addresses(ledger.orderId),
-              body: { billing: payloadBilling(billing), shipping: payloadShipping(shipping) } as JsonMap,
-            },
-            readOrder,
-          ),
-        );
-        orderTotal = updated.total;
-      }
-      ledger = await keep(email, {
-        ...ledger,
-        billing,
-        shipping,
-        ...(orderTotal !== undefined && { orderTotal }),
-        totalConfirmed: ledger.totalConfirmed && orderTotal === ledger.orderTotal,
-      });
+    const addresses = addressKey(inputs);
+    if (ledger.orderId !== undefined && this.sentAddresses !== addresses) {
+      // The shop re-totals an order whose addresses change: the new total is the one to confirm.
+      const updated = valueOf(
+        await request(
+          {
+            method: 'PUT',
+            path: GatewayRoutes.addresses(ledger.orderId),
+            body: { billing: payloadBilling(inputs.billing), shipping: payloadShipping(inputs.shipping) },
+          },
+          readOrder,
+        ),
+      );
+      this.sentAddresses = addresses;
+      ledger = await keep(email, { ...ledger, orderTotal: updated.total });
     }
     this.showTotal(ledger);
     return ledger;
@@ -406,6 +434,7 @@ export class GatewayPlacement {
       shipping: payloadShipping(inputs.shipping) as AddressFields,
     };
     ledger = await keep(email, { ...ledger, unknown: 'order' });
+    this.setStep('order');
     let answer = await request({ method: 'POST', path: GatewayRoutes.orders, body: body as unknown as JsonMap }, readOrder);
     if (answer.kind === 'unreadable' || answer.kind === 'failed') {
       const found = await request({ method: 'GET', path: GatewayRoutes.placement(ledger.ref) }, readOrder);
@@ -420,6 +449,7 @@ export class GatewayPlacement {
       throw failureOf(answer, SOMETHING_WENT_WRONG);
     }
     ledger = await keep(email, { ...withoutUnknown(ledger), orderId: answer.value.id, orderTotal: answer.value.total });
+    this.sentAddresses = addressKey(inputs);
     this.showTotal(ledger);
     return ledger;
   }
@@ -436,16 +466,15 @@ export class GatewayPlacement {
     return keep(email, { ...ledger, invoice });
   }
 
-  /** The total the user is charged: the shop's once agreed to, else the cart's ("43.05"). */
+  /** The total the user is charged: the one shown and agreed to ("43.05"). */
   private chargedTotal(ledger: Ledger): string {
-    const total = ledger.totalConfirmed && ledger.orderTotal !== undefined ? ledger.orderTotal : ledger.total;
-    return formatTwoDecimals(parsePrice(total));
+    return formatTwoDecimals(parsePrice(ledger.total));
   }
 
   /** Whether the shop's total differs from the cart's and the user has not agreed to it yet. */
   private needsConfirmation(ledger: Ledger): boolean {
     const shopTotal = ledger.orderTotal;
-    if (shopTotal === undefined || ledger.totalConfirmed || sameAmount(shopTotal, ledger.total)) return false;
+    if (shopTotal === undefined || sameAmount(shopTotal, ledger.total)) return false;
     runInAction(() => {
       this.totalToConfirm = formatTwoDecimals(parsePrice(shopTotal));
     });
@@ -479,4 +508,21 @@ async function cancelGatewayOrder(orderId: number): Promise<void> {
     if (read.kind === 'ok' && CLOSED_STATUSES.has(read.value.status)) return;
   }
   throw failureOf(answer, SOMETHING_WENT_WRONG);
+}
+
+/**
+ * After a sign-in, a placement through the gateway left half-way is settled:
+ * a paid order is told as placed and the cart emptied; an order still to be
+ * paid is told so (paying the cart again goes on with that same order).
+ */
+export async function resumeGatewayPlacement(email: string, cart: CartController): Promise<void> {
+  const ledger = await settleGatewayLedger(email);
+  if (ledger === undefined) return;
+  if (ledger.placed) {
+    await removeLedger(email);
+    cart.clearCart();
+    AppConstants.msg({ message: gatewayPlacedMessage(ledger) });
+    return;
+  }
+  if (ledger.orderId !== undefined) AppConstants.msg({ message: gatewayOrderNotPaid(ledger.orderId) });
 }

@@ -2,7 +2,7 @@
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import type { CartController } from './cart_controller';
 import { GatewayPlacement, type GatewayCardOutcome } from './gateway_placement';
-import { OrderPlacement, type CardOutcome, type OrderInputs } from './order_placement';
+import { OrderPlacement, type CardOutcome, type EarlierOrder, type OrderInputs, type PlacementStep } from './order_placement';
 import { selectedCompanyId } from './request_frame';
 
 /** Whether the signed-in user orders on invoice. */
@@ -25,9 +25,14 @@ export interface Placement {
   readonly placed: boolean;
   readonly totalToConfirm: string | undefined;
   readonly totalShown: string;
+  readonly step: PlacementStep | undefined;
+  readonly earlierOrder: EarlierOrder | undefined;
+  readonly invoiceToResend: number | undefined;
   payByCard(): Promise<CardOutcome | GatewayCardOutcome>;
   orderOnInvoice(): Promise<boolean>;
   confirmTotal(): Promise<void>;
+  invoiceSent(): void;
+  showCartTotal(): void;
 }
 
 /**

@@ -8,16 +8,16 @@ import type { Json } from '../core/json';
 import { AppConstants } from '../Utils/app_constants';
 import { ApiController } from './api_controller';
 import { eachGatewayProductPage, gatewayOrderList } from './gateway_store';
-import { createShopCustomer, firstCustomerId, signedInEmail } from './shop_customer';
+import { createShopCustomer, lookUpCustomer, signedInEmail } from './shop_customer';
 import type { PageArrival } from './shop_pages';
 import { PRODUCTS_PATH } from './shop_products';
 
 /**
  * One load of the order history: the orders (undefined when a page failed),
- * or, on the direct path, that the user had no shop customer and one was asked
- * for (`created`: it may now be found, so the load starts again).
+ * or, on the direct path, that the user had no shop customer and one was
+ * asked for (the load starts again).
  */
-export type OrderHistoryLoad = { kind: 'orders'; list: Json[] | undefined } | { kind: 'customer-made'; created: boolean };
+export type OrderHistoryLoad = { kind: 'orders'; list: Json[] | undefined } | { kind: 'customer-made' };
 
 export interface StoreBackend {
   /** Every page of the store's products, each handed on as it comes in; a failure rejects. */
@@ -30,8 +30,11 @@ const directStore: StoreBackend = {
   eachProductPage: (onPage) => AppConstants.wooCommerce.eachPage(PRODUCTS_PATH, onPage),
   async loadOrders(onPage) {
     const email = signedInEmail();
-    const customerId = firstCustomerId(await ApiController.getAllCustomersByEmail(email));
-    if (customerId === undefined) return { kind: 'customer-made', created: await createShopCustomer(email) };
+    const customerId = await lookUpCustomer(email);
+    if (customerId === undefined) {
+      await createShopCustomer(email);
+      return { kind: 'customer-made' };
+    }
     return { kind: 'orders', list: await ApiController.getOrderList(customerId, onPage) };
   },
 };
