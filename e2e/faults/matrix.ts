@@ -214,7 +214,7 @@ export const REQUEST_ROWS: RequestRow[] = [
   { request: 'POST forgot-password', route: 'forgot-password', method: 'POST', driver: forgotPasswordDriver, has422: true, sentByPress: true, signedOut: true, unreadableMessage: /could not be read/ },
   { request: 'POST reset-password', route: 'reset-password', method: 'POST', driver: resetPasswordDriver, has422: true, sentByPress: true, signedOut: true, unreadableMessage: /could not be read.*sign in with the new password/ },
   { request: 'POST register', route: 'register', method: 'POST', driver: registerDriver, has422: true, sentByPress: true, signedOut: true, unreadableMessage: /could not be read.*sign in with this account/ },
-  // The chat's message stays in the input until it is answered.
+  // The chat's message goes back into the input when it is not answered.
   { request: 'POST oauth2/token (chat)', route: 'dialogflow-token', method: 'POST', driver: chatDriver, sentByPress: true, outsidePortal: true, pathPattern: /^\/oauth2\/token$/ },
   { request: 'POST …:detectIntent (chat)', route: 'dialogflow-detect-intent', method: 'POST', driver: chatDriver, sentByPress: true, outsidePortal: true, pathPattern: /\/agent\/sessions\/[^/]+:detectIntent$/, faults: ['no answer', '500', 'malformed', 'wrong-type', 'hang', 'slow, pressed twice'] },
   // A 401 of detect-intent: the token is renewed once and the text sent again, and the answer comes.

@@ -72,7 +72,7 @@ describe('support chat', () => {
     await page.context().close();
   });
 
-  it('keeps a message that failed in the input to send again, and takes at most 256 characters', async () => {
+  it('puts a message that failed back into the input to send again, and takes at most 256 characters', async () => {
     const { page, shot } = await openApp('chat-failed');
     await openSupport(page, SEED_EMAIL.individual);
     const input = page.getByLabel('Type a message');
@@ -85,13 +85,15 @@ describe('support chat', () => {
     await ask(page, 'What are your opening hours?');
     await page.getByText('The support assistant did not answer. Please try again.').waitFor(timeout);
     assert.equal(await input.inputValue(), 'What are your opening hours?');
-    assert.equal(await page.getByText('What are your opening hours?', { exact: true }).count(), 0);
+    // The message stays in the chat, unanswered.
+    const asked = page.getByText('What are your opening hours?', { exact: true });
+    assert.equal(await asked.count(), 1);
     await shot('failed-kept');
 
     await page.getByRole('button', { name: 'Send' }).click();
     await page.getByText('Our service desk is open Monday to Friday, 8:00 to 18:00.').waitFor(timeout);
     assert.equal(await input.inputValue(), '');
-    await page.getByText('What are your opening hours?', { exact: true }).waitFor(timeout);
+    assert.equal(await asked.count(), 2);
     await page.context().close();
   });
 

@@ -33,7 +33,7 @@ export function followUpLabel(): string {
 export class _DialogflowScreenState {
   text = '';
   messages: ChatEntry[] | undefined = undefined;
-  /** A message is on its way: the input holds it until the agent answers. */
+  /** A message is on its way: the input takes no typing and the send button no press until it is answered. */
   sending = false;
   /** The "Send Email" action reads the portal settings first. */
   busy = false;
@@ -63,12 +63,15 @@ export class _DialogflowScreenState {
 
   /**
    * The send button and the input's submit key. A text of blanks is not sent;
-   * presses while a message is on its way are ignored. The text stays in the
-   * input until the agent answers, so a message that failed can be sent again.
+   * presses while a message is on its way are ignored. The user's entry goes
+   * into the chat at once and the input is cleared; the answer follows when it
+   * comes.
    */
   send(): void {
     const { text } = this;
     if (this.sending || text.trim() === '') return;
+    this.insert(textEntry(1, text));
+    this.text = '';
     this.sending = true;
     void this.response(text).finally(
       action(() => {
@@ -78,9 +81,9 @@ export class _DialogflowScreenState {
   }
 
   /**
-   * Sends one text to the agent; once it answers, the text moves from the
-   * input into the chat with the answer after it. A failure adds nothing to the
-   * chat, says so and leaves the text in the input.
+   * Sends one text to the agent and adds the answer to the chat. A failure
+   * adds nothing to the chat, says so and puts the text back into the input,
+   * so that it can be sent again.
    */
   async response(text: string): Promise<void> {
     let reply: Awaited<ReturnType<typeof detectIntent>>;
@@ -91,15 +94,15 @@ export class _DialogflowScreenState {
     }
     if (reply.kind === 'failed') {
       console.log('Dialogflow reply failed :- ', reply.reason);
+      runInAction(() => {
+        // The input takes no typing while a message is on its way, so it holds nothing to lose.
+        if (this.text.trim() === '') this.text = text;
+      });
       AppConstants.msg({ message: NO_REPLY_MESSAGE });
       return;
     }
     const { messages } = reply;
-    runInAction(() => {
-      this.insert(textEntry(1, text));
-      this.insert({ data: 0, message: messages });
-      this.text = '';
-    });
+    runInAction(() => this.insert({ data: 0, message: messages }));
   }
 
   /** A tap on an article card. */

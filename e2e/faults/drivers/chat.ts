@@ -1,7 +1,7 @@
 /**
  * The support chat: sending a message asks Google for an access token, then
- * Dialogflow for the answer. The typed text stays in the input until the
- * agent answers, so after a failure it is still there to send again.
+ * Dialogflow for the answer. The typed text goes into the chat at the press;
+ * after a failure it is put back into the input, to send again.
  */
 import type { Page } from 'playwright-core';
 
