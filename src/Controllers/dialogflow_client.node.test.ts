@@ -11,12 +11,20 @@ import { secureRandom } from '../platform/secure_random';
 import { sessionStorage } from '../platform/session_storage';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { readServiceAccount, signAssertion, tokenRequestBody, type ServiceAccount } from '../Utils/service_account';
-import { detectIntent, fetchAccessToken, fulfillmentMessagesOf, newSessionId } from './dialogflow_client';
+import { detectIntent, fetchAccessToken, newSessionId } from './dialogflow_client';
+import { fulfillmentMessagesOf } from './dialogflow_client_messages';
 import { DialogflowTokenController } from './dialogflow_client_tokens';
 
+// Tokens are signed with the phones' signer (named with its extension: this project resolves
+// `index` to the web file) over Node's OpenSSL, which react-native-quick-crypto mirrors,
+// in a millisecond: the browser's plain-JavaScript signer has its own test.
+jest.mock('react-native-quick-crypto', () => ({
+  createSign: jest.requireActual('node:crypto').createSign,
+  Buffer: jest.requireActual('node:buffer').Buffer,
+}));
+jest.mock('../platform/jwt_signer', () => jest.requireActual('../platform/jwt_signer/index.ts'));
+
 installRealHttp();
-// jsrsasign signs in some 50 ms on Node, but in some 2 s inside jest's sandbox.
-jest.setTimeout(60_000);
 
 const MINUTE = 60_000;
 const HOURS_TEXT = 'Our service desk is open Monday to Friday, 8:00 to 18:00.';
@@ -243,6 +251,14 @@ describe('fulfillmentMessagesOf', () => {
     ['a content type that is no text', answer([{ payload: { content_type: 7, items: [] } }]), undefined],
     ['an article title that is no text', answer([{ payload: { content_type: 'article', items: [{ ...article, title: 1 }] } }]), undefined],
     ['a list of texts', answer(['hello']), undefined],
+    ['a text message without its list', answer([{ text: {} }, { text: { text: [''] } }]), [{ text: {} }, { text: { text: [''] } }]],
+    // Messages of other platforms are not read, whatever their shape.
+    [
+      'a message of another platform in a shape the chat does not read',
+      answer([{ platform: 'FACEBOOK', payload: { content_type: 7 } }, { platform: 'SLACK', text: { text: [1] } }, { text: { text: ['a'] } }]),
+      [{ platform: 'FACEBOOK', payload: { content_type: 7 } }, { platform: 'SLACK', text: { text: [1] } }, { text: { text: ['a'] } }],
+    ],
+    ['a message of the default platform in a wrong shape', answer([{ platform: 'PLATFORM_UNSPECIFIED', text: { text: [1] } }]), undefined],
   ])('%s', (_case, body, messages) => {
     expect(fulfillmentMessagesOf(body)).toEqual(messages);
   });

@@ -13,8 +13,9 @@ import {
   tokenRequestBody,
   type ServiceAccount,
 } from '../Utils/service_account';
-import { isJsonMap, type Json, type PortalResponse } from '../core/json';
+import type { Json, PortalResponse } from '../core/json';
 import { assertNever, mapBody, readAnswer } from './answer';
+import { fulfillmentMessagesOf } from './dialogflow_client_messages';
 import type { DialogflowTokenController, TokenGrant } from './dialogflow_client_tokens';
 
 export type ChatReply =
@@ -83,47 +84,6 @@ export async function fetchAccessToken(account: ServiceAccount, now: () => numbe
 /** The detect-intent address of a session of the agent. */
 export function detectIntentUrl(projectId: string, session: string): string {
   return `${AppConstants.dialogflowBaseUrl}v2/projects/${encodeURIComponent(projectId)}/agent/sessions/${encodeURIComponent(session)}:detectIntent`;
-}
-
-const isTextList = (value: Json | undefined): boolean =>
-  Array.isArray(value) && value.every((item) => typeof item === 'string');
-
-/**
- * Whether a fulfilment message has the shape the chat reads where it has the
- * parts the chat reads: "text" → "text" a list of texts; a "payload" a map whose
- * "content_type" is a text, and for articles "items" a list of maps of texts.
- * Other kinds of message (cards, quick replies) pass: they draw nothing.
- */
-function isReadableMessage(message: Json): boolean {
-  if (!isJsonMap(message)) return false;
-  if ('text' in message && !(isJsonMap(message.text) && isTextList(message.text.text))) return false;
-  if (!('payload' in message)) return true;
-  const { payload } = message;
-  if (!isJsonMap(payload)) return false;
-  if (payload.content_type === undefined) return true;
-  if (typeof payload.content_type !== 'string') return false;
-  if (payload.content_type !== 'article') return true;
-  const { items } = payload;
-  return (
-    Array.isArray(items) &&
-    items.every(
-      (item) =>
-        isJsonMap(item) &&
-        ['title', 'description', 'link'].every((key) => item[key] === undefined || typeof item[key] === 'string'),
-    )
-  );
-}
-
-/**
- * The fulfilment messages of an answer: "queryResult" must be there, a missing
- * list is an empty one, and the messages must have the shape the chat reads.
- */
-export function fulfillmentMessagesOf(body: Json): Json[] | undefined {
-  const result = mapBody(body)?.queryResult;
-  if (!isJsonMap(result)) return undefined;
-  const messages = result.fulfillmentMessages;
-  if (messages === undefined || messages === null) return [];
-  return Array.isArray(messages) && messages.every(isReadableMessage) ? messages : undefined;
 }
 
 /** Who is signed in, as the key of the kept token: the stored user record's id and e-mail. */
