@@ -18,7 +18,7 @@ async function openSupport(page: Page, email: string): Promise<void> {
 
 async function ask(page: Page, question: string): Promise<void> {
   await page.getByLabel('Type a message').fill(question);
-  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
 }
 
 const sessions = async () => ((await dev('GET', '/__dev/dialogflow/sessions')) as { sessions: string[] }).sessions;
@@ -63,12 +63,23 @@ describe('support chat', () => {
     await page.getByText("Can't launch Link.").waitFor(timeout);
     await shot('cannot-launch');
 
+    // Of an answer for several platforms only the app's message is drawn; an intent without a reply draws no bubble.
+    await ask(page, 'How do I use the VPN?');
+    await page.getByText('Start the VPN client, sign in with your Orbeta account and choose "Office".').waitFor(timeout);
+    assert.equal(await page.getByText('Open the VPN app from the Messenger menu.').count(), 0);
+    const agentBubbles = byTestId(page, 'chat.agent');
+    const before = await agentBubbles.count();
+    await ask(page, 'thanks');
+    await page.getByText('thanks', { exact: true }).waitFor(timeout);
+    await page.waitForFunction(() => document.querySelector('[aria-label="Send"][aria-busy="true"]') === null);
+    assert.equal(await agentBubbles.count(), before);
+
     const used = await sessions();
-    assert.equal(used.length, 2);
-    assert.equal(used[0], used[1]);
+    assert.equal(used.length, 4);
+    assert.equal(new Set(used).size, 1);
     assert.notEqual(used[0], '982');
     // One access token serves every message of the hour.
-    assert.deepEqual(sent, { token: 1, detectIntent: 2 });
+    assert.deepEqual(sent, { token: 1, detectIntent: 4 });
     await page.context().close();
   });
 
@@ -90,7 +101,7 @@ describe('support chat', () => {
     assert.equal(await asked.count(), 1);
     await shot('failed-kept');
 
-    await page.getByRole('button', { name: 'Send' }).click();
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
     await page.getByText('Our service desk is open Monday to Friday, 8:00 to 18:00.').waitFor(timeout);
     assert.equal(await input.inputValue(), '');
     assert.equal(await asked.count(), 2);

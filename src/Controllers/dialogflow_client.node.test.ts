@@ -136,6 +136,17 @@ describe('detectIntent', () => {
     expect(sim.dialogflowSessions()).toEqual(['session-a']);
   });
 
+  it("reads an answer that holds other platforms' messages and one of an intent without a reply", async () => {
+    const vpn = await ask('vpn');
+    expect(vpn.kind === 'ok' && vpn.messages.map((message) => (message as { platform?: string }).platform ?? null)).toEqual([
+      'FACEBOOK',
+      'SLACK',
+      null,
+      'ACTIONS_ON_GOOGLE',
+    ]);
+    await expect(ask('thanks')).resolves.toEqual({ kind: 'ok', messages: [{ text: { text: [''] } }] });
+  });
+
   // The token answer says "expires_in": 3599; a token is renewed once less than 5 minutes are left.
   it.each([
     ['three messages in a minute', [0, 0.5, 1], 1],
