@@ -42,6 +42,9 @@ describe('support chat', () => {
     await openSupport(page, SEED_EMAIL.individual);
     await page.getByText('0/256').waitFor(timeout);
     await shot('greeting');
+    // The access token is asked for when the chat opens, before the first message.
+    for (let waited = 0; sent.token === 0 && waited < timeout.timeout; waited += 100) await page.waitForTimeout(100);
+    assert.deepEqual(sent, { token: 1, detectIntent: 0 });
 
     await ask(page, 'What are your opening hours?');
     await page.getByText('Our service desk is open Monday to Friday, 8:00 to 18:00.').waitFor(timeout);

@@ -11,7 +11,7 @@ import { secureRandom } from '../platform/secure_random';
 import { sessionStorage } from '../platform/session_storage';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { readServiceAccount, signAssertion, tokenRequestBody, type ServiceAccount } from '../Utils/service_account';
-import { detectIntent, fetchAccessToken, newSessionId } from './dialogflow_client';
+import { detectIntent, fetchAccessToken, newSessionId, prepareAccessToken } from './dialogflow_client';
 import { fulfillmentMessagesOf } from './dialogflow_client_messages';
 import { DialogflowTokenController } from './dialogflow_client_tokens';
 
@@ -160,6 +160,31 @@ describe('detectIntent', () => {
       await expect(ask('hours')).resolves.toMatchObject({ kind: 'ok' });
     }
     expect(sent).toMatchObject({ token: tokenRequests, detectIntent: minutes.length });
+  });
+
+  it('asks for the token when the chat opens, so that the first message sends detect-intent only', async () => {
+    await prepareAccessToken(tokens);
+    expect(sent).toMatchObject({ token: 1, detectIntent: 0 });
+    await expect(ask('hello')).resolves.toMatchObject({ kind: 'ok' });
+    expect(sent).toMatchObject({ token: 1, detectIntent: 1 });
+  });
+
+  it('a message sent while the token asked at the opening travels waits for it, and asks no second one', async () => {
+    const opening = prepareAccessToken(tokens);
+    await expect(ask('hello')).resolves.toMatchObject({ kind: 'ok' });
+    await opening;
+    expect(sent).toMatchObject({ token: 1, detectIntent: 1 });
+  });
+
+  it('asks for no token at the opening when nobody is signed in, or the grant fails, and the message asks again', async () => {
+    await AppConstants.getStore.remove(StoreKeys.loginUser);
+    await prepareAccessToken(tokens);
+    expect(sent.token).toBe(0);
+    await signIn(7, 'ann@orbeta.example');
+    sim.addFault({ route: 'dialogflow-token', kind: 'status', status: 500, once: true });
+    await expect(prepareAccessToken(tokens)).resolves.toBeUndefined();
+    await expect(ask('hello')).resolves.toMatchObject({ kind: 'ok' });
+    expect(sent).toMatchObject({ token: 2, detectIntent: 1 });
   });
 
   it('asks for one token for messages sent together', async () => {

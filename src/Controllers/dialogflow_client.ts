@@ -103,6 +103,19 @@ const detectIntentRequest = (text: string, accessToken: string): RequestInit => 
 });
 
 /**
+ * Asks for the access token ahead of the first message (when the chat opens),
+ * so that the message needs only its own request. A failure says nothing: the
+ * message asks again.
+ */
+export async function prepareAccessToken(tokens: DialogflowTokenController): Promise<void> {
+  const account = readServiceAccount(AppConstants.dialogflowCredentialsAsset);
+  const user = signedInUser();
+  // Without a signed-in user no token is kept: the message asks for its own.
+  if (account === undefined || user === undefined) return;
+  await tokens.token(user, () => fetchAccessToken(account, tokens.clock));
+}
+
+/**
  * Sends one text of the user to the agent in `session` and yields the agent's
  * fulfilment messages. The access token comes from `tokens`; when the agent
  * refuses it (401) it is renewed once and the text sent again.

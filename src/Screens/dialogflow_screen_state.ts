@@ -1,7 +1,7 @@
 /** The support chat's page state: the input, the chat, the agent session and the requests they send. */
 import { action, makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { detectIntent, newSessionId, QUERY_TEXT_LIMIT } from '../Controllers/dialogflow_client';
+import { detectIntent, newSessionId, prepareAccessToken, QUERY_TEXT_LIMIT } from '../Controllers/dialogflow_client';
 import type { DialogflowTokenController } from '../Controllers/dialogflow_client_tokens';
 import { runOnce } from '../core/run_once';
 import { urlLauncher } from '../platform/url_launcher';
@@ -51,6 +51,11 @@ export class _DialogflowScreenState {
       { autoBind: true },
     );
     this.messages = [textEntry(0, GREETING)];
+  }
+
+  /** When the page opens: the access token is asked for now, so that the first message needs one request. */
+  prepare(): Promise<void> {
+    return prepareAccessToken(this.tokens).catch(() => undefined);
   }
 
   setText(text: string): void {
