@@ -11,8 +11,10 @@
  *   5. the dashboard, the store with 1,000 products and the order history with
  *      500 orders, each against one round trip, in Chromium
  *   6. the support chat's reply time against one round trip, in Chromium
+ *   7. the sign-in's password step against one round trip, in Chromium
  * The browser figures are skipped without a Chromium. BENCH_ONLY=lists measures
- * only the lists (ticket rows, store, order history).
+ * only the lists (ticket rows, store, order history); BENCH_ONLY=sign-in only
+ * the sign-in line, BENCH_ONLY=chat only the chat lines.
  */
 import path from 'node:path';
 
@@ -21,9 +23,10 @@ import { freePort } from '../scripts/free_port';
 import { expoExport, exportWeb, projectRoot } from '../scripts/web_export';
 import { measureAndroidBundle } from './android_bundle';
 import { measureBundle } from './bundle_size';
-import { chatRow } from './chat';
+import { chatRows } from './chat';
 import { dashboardFigure } from './dashboard';
 import { LIST_TICKETS, measureListRows } from './list_rows';
+import { signInRow } from './sign_in';
 import { firstCardFigure, measureShopLists, SHOP_ORDERS, SHOP_PRODUCTS } from './shop_lists';
 import { COLD_START_RUNS, measureStartUp, median } from './start_up';
 
@@ -43,6 +46,11 @@ async function main(): Promise<void> {
   const floorDir = path.join(projectRoot, 'dist-bench-floor');
   const floorRoot = path.join(projectRoot, 'bench', 'floor');
   const listsOnly = process.env.BENCH_ONLY === 'lists';
+  const only = process.env.BENCH_ONLY;
+  if (only === 'sign-in' || only === 'chat') {
+    await oneJourney(only, appDir, port, origin);
+    return;
+  }
   exportWeb(appDir, origin);
   if (!listsOnly) expoExport(floorDir, origin, { root: floorRoot });
   const rows: Rows = [];
@@ -90,9 +98,23 @@ async function main(): Promise<void> {
     if (!listsOnly) rows.push(['dashboard filled, vs one round trip', await dashboardFigure(appDir, port, chromium)]);
     console.log(`bench: the store with ${count(SHOP_PRODUCTS)} products and ${count(SHOP_ORDERS)} orders in Chromium…`);
     rows.push(...(await shopRows(appDir, port, chromium)));
-    if (!listsOnly) rows.push(await chatRow(origin, chromium));
+    if (!listsOnly) rows.push(...(await chatRows(origin, chromium)));
+    if (!listsOnly) rows.push(await signInRow(appDir, port, chromium));
   }
 
+  console.log('\n| figure | value |\n|---|---|');
+  for (const [figure, value] of rows) console.log(`| ${figure} | ${value} |`);
+}
+
+/** BENCH_ONLY=sign-in or chat: that journey's lines alone. */
+async function oneJourney(only: 'sign-in' | 'chat', appDir: string, port: number, origin: string): Promise<void> {
+  const chromium = findChromium();
+  if (chromium === undefined) {
+    console.log(`bench: ${only} skipped: no Chromium found (set CHROMIUM_PATH)`);
+    return;
+  }
+  if (only === 'sign-in') exportWeb(appDir, origin);
+  const rows = only === 'sign-in' ? [await signInRow(appDir, port, chromium)] : await chatRows(origin, chromium);
   console.log('\n| figure | value |\n|---|---|');
   for (const [figure, value] of rows) console.log(`| ${figure} | ${value} |`);
 }
