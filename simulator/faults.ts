@@ -62,6 +62,8 @@ export interface Fault {
 }
 
 const MAX_LATENCY_MS = 120_000;
+/** The Retry-After of a 429 fault, in seconds. */
+export const RATE_LIMIT_RETRY_AFTER_S = 30;
 
 /** Checks a fault sent to the control route; answers the fault or what is wrong with it. */
 export function parseFault(input: unknown, knownRoutes: ReadonlySet<string>): Fault | { error: string } {
@@ -260,6 +262,8 @@ export class FaultInjector {
       switch (fault?.kind) {
         case 'status': {
           const status = fault.status ?? 500;
+          // A rate-limited answer says when to try again (RFC 9110, Retry-After).
+          if (status === 429) reply.header('retry-after', String(RATE_LIMIT_RETRY_AFTER_S));
           return reply.code(status).send(plausibleBody(route, status));
         }
         case 'drop':

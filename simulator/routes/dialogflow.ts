@@ -227,6 +227,16 @@ export function registerDialogflowRoutes(app: FastifyInstance, ctx: SimContext, 
   const sessions: string[] = [];
   const nowSeconds = () => Math.floor(ctx.state.now().getTime() / 1000);
 
+  // Google's answers can be read by a page of another origin, its failures too (a fault answers
+  // before the route): the chat in a browser reads their status and Retry-After.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const path = request.url.split('?')[0];
+    if (path === TOKEN_PATH || path.startsWith('/dialogflow/')) {
+      reply.header('access-control-allow-origin', '*').header('access-control-expose-headers', 'Retry-After');
+    }
+    return payload;
+  });
+
   for (const path of [TOKEN_PATH, '/dialogflow/*']) {
     app.options(path, async (_request, reply) =>
       reply
@@ -239,7 +249,6 @@ export function registerDialogflowRoutes(app: FastifyInstance, ctx: SimContext, 
   }
 
   app.post(TOKEN_PATH, { config: { fault: 'dialogflow-token' } }, async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
     const body = (request.body ?? {}) as Record<string, unknown>;
     if (body.grant_type !== JWT_BEARER_GRANT) {
       return reply.code(400).send({ error: 'unsupported_grant_type', error_description: 'Invalid grant_type.' });
@@ -260,7 +269,6 @@ export function registerDialogflowRoutes(app: FastifyInstance, ctx: SimContext, 
     '/dialogflow/v2/projects/:project/agent/sessions/:call',
     { config: { fault: 'dialogflow-detect-intent' } },
     async (request, reply) => {
-      reply.header('access-control-allow-origin', '*');
       const session = /^([^:]+):detectIntent$/.exec(request.params.call)?.[1];
       if (session === undefined) return googleError(reply, 404, 'NOT_FOUND', 'No such method.');
       const bearer = /^Bearer (.+)$/i.exec(request.headers.authorization ?? '')?.[1];

@@ -11,7 +11,7 @@ import { secureRandom } from '../platform/secure_random';
 import { sessionStorage } from '../platform/session_storage';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { readServiceAccount, signAssertion, tokenRequestBody, type ServiceAccount } from '../Utils/service_account';
-import { detectIntent, fetchAccessToken, newSessionId, prepareAccessToken } from './dialogflow_client';
+import { detectIntent, fetchAccessToken, newSessionId, prepareAccessToken, retryAfterSeconds } from './dialogflow_client';
 import { fulfillmentMessagesOf } from './dialogflow_client_messages';
 import { DialogflowTokenController } from './dialogflow_client_tokens';
 
@@ -272,6 +272,38 @@ describe('detectIntent', () => {
   ])('fails with %s', async (_case, arrange, reason) => {
     arrange();
     await expect(ask('printer', newSessionId())).resolves.toEqual({ kind: 'failed', reason });
+  });
+});
+
+describe('a rate-limited agent', () => {
+  it('is told apart from a failure, with the seconds its Retry-After asks for, readable from another origin', async () => {
+    const tokens = new DialogflowTokenController(now);
+    sim.addFault({ route: 'dialogflow-detect-intent', kind: 'status', status: 429, once: true });
+    await expect(detectIntent('hello', 'session-a', tokens)).resolves.toEqual({ kind: 'busy', retryAfterS: 30 });
+    expect(sent).toMatchObject({ token: 1, detectIntent: 1 });
+
+    sim.addFault({ route: 'dialogflow-detect-intent', kind: 'status', status: 429, once: true });
+    const accessToken = (await fetchAccessToken(account, now))!.token;
+    const response = await fetch(`${sim.origin}/dialogflow/v2/projects/${account.project_id}/agent/sessions/s:detectIntent`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ queryInput: { text: { text: 'hello', languageCode: 'en' } } }),
+    });
+    expect([response.status, response.headers.get('retry-after')]).toEqual([429, '30']);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-expose-headers')).toBe('Retry-After');
+  });
+
+  it.each<[string, string | undefined, number | undefined]>([
+    ['seconds', '120', 120],
+    ['seconds with blanks', ' 5 ', 5],
+    ['an HTTP date 90 s ahead', 'Wed, 21 Oct 2026 07:29:30 GMT', 90],
+    ['an HTTP date gone by', 'Wed, 21 Oct 2026 07:27:00 GMT', 0],
+    ['no header', undefined, undefined],
+    ['a text that is neither', 'soon', undefined],
+    ['a negative number', '-5', undefined],
+  ])('reads a Retry-After of %s', (_case, header, seconds) => {
+    expect(retryAfterSeconds(header, Date.UTC(2026, 9, 21, 7, 28, 0))).toBe(seconds);
   });
 });
 

@@ -20,7 +20,12 @@ import type { DialogflowTokenController, TokenGrant } from './dialogflow_client_
 
 export type ChatReply =
   | { kind: 'ok'; messages: Json[] }
+  /** The agent takes no more messages for now (429); `retryAfterS` when the answer said how long to wait. */
+  | { kind: 'busy'; retryAfterS?: number }
   | { kind: 'failed'; reason: 'no-credentials' | 'no-token' | 'no-answer' | 'unreadable' | 'unexpected' };
+
+/** An answer with its Retry-After header, when it had one. */
+type Answered = PortalResponse & { retryAfter?: string };
 
 const FOREIGN = { endsSessionOn401: false } as const;
 
@@ -36,12 +41,13 @@ function decode(text: string): Json {
 }
 
 /** One request with the app's time-out; undefined when no answer came. */
-async function send(url: string, init: RequestInit): Promise<PortalResponse | undefined> {
+async function send(url: string, init: RequestInit): Promise<Answered | undefined> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), AppConstants.requestTimeoutMs);
   try {
     const response = await fetch(url, { ...init, signal: abort.signal });
-    return { statusCode: response.status, body: decode(await response.text()) };
+    const retryAfter = response.headers.get('retry-after') ?? undefined;
+    return { statusCode: response.status, body: decode(await response.text()), retryAfter };
   } catch {
     return undefined;
   } finally {
@@ -137,6 +143,10 @@ export async function detectIntent(text: string, session: string, tokens: Dialog
     response = await send(url, detectIntentRequest(text, accessToken));
   }
 
+  if (response?.statusCode === 429) {
+    const retryAfterS = retryAfterSeconds(response.retryAfter, tokens.clock());
+    return retryAfterS === undefined ? { kind: 'busy' } : { kind: 'busy', retryAfterS };
+  }
   const answer = readAnswer(response, fulfillmentMessagesOf, FOREIGN);
   switch (answer.kind) {
     case 'ok':
@@ -150,6 +160,19 @@ export async function detectIntent(text: string, session: string, tokens: Dialog
     default:
       return assertNever(answer);
   }
+}
+
+/**
+ * The seconds a Retry-After header asks to wait (RFC 9110: a number of
+ * seconds, or an HTTP date), from `nowMs`; undefined without a readable one.
+ */
+export function retryAfterSeconds(header: string | undefined, nowMs: number): number | undefined {
+  const text = header?.trim() ?? '';
+  if (/^\d+$/.test(text)) return Number(text);
+  // Every form of HTTP date begins with the day of the week.
+  const at = /^(mon|tue|wed|thu|fri|sat|sun)/i.test(text) ? Date.parse(text) : Number.NaN;
+  if (Number.isNaN(at)) return undefined;
+  return Math.max(0, Math.ceil((at - nowMs) / 1000));
 }
 
 /** A new session id for one chat page: 32 hexadecimal digits from the secure random source. */

@@ -181,6 +181,17 @@ describe('DialogflowScreen', () => {
     expect(input().props.value).toBe('x'.repeat(255));
   });
 
+  it.each<[string, number | undefined, string]>([
+    ['seconds', 30, 'The support assistant is busy. Please wait 30 seconds and try again.'],
+    ['minutes', 300, 'The support assistant is busy. Please wait 5 minutes and try again.'],
+    ['no time', undefined, 'The support assistant is busy. Please wait a moment and try again.'],
+  ])('a busy agent says to wait (%s) and puts the message back into the input', async (_case, retryAfterS, message) => {
+    await renderChat();
+    await ask('printer', retryAfterS === undefined ? { kind: 'busy' } : { kind: 'busy', retryAfterS });
+    expect(toasts).toEqual([message]);
+    expect(input().props.value).toBe('printer');
+  });
+
   it('adds nothing for a failed answer, says so, and stays usable', async () => {
     await renderChat();
     await ask('printer', { kind: 'failed', reason: 'no-answer' });

@@ -14,6 +14,13 @@ export const GREETING = 'Hello! How can I help you?';
 export const CANT_LAUNCH_MESSAGE = "Can't launch Link.";
 export const NO_REPLY_MESSAGE = 'The support assistant did not answer. Please try again.';
 
+/** What the chat says when the agent takes no more messages for now. */
+export function busyMessage(retryAfterS: number | undefined): string {
+  if (retryAfterS === undefined || retryAfterS <= 1) return 'The support assistant is busy. Please wait a moment and try again.';
+  if (retryAfterS < 120) return `The support assistant is busy. Please wait ${retryAfterS} seconds and try again.`;
+  return `The support assistant is busy. Please wait ${Math.ceil(retryAfterS / 60)} minutes and try again.`;
+}
+
 /**
  * The text cut to the input's limit (counted in UTF-16 units, as the input's
  * maxLength counts, so never more characters than the service takes), without
@@ -97,13 +104,13 @@ export class _DialogflowScreenState {
     } catch {
       reply = { kind: 'failed', reason: 'unexpected' };
     }
-    if (reply.kind === 'failed') {
-      console.log('Dialogflow reply failed :- ', reply.reason);
+    if (reply.kind !== 'ok') {
+      console.log('Dialogflow reply failed :- ', reply.kind === 'busy' ? 'busy' : reply.reason);
       runInAction(() => {
         // The input takes no typing while a message is on its way, so it holds nothing to lose.
         if (this.text.trim() === '') this.text = text;
       });
-      AppConstants.msg({ message: NO_REPLY_MESSAGE });
+      AppConstants.msg({ message: reply.kind === 'busy' ? busyMessage(reply.retryAfterS) : NO_REPLY_MESSAGE });
       return;
     }
     const { messages } = reply;
