@@ -15,6 +15,7 @@
  * The browser figures are skipped without a Chromium. BENCH_ONLY=lists measures
  * only the lists (ticket rows, store, order history); BENCH_ONLY=sign-in only
  * the sign-in line, BENCH_ONLY=chat only the chat lines.
+ *   8. the companion service under load with faults (BENCH_ONLY=gateway: only this)
  */
 import path from 'node:path';
 
@@ -25,6 +26,7 @@ import { measureAndroidBundle } from './android_bundle';
 import { measureBundle } from './bundle_size';
 import { chatRows } from './chat';
 import { dashboardFigure } from './dashboard';
+import { measureGatewayLoad } from './gateway';
 import { LIST_TICKETS, measureListRows } from './list_rows';
 import { signInRow } from './sign_in';
 import { firstCardFigure, measureShopLists, SHOP_ORDERS, SHOP_PRODUCTS } from './shop_lists';
@@ -39,6 +41,10 @@ const ratio = (app: number, floor: number) => `×${(app / floor).toFixed(2)}`;
 type Rows = [string, string][];
 
 async function main(): Promise<void> {
+  if (process.env.BENCH_ONLY === 'gateway') {
+    printRows(await measureGatewayLoad());
+    return;
+  }
   // The app's export is built for the origin its simulator will have.
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -102,6 +108,11 @@ async function main(): Promise<void> {
     if (!listsOnly) rows.push(await signInRow(appDir, port, chromium));
   }
 
+  if (!listsOnly) rows.push(...(await measureGatewayLoad()));
+  printRows(rows);
+}
+
+function printRows(rows: Rows): void {
   console.log('\n| figure | value |\n|---|---|');
   for (const [figure, value] of rows) console.log(`| ${figure} | ${value} |`);
 }
@@ -114,9 +125,7 @@ async function oneJourney(only: 'sign-in' | 'chat', appDir: string, port: number
     return;
   }
   if (only === 'sign-in') exportWeb(appDir, origin);
-  const rows = only === 'sign-in' ? [await signInRow(appDir, port, chromium)] : await chatRows(origin, chromium);
-  console.log('\n| figure | value |\n|---|---|');
-  for (const [figure, value] of rows) console.log(`| ${figure} | ${value} |`);
+  printRows(only === 'sign-in' ? [await signInRow(appDir, port, chromium)] : await chatRows(origin, chromium));
 }
 
 /** The ticket list's figures, or why they could not be measured (the figures before it still print). */
