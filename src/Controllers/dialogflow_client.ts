@@ -1,8 +1,9 @@
 /**
  * The support chat's calls to Dialogflow: an access token for the service
- * account (kept between messages by `DialogflowTokenController`), then
- * detect-intent for one text. Every answer is read through `readAnswer`; a 401
- * from Google does not touch the portal session.
+ * account (asked for when the chat opens and kept between messages by
+ * `DialogflowTokenController`), then detect-intent for one text. Every answer
+ * is read through `readAnswer`, a 429 apart (the agent is busy); a 401 from
+ * Google does not touch the portal session.
  */
 import { secureRandom } from '../platform/secure_random';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
