@@ -176,6 +176,14 @@ describe('detectIntent', () => {
     expect(sent).toMatchObject({ token: 1, detectIntent: 1 });
   });
 
+  it('a message that waited for a token request of the opening that failed asks for its own', async () => {
+    sim.addFault({ route: 'dialogflow-token', kind: 'status', status: 500, once: true });
+    const opening = prepareAccessToken(tokens);
+    await expect(ask('hello')).resolves.toMatchObject({ kind: 'ok' });
+    await opening;
+    expect(sent).toMatchObject({ token: 2, detectIntent: 1 });
+  });
+
   it('asks for no token at the opening when nobody is signed in, or the grant fails, and the message asks again', async () => {
     await AppConstants.getStore.remove(StoreKeys.loginUser);
     await prepareAccessToken(tokens);

@@ -134,7 +134,10 @@ export async function detectIntent(text: string, session: string, tokens: Dialog
   const grant = () => fetchAccessToken(account, tokens.clock);
   const url = detectIntentUrl(account.project_id, session);
 
+  const joined = tokens.isAsking(user);
   let accessToken = await tokens.token(user, grant);
+  // A token request this message only waited for (the chat's opening) failed: it asks for its own.
+  if (accessToken === undefined && joined) accessToken = await tokens.token(user, grant);
   if (accessToken === undefined) return { kind: 'failed', reason: 'no-token' };
   let response = await send(url, detectIntentRequest(text, accessToken));
   if (response?.statusCode === 401) {
