@@ -9,6 +9,7 @@ import { onToast } from '../core/toast';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { ApiController } from './api_controller';
 import { OrderController } from './order_controller';
+import { forgetShopCustomers } from './known_shop_customers';
 
 jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
@@ -26,6 +27,7 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 beforeEach(() => {
   sim.reset();
+  forgetShopCustomers();
   pointAtShop(sim);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -52,13 +54,15 @@ describe('order history', () => {
   it('creates a missing shop customer, shows the empty history at once, and the restarted load adds nothing', async () => {
     await signInAs('first.time@example.com');
     const lookups = jest.spyOn(ApiController, 'getAllCustomersByEmail');
+    const loads = jest.spyOn(OrderController.prototype, 'getOrders');
     const holder = new OrderController();
     await holder.getOrders();
     expect(holder.isLoading).toBe(false);
     expect(sim.shop.customerByEmail('first.time@example.com')).toBeDefined();
-    await waitUntil(() => lookups.mock.calls.length >= 2, 'the restarted load');
-    await lookups.mock.results[1].value;
-    expect(lookups).toHaveBeenCalledTimes(2);
+    await waitUntil(() => loads.mock.calls.length >= 2, 'the restarted load');
+    await loads.mock.results[1].value;
+    // The create's answer gave the id: the restarted load asks for no lookup.
+    expect(lookups).toHaveBeenCalledTimes(1);
     expect(holder.orders).toEqual([]);
     expect(holder.isLoading).toBe(false);
     expect(sim.shop.customers.filter((c) => c.email === 'first.time@example.com')).toHaveLength(1);

@@ -7,7 +7,7 @@ import { OrderModel } from '../Models/order_model';
 import { AppConstants } from '../Utils/app_constants';
 import { ApiController } from './api_controller';
 import { joinPages } from './page_join';
-import { createShopCustomer, firstCustomerId, signedInEmail } from './shop_customer';
+import { createShopCustomer, lookUpCustomer, signedInEmail } from './shop_customer';
 import { shopFailureText } from './shop_failure';
 
 export const ORDERS_UNREADABLE = 'Some of your orders could not be read.';
@@ -64,12 +64,12 @@ export class OrderController implements StateHolder {
     let customerId: number | undefined;
     try {
       const email = signedInEmail();
-      customerId = firstCustomerId(await ApiController.getAllCustomersByEmail(email));
+      customerId = await lookUpCustomer(email);
       if (customerId === undefined) {
         // The restarted load runs while the page shows the still empty history.
-        const created = await createShopCustomer(email);
-        if (created) void this.getOrders();
-        if (this.load === load + (created ? 1 : 0)) this.ended(false);
+        await createShopCustomer(email);
+        void this.getOrders();
+        if (this.load === load + 1) this.ended(false);
         return;
       }
     } catch (error) {

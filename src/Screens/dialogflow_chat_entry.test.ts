@@ -10,6 +10,8 @@ describe('_parseHtmlString', () => {
     ['a script, kept as text only', '<script>alert(1)</script>Hi', 'alert(1)Hi'],
     ['a whole document: the body only', '<html><head><title>T</title></head><body><p>Body</p></body></html>', 'Body'],
     ['plain text', 'Nothing special', 'Nothing special'],
+    ['a comment and a directive, left out', '<!DOCTYPE html>Hi <!-- staff only -->there', 'Hi there'],
+    ['text in nested elements, in order', '<ul><li>One <i>two</i></li><li>three</li></ul>', 'One twothree'],
   ])('%s', (_case, html, plain) => {
     expect(_parseHtmlString(html)).toBe(plain);
   });

@@ -1,5 +1,5 @@
 /** One entry of the support chat, and the rule that says how it is drawn. */
-import { DomUtils, parseDocument } from 'htmlparser2';
+import { parseDocument } from 'htmlparser2';
 
 import { isForThisApp, shownText } from '../Controllers/dialogflow_client_messages';
 import { isJsonMap, type Json, type JsonMap } from '../core/json';
@@ -15,14 +15,42 @@ export interface ChatEntry {
 
 export const textEntry = (data: ChatSender, text: string): ChatEntry => ({ data, message: [{ text: { text: [text] } }] });
 
+type HtmlNode = ReturnType<typeof parseDocument>['children'][number];
+
+/**
+ * The text of nodes as the DOM's textContent has it: every text inside them,
+ * comments and directives left out. (Written here rather than taken from
+ * domutils, whose module brings an HTML serializer and a second copy of the
+ * entity tables into the bundle.)
+ */
+function textContent(nodes: readonly HtmlNode[]): string {
+  return nodes
+    .map((node) => {
+      if ('children' in node) return textContent(node.children);
+      // 3: a text node (not a comment or a directive).
+      return node.nodeType === 3 ? node.data : '';
+    })
+    .join('');
+}
+
+/** The first element named `name`, depth first. */
+function findElement(nodes: readonly HtmlNode[], name: string): HtmlNode | undefined {
+  for (const node of nodes) {
+    if ('name' in node && node.name === name) return node;
+    const inside = 'children' in node ? findElement(node.children, name) : undefined;
+    if (inside !== undefined) return inside;
+  }
+  return undefined;
+}
+
 /** The plain text of an article description: parsed as HTML twice, so twice-encoded references end up decoded. */
 export function _parseHtmlString(html: string): string {
   const first = parseDocument(html);
-  const body = DomUtils.findOne((element) => element.name === 'body', first.children);
+  const body = findElement(first.children, 'body');
   const text = body
-    ? DomUtils.textContent(body)
-    : first.children.filter((node) => !('name' in node && node.name === 'head')).map((node) => DomUtils.textContent(node)).join('');
-  return DomUtils.textContent(parseDocument(text));
+    ? textContent([body])
+    : textContent(first.children.filter((node) => !('name' in node && node.name === 'head')));
+  return textContent(parseDocument(text).children);
 }
 
 /** An article of an article answer. */

@@ -12,6 +12,7 @@ import { ApiController } from '../Controllers/api_controller';
 import { CartController } from '../Controllers/cart_controller';
 import { placementFor } from '../Controllers/order_inputs';
 import { resumePlacement } from '../Controllers/placement_resume';
+import { forgetShopCustomers } from '../Controllers/known_shop_customers';
 import { ShopError } from '../Controllers/woo_common';
 import { onToast } from '../core/toast';
 import { CartModel, WooProduct } from '../Models/cart_model';
@@ -49,6 +50,7 @@ const issuedToken = async () => {
 
 beforeEach(async () => {
   sim.reset();
+  forgetShopCustomers();
   values.clear();
   pointAtShop(sim);
   AppConstants.stripeApiUrl = `${sim.origin}/stripe/`;
@@ -142,7 +144,6 @@ describe('card payment', () => {
     expect(steps).toEqual([
       'GET /wp-json/wc/v3/customers',
       'POST /wp-json/wc/v3/customers',
-      'GET /wp-json/wc/v3/customers',
       'POST /stripe/v1/tokens',
       'POST /wp-json/wc/v3/orders',
       'POST /wp-json/orbeta/v1/send-invoice',
