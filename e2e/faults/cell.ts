@@ -158,6 +158,7 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
     await waitForNoToast(page);
 
     await dev('POST', '/__dev/faults', { route: row.route, method: row.method, ...faultOf(fault), agent });
+    if (row.readBackFault) await dev('POST', '/__dev/faults', { ...row.readBackFault, agent });
     const since = (await toastsShown(page)).length;
     const path = row.pathPattern ?? (row.path === undefined ? requestPattern(row.request) : pathPattern(row.path));
     let sent = 0;
