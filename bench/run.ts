@@ -13,13 +13,15 @@
  *   6. the support chat's reply time against one round trip, in Chromium
  *   7. a 6 MB attachment over a throttled 500 kbit/s link (bench/slow_upload.ts)
  *   8. the companion service under load with faults (BENCH_ONLY=gateway: only this)
- *   9. the app built through the firm's gateway: the store's first card vs the
+ *   9. the sign-in's password step against one round trip, in Chromium
+ *  10. the app built through the firm's gateway: the store's first card vs the
  *      direct app's at the same L, and a card payment in round trips vs direct
  * The browser figures are skipped without a Chromium. BENCH_ONLY=lists measures
  * only the lists (ticket rows, store, order history, order on invoice),
  * BENCH_ONLY=shop only the store's lines, BENCH_ONLY=android only the Android
  * bundle, BENCH_ONLY=start-up only the start-up figures and the web JS,
- * BENCH_ONLY=gateway-app only the store and the lists next to the app through the gateway (9).
+ * BENCH_ONLY=sign-in only the sign-in line, BENCH_ONLY=chat only the chat lines,
+ * BENCH_ONLY=gateway-app only the store and the lists next to the app through the gateway (10).
  */
 import path from 'node:path';
 
@@ -28,11 +30,12 @@ import { freePort } from '../scripts/free_port';
 import { expoExport, exportWeb, projectRoot } from '../scripts/web_export';
 import { measureAndroidBundle, packageSizes } from './android_bundle';
 import { measureBundle } from './bundle_size';
-import { chatRow } from './chat';
+import { chatRows } from './chat';
 import { dashboardFigure } from './dashboard';
 import { measureGatewayLoad } from './gateway';
 import { LIST_TICKETS, measureListRows } from './list_rows';
 import { gatewayStoreFigure, measureCardPayment, measureGatewayStore, proxyUrl } from './gateway_app';
+import { signInRow } from './sign_in';
 import { firstCardFigure, measureShopLists, SHOP_ORDERS, SHOP_PRODUCTS, type ShopLists } from './shop_lists';
 import { slowUploadRow } from './slow_upload';
 import { COLD_START_RUNS, measureStartUp, median } from './start_up';
@@ -62,6 +65,10 @@ async function main(): Promise<void> {
   const only = process.env.BENCH_ONLY;
   if (only === 'android') {
     printRows(androidRows(origin, floorRoot));
+    return;
+  }
+  if (only === 'sign-in' || only === 'chat') {
+    await oneJourney(only, appDir, port, origin);
     return;
   }
   const listsOnly = only === 'lists' || only === 'shop';
@@ -129,7 +136,8 @@ async function main(): Promise<void> {
     console.log(`bench: the store with ${count(SHOP_PRODUCTS)} products and ${count(SHOP_ORDERS)} orders in Chromium…`);
     const shop = await shopRows(appDir, port, chromium);
     rows.push(...shop.rows);
-    if (!listsOnly) rows.push(await chatRow(origin, chromium));
+    if (!listsOnly) rows.push(...(await chatRows(origin, chromium)));
+    if (!listsOnly) rows.push(await signInRow(appDir, port, chromium));
     if (!listsOnly) rows.push(...(await gatewayRows(appDir, origin, port, chromium, shop.lists)));
   }
 
@@ -140,6 +148,17 @@ async function main(): Promise<void> {
 function printRows(rows: Rows): void {
   console.log('\n| figure | value |\n|---|---|');
   for (const [figure, value] of rows) console.log(`| ${figure} | ${value} |`);
+}
+
+/** BENCH_ONLY=sign-in or chat: that journey's lines alone. */
+async function oneJourney(only: 'sign-in' | 'chat', appDir: string, port: number, origin: string): Promise<void> {
+  const chromium = findChromium();
+  if (chromium === undefined) {
+    console.log(`bench: ${only} skipped: no Chromium found (set CHROMIUM_PATH)`);
+    return;
+  }
+  if (only === 'sign-in') exportWeb(appDir, origin);
+  printRows(only === 'sign-in' ? [await signInRow(appDir, port, chromium)] : await chatRows(origin, chromium));
 }
 
 /** The ticket list's figures, or why they could not be measured (the figures before it still print). */

@@ -6,10 +6,9 @@
  */
 import { GatewayRoutes, type ChatRequest } from '../core/gateway_contract';
 import type { JsonMap } from '../core/json';
-import { SESSION_EXPIRED_MESSAGE } from './request_frame';
 import type { ChatReply } from './dialogflow_client';
-import { fulfillmentMessagesOf } from './dialogflow_client';
-import { sendGatewayRequest, waitText } from './gateway_client';
+import { fulfillmentMessagesOf } from './dialogflow_client_messages';
+import { sendGatewayRequest } from './gateway_client';
 
 export async function gatewayDetectIntent(text: string, session: string): Promise<ChatReply> {
   const body: ChatRequest = { session, text, languageCode: 'en' };
@@ -23,9 +22,9 @@ export async function gatewayDetectIntent(text: string, session: string): Promis
     case 'unreadable':
       return { kind: 'failed', reason: 'unreadable' };
     case 'wait':
-      return { kind: 'failed', reason: 'rate-limited', message: waitText(answer.retryAfterS) };
+      return answer.retryAfterS === undefined ? { kind: 'busy' } : { kind: 'busy', retryAfterS: answer.retryAfterS };
     case 'expired':
-      return { kind: 'failed', reason: 'expired', message: SESSION_EXPIRED_MESSAGE };
+      return { kind: 'failed', reason: 'expired' };
     case 'refused':
     case 'failed':
       return { kind: 'failed', reason: 'no-answer' };

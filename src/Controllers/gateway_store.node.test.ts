@@ -125,12 +125,13 @@ describe('the store through the gateway', () => {
   });
 
   it.each([
-    ['GET v1/products', () => new ProductController().getProduct()],
-    ['GET v1/orders', () => new OrderController().getOrders()],
-  ])('a 429 on %s says to wait', async (route, load) => {
+    ['GET v1/products', ProductController, (holder: ProductController) => holder.getProduct()],
+    ['GET v1/orders', OrderController, (holder: OrderController) => holder.getOrders()],
+  ] as const)('a 429 on %s says to wait, in place of the list', async (route, Holder, load) => {
     gw.faults.set(route, 'rate-limit');
-    await load();
-    expect(toasts).toEqual(['Too many requests. Please wait 7 seconds and try again.']);
+    const holder = new Holder();
+    await (load as (h: typeof holder) => Promise<void>)(holder);
+    expect(holder.failure).toBe('Too many requests. Please wait 7 seconds and try again.');
   });
 });
 
@@ -147,6 +148,6 @@ describe('the chat through the gateway', () => {
   it('a 429 is a plain wait', async () => {
     gw.faults.set('POST v1/chat/detect-intent', 'rate-limit');
     const reply = await chatBackend().detectIntent('hello', 'a1b2', tokens);
-    expect(reply).toEqual({ kind: 'failed', reason: 'rate-limited', message: 'Too many requests. Please wait 7 seconds and try again.' });
+    expect(reply).toEqual({ kind: 'busy', retryAfterS: 7 });
   });
 });

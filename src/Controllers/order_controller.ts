@@ -137,10 +137,9 @@ export class OrderController implements StateHolder {
     if (message !== undefined) AppConstants.msg({ message });
   }
 
-  /** The load ended with nothing to show: the reason stays on screen with "Retry". */
+  /** The load ended with nothing to show: the reason stays on screen with "Retry" (and is not told twice). */
   private failed(reason: string): void {
     this.isLoading = false;
     this.failure = reason;
-    AppConstants.msg({ message: reason });
   }
 }
