@@ -53,7 +53,8 @@ describe('shop requests signed with OAuth 1.0a over http', () => {
     for (let i = 0; i < 150; i += 1) sim.shop.products.push({ id: 1000 + i, name: `Extra ${i}`, price: '1' });
     const products = await allProducts();
     expect(products).toHaveLength(164);
-    expect(products.at(-1)?.id).toBe(1149);
+    // Newest first: the last product added is the first listed.
+    expect(products[0]?.id).toBe(1149);
   });
 
   it('refuses a product list in which no product has an id', async () => {

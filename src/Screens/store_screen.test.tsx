@@ -40,15 +40,17 @@ describe('store page', () => {
     await waitFor(() => expect(registry.find(ProductController).isLoading).toBe(false), { timeout: 10_000 });
     // The seed's 16 published products, less one variable and one without a price (not purchasable).
     expect(registry.find(ProductController).products).toHaveLength(14);
+    // Newest first: the docking station was published last.
     const first = screen.getAllByTestId('store.product')[0];
-    expect(within(first).getByText('$15')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByLabelText('Add Managed Backup – 100 GB to cart'));
-    await fireEvent.press(screen.getByLabelText('Add Managed Backup – 100 GB to cart'));
+    expect(within(first).getByText('USB-C Docking Station')).toBeOnTheScreen();
+    expect(within(first).getByText('$129.99')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('Add USB-C Docking Station to cart'));
+    await fireEvent.press(screen.getByLabelText('Add USB-C Docking Station to cart'));
     expect(screen.getByTestId('store.cart.badge')).toHaveTextContent('1');
     expect(page.toasts).toEqual(['Item Added To cart.', 'Item Already in Cart.\nWe added Quantity.']);
     await fireEvent.press(screen.getByLabelText('Cart'));
     expect(page.currentRoute()).toBe('CartScreen');
-    expect(screen.getByTestId('cart.total')).toHaveTextContent('30.00');
+    expect(screen.getByTestId('cart.total')).toHaveTextContent('259.98');
   });
 
   it('a failed load shows the reason and "Retry" instead of spinning; "Retry" loads again from the first page', async () => {
@@ -89,7 +91,7 @@ describe('store page', () => {
     expect(within(card).getByText('Price not available')).toBeOnTheScreen();
     expect(within(card).queryByText(/\$/)).toBeNull();
     expect(screen.queryByLabelText('Add Server Rack to cart')).toBeNull();
-    expect(screen.getByLabelText('Add Managed Backup – 100 GB to cart')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Add USB-C Docking Station to cart')).toBeOnTheScreen();
   });
 
   it('a shop with no product to sell says so once loaded', async () => {
