@@ -8,6 +8,19 @@ import type { LedgerLine } from './placement_ledger';
 export const ITEM_ADDED = 'Item Added To cart.';
 export const ITEM_ALREADY_IN_CART = 'Item Already in Cart.\nWe added Quantity.';
 export const NO_PRICE = 'This product has no price that can be read: it cannot be ordered.';
+export const OUT_OF_STOCK = 'This product is out of stock: it cannot be ordered.';
+
+/**
+ * Why a product cannot go into the cart, or undefined when it can: a price
+ * that cannot be read would count 0 in the total while the shop charges its
+ * own, and the shop cannot deliver what it has not in stock. The store's
+ * cards ask the same question.
+ */
+export function refusalOf(product: WooProduct): string | undefined {
+  if (readPrice(product.price) === undefined) return NO_PRICE;
+  if (product.isOutOfStock) return OUT_OF_STOCK;
+  return undefined;
+}
 
 const lineTotal = (line: CartModel): Decimal => times(parsePrice(line.product.price), line.quantity);
 
@@ -26,14 +39,11 @@ export class CartController {
     makeAutoObservable(this, { cartItems: observableRef }, { autoBind: true });
   }
 
-  /**
-   * Adds a line, or a piece to the product's line. A product without a price
-   * that can be read is refused: it would count 0 in the total while the shop
-   * charges its own price.
-   */
+  /** Adds a line, or a piece to the product's line; a product that cannot be ordered is refused (`refusalOf`). */
   addItemToCart(line: CartModel): void {
-    if (readPrice(line.product.price) === undefined) {
-      AppConstants.msg({ message: NO_PRICE });
+    const refusal = refusalOf(line.product);
+    if (refusal !== undefined) {
+      AppConstants.msg({ message: refusal });
       return;
     }
     const existing = this.cartItems.find((item) => item.product.id === line.product.id);

@@ -130,6 +130,17 @@ describe('the store product list', () => {
     expect(toasts[0]).not.toContain('woocommerce');
   });
 
+  it('leaves out one product whose id it cannot read and shows the rest, with nothing to say', async () => {
+    // An id of the wrong type on the wire: "7002", a text.
+    sim.shop.products.push({ id: '7002' as unknown as number, name: 'Broken Record', price: '5' });
+    const holder = new ProductController();
+    await holder.getProduct();
+    expect(holder.products.map((p) => p.name)).not.toContain('Broken Record');
+    // The seed's 16 published products, less one variable and one without a price.
+    expect(holder.products).toHaveLength(14);
+    expect([holder.failure, holder.isIncomplete, toasts]).toEqual([undefined, false, []]);
+  });
+
   it('leaves out drafts, pending, private, variable and unpurchasable products, and decodes names as text', async () => {
     sim.shop.products.push({ id: 7001, name: 'Rack &lt;b&gt;', price: '20' });
     const holder = new ProductController();

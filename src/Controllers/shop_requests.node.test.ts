@@ -114,6 +114,7 @@ describe('shop requests signed with OAuth 1.0a over http', () => {
 
   it.each([
     ['a 503', { kind: 'status', status: 503 }, 'An error occurred, status code: 503'],
+    ['a shop 500: its own message', { kind: 'status', status: 500 }, 'WooCommerce Error!\ncode: woocommerce_rest_error\nmessage: Internal Server Error\nstatus: 500'],
     ['a 404', { kind: 'status', status: 404 }, 'WooCommerce Error!\ncode: woocommerce_rest_error\nmessage: Not Found\nstatus: 404'],
     ['no connection', { kind: 'drop' }, 'No Internet connection.'],
   ] as const)('fails a GET on %s with its text', async (_case, fault, text) => {

@@ -94,6 +94,32 @@ describe('store page', () => {
     expect(screen.getByLabelText('Add USB-C Docking Station to cart')).toBeOnTheScreen();
   });
 
+  it('an item out of stock says so and has no add control; one the shop takes back orders for can be added', async () => {
+    await renderPage('StoreScreen');
+    const card = async (name: string) => {
+      await screen.findByText(name, {}, { timeout: 10_000 });
+      const found = screen.getAllByTestId('store.product').find((c) => within(c).queryByText(name) !== null);
+      if (found === undefined) throw new Error(`no card for ${name}`);
+      return found;
+    };
+    const firewall = await card('Firewall Appliance');
+    expect(within(firewall).getByText('$449.00')).toBeOnTheScreen();
+    expect(within(firewall).getByText('Out of stock')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Add Firewall Appliance to cart')).toBeNull();
+    const sleeve = await card('Laptop Sleeve 14"');
+    expect(within(sleeve).queryByText('Out of stock')).toBeNull();
+    await fireEvent.press(within(sleeve).getByLabelText('Add Laptop Sleeve 14" to cart'));
+    expect(registry.find(CartController).cartItems.map((line) => line.product.id)).toEqual([110]);
+  });
+
+  it('a price with a blank before it reads one way on the card and in the cart: it can be added and counts', async () => {
+    sim.shop.products.unshift({ id: 902, name: 'Spare Charger', price: ' 15', created: '2025-01-01T00:00:00' });
+    const page = await renderPage('StoreScreen');
+    await fireEvent.press(await screen.findByLabelText('Add Spare Charger to cart', {}, { timeout: 10_000 }));
+    expect(page.toasts).toEqual(['Item Added To cart.']);
+    expect(registry.find(CartController).totalText).toBe('15.00');
+  });
+
   it('a shop with no product to sell says so once loaded', async () => {
     sim.shop.products.length = 0;
     await renderPage('StoreScreen');
