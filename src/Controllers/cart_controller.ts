@@ -30,13 +30,27 @@ export function lineTotalText(line: CartModel): string {
   return (line.product.price ?? '').includes('.') ? formatShortFraction(total) : total.units.toString();
 }
 
+/**
+ * What the checkout form held when it was last left, and whose it is (see
+ * `draftOwnerOf`): in memory only, it goes with the cart when a logout
+ * releases the holder.
+ */
+export interface KeptCheckoutForm {
+  owner: string;
+  billing: Readonly<Record<string, string>>;
+  shipping: Readonly<Record<string, string>>;
+  isSameAddress: boolean;
+}
+
 /** The cart on this device: one line per product id, in the order products were first added. */
 export class CartController {
   /** Replaced as a whole on every change (a quantity change too), so that the screens redraw. */
   cartItems: CartModel[] = [];
+  /** The checkout form's texts for this cart, kept while the session lasts. */
+  checkoutForm: KeptCheckoutForm | undefined = undefined;
 
   constructor() {
-    makeAutoObservable(this, { cartItems: observableRef }, { autoBind: true });
+    makeAutoObservable(this, { cartItems: observableRef, checkoutForm: false }, { autoBind: true });
   }
 
   /** Adds a line, or a piece to the product's line; a product that cannot be ordered is refused (`refusalOf`). */
