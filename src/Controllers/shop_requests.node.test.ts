@@ -128,6 +128,28 @@ describe('shop requests signed with OAuth 1.0a over http', () => {
     );
   });
 
+  it("sends POST and PUT with no header that WordPress's preflight refuses a page of another origin", async () => {
+    const sent: { method?: string; headers: string[] }[] = [];
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      sent.push({ method: init?.method, headers: Object.keys((init?.headers ?? {}) as Record<string, string>).map((h) => h.toLowerCase()) });
+      return realFetch(input, init);
+    });
+    await AppConstants.wooCommerce.post('customers', customerPayload('grace@example.com'));
+    await AppConstants.wooCommerce.put('orders/9001', { customer_note: 'x' });
+    expect(sent.map((request) => request.method)).toEqual(['POST', 'PUT']);
+    for (const { method, headers } of sent) {
+      expect(headers).toEqual(['content-type']);
+      const preflight = await realFetch(`${sim.origin}/wp-json/wc/v3/orders`, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://127.0.0.1:19006', 'access-control-request-method': method ?? '', 'access-control-request-headers': headers.join(',') },
+      });
+      const allowed = (preflight.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/,\s*/);
+      for (const header of headers) expect(allowed).toContain(header);
+      expect(preflight.headers.get('access-control-allow-methods')).toContain(method);
+    }
+  });
+
   it('lists the orders of a customer, and swallows a failure with "Order Error :- " on the console', async () => {
     const orders = await ApiController.getOrderList(501);
     expect(orders).toHaveLength(1);
