@@ -109,7 +109,7 @@ export class _CheckoutScreenState {
     this.cart.checkoutForm = form;
   }
 
-  /** Checks the fields on screen; true when none is empty. */
+  /** Checks the fields on screen; true when none is empty and each country names one. */
   validate(): boolean {
     this.billingErrors = errorsOf(this.billing);
     this.shippingErrors = this.isSameAddress ? {} : errorsOf(this.shipping);
