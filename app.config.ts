@@ -17,18 +17,27 @@ const env = (name: string, fallback: string): string => {
 
 const simulatorOrigin = env('ORBETA_SIMULATOR_ORIGIN', 'http://127.0.0.1:8787');
 
+// The firm's gateway, ends in "/". Set: the store, the orders, the placement and
+// the chat go through it, and the app carries no shop key nor secret.
+const gatewayUrl = env('ORBETA_GATEWAY_URL', '');
+/** The shop's keys go into the app only without the gateway (the simulator's demo pair unless named). */
+const shopKey = (name: string, fallback: string): string => (gatewayUrl === '' ? env(name, fallback) : '');
+/** Servers the app reaches itself only without the gateway: no simulator fallback in a gateway build. */
+const directServer = (name: string, fallback: string): string => env(name, gatewayUrl === '' ? fallback : '');
+
 export const settings = {
   baseUrl: env('ORBETA_BASE_URL', `${simulatorOrigin}/api/`),
-  siteUrl: env('ORBETA_SITE_URL', `${simulatorOrigin}/`),
+  siteUrl: directServer('ORBETA_SITE_URL', `${simulatorOrigin}/`),
   stripePublishableKey: env('ORBETA_STRIPE_PUBLISHABLE_KEY', 'pk_test_simulator000000000000000000000000'),
   // Stripe's API (the simulator's stand-in in development); the app authenticates with the publishable key only.
   stripeApiUrl: env('ORBETA_STRIPE_API_URL', `${simulatorOrigin}/stripe/`),
   stripeMerchantIdentifier: env('ORBETA_STRIPE_MERCHANT_IDENTIFIER', 'merchant.com.orbeta.simulator'),
   stripeUrlScheme: env('ORBETA_STRIPE_URL_SCHEME', 'orbeta'),
   // The simulator's demo shop credentials unless the build names the real shop's (never committed).
-  wooConsumerKey: env('ORBETA_WOO_CONSUMER_KEY', `ck_${'a1'.repeat(20)}`),
-  wooConsumerSecret: env('ORBETA_WOO_CONSUMER_SECRET', `cs_${'b2'.repeat(20)}`),
-  dialogflowBaseUrl: env('ORBETA_DIALOGFLOW_BASE_URL', `${simulatorOrigin}/dialogflow/`),
+  wooConsumerKey: shopKey('ORBETA_WOO_CONSUMER_KEY', `ck_${'a1'.repeat(20)}`),
+  wooConsumerSecret: shopKey('ORBETA_WOO_CONSUMER_SECRET', `cs_${'b2'.repeat(20)}`),
+  gatewayUrl,
+  dialogflowBaseUrl: directServer('ORBETA_DIALOGFLOW_BASE_URL', `${simulatorOrigin}/dialogflow/`),
   webPushUrl: env('ORBETA_WEB_PUSH_URL', ''),
   // Silence limit of one request: it ends after this long with no byte either way.
   requestTimeoutMs: Number(env('ORBETA_REQUEST_TIMEOUT_MS', '60000')),

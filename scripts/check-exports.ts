@@ -10,7 +10,11 @@
  *   does not read, any simulator origin, the simulator's demo keys, the path
  *   of the key file on the build machine, or a Stripe secret key left in the
  *   build's environment;
- * - the web page loads a single start-up script (no common bundle).
+ * - the web page loads a single start-up script (no common bundle);
+ * - a gateway build (ORBETA_GATEWAY_URL) carries the gateway's address and
+ *   no shop key, shop secret or service-account field at all: the simulator's
+ *   demo pair, any consumer key or secret, a private key, a service account's
+ *   e-mail address.
  *
  *   npm run check:exports        (part of npm test; two exports, a few minutes)
  */
@@ -87,6 +91,8 @@ function expectations(folder: string): Expectations {
     // No setting of the app: a secret key in the build's environment must not reach the bundle.
     ORBETA_STRIPE_SECRET_KEY: `sk_live_${mark('stripe-secret-key')}`,
     STRIPE_SECRET_KEY: `sk_live_${mark('stripe-secret-key-2')}`,
+    // The direct build carries the firm's keys knowingly.
+    ORBETA_KEYS_IN_APP: 'accept',
   };
   return {
     env,
@@ -115,6 +121,51 @@ function expectations(folder: string): Expectations {
       ['the simulator Stripe test key', STRIPE_PUBLISHABLE_KEY],
       ['the key file path of the build machine', mark('key-file')],
       ['a Stripe secret key of the build environment', mark('stripe-secret-key')],
+    ],
+  };
+}
+
+/**
+ * A release build through the firm's gateway: the gateway's address ships,
+ * and nothing of the shop's key and secret nor of a service account does
+ * (the build refuses those settings, so none is named: what is searched for
+ * is whatever a fallback or a leftover could bring in).
+ */
+function gatewayExpectations(folder: string): Expectations {
+  const androidServices = path.join(folder, `google-services-${mark('gw-android-services')}.json`);
+  const iosServices = path.join(folder, `GoogleService-Info-${mark('gw-ios-services')}.plist`);
+  copyFileSync(path.join(projectRoot, 'config', 'google-services.json'), androidServices);
+  copyFileSync(path.join(projectRoot, 'config', 'GoogleService-Info.plist'), iosServices);
+  const env = {
+    ORBETA_RELEASE: '1',
+    ORBETA_GATEWAY_URL: `https://${mark('gateway')}.example/`,
+    ORBETA_BASE_URL: `https://${mark('gw-portal')}.example/api/`,
+    ORBETA_STRIPE_PUBLISHABLE_KEY: `pk_live_${mark('gw-publishable-key')}`,
+    ORBETA_STRIPE_API_URL: `https://${mark('gw-stripe-api')}.example/`,
+    ORBETA_STRIPE_MERCHANT_IDENTIFIER: `merchant.com.${mark('gw-merchant')}`,
+    ORBETA_ANDROID_GOOGLE_SERVICES_FILE: androidServices,
+    ORBETA_IOS_GOOGLE_SERVICES_FILE: iosServices,
+    ORBETA_SIMULATOR_ORIGIN: `http://${mark('gw-simulator')}.example:8787`,
+  };
+  return {
+    env,
+    present: [
+      ['the gateway address', mark('gateway')],
+      ['the portal address', mark('gw-portal')],
+      ['the Stripe publishable key', mark('gw-publishable-key')],
+    ],
+    absent: [
+      ['the simulator shop key', SHOP_CONSUMER_KEY],
+      ['the simulator shop secret', SHOP_CONSUMER_SECRET],
+      ['a shop consumer key', '"wooConsumerKey":"ck_'],
+      ['a shop consumer secret', '"wooConsumerSecret":"cs_'],
+      // A key's text as a JSON string holds it, with its line break escaped (the code names only the header).
+      ['a private key', 'PRIVATE KEY-----\\nMII'],
+      ['a private key', 'PRIVATE KEY-----\nMII'],
+      ["a service account's e-mail address", '.iam.gserviceaccount.com'],
+      ["a service account's token address", 'oauth2.googleapis.com/token'],
+      ['the simulator origin', '127.0.0.1:8787'],
+      ['the simulator origin setting', mark('gw-simulator')],
     ],
   };
 }
@@ -187,6 +238,23 @@ function startUpScripts(outputDir: string): string[] {
   return scripts.length === 1 ? [] : [`web: the page loads ${scripts.length} start-up scripts, not one: ${scripts.join(', ')}`];
 }
 
+/** The web and Android exports of a gateway build, scanned: "gateway web", "gateway android". */
+function checkGatewayBuild(folder: string): string[] {
+  const problems: string[] = [];
+  const wanted = gatewayExpectations(folder);
+  const env = buildEnv(wanted.env);
+  for (const platform of ['web', 'android'] as const) {
+    const outputDir = path.join(folder, `dist-gateway-${platform}`);
+    try {
+      exportPlatform(platform, outputDir, env);
+      problems.push(...scan(`gateway ${platform}`, outputDir, wanted));
+    } finally {
+      removeKeyedExport(outputDir);
+    }
+  }
+  return problems;
+}
+
 function main(): void {
   const folder = mkdtempSync(path.join(tmpdir(), 'orbeta-exports-'));
   const problems: string[] = [];
@@ -203,6 +271,7 @@ function main(): void {
         removeKeyedExport(outputDir);
       }
     }
+    problems.push(...checkGatewayBuild(folder));
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
@@ -210,7 +279,9 @@ function main(): void {
     console.error(`check-exports: ${problems.length} problem(s):\n  ${problems.join('\n  ')}`);
     process.exitCode = 1;
   } else {
-    console.log('check-exports: the web and Android release exports carry what they must and nothing they must not');
+    console.log(
+      'check-exports: the web and Android release exports, direct and through the gateway, carry what they must and nothing they must not',
+    );
   }
 }
 

@@ -26,7 +26,7 @@ import {
   storeTabDriver,
 } from './drivers/store';
 import { forgotPasswordDriver, registerDriver, resetPasswordDriver } from './drivers/account';
-import { chatAnsweredDriver, chatDriver } from './drivers/chat';
+import { chatAnsweredDriver, chatDriver, chatOpeningDriver, chatTokenAtSendDriver } from './drivers/chat';
 
 export interface RequestRow {
   /** The request as the app sends it, for the matrix ("POST login"). */
@@ -259,8 +259,11 @@ export const REQUEST_ROWS: RequestRow[] = [
   { request: 'POST forgot-password', route: 'forgot-password', method: 'POST', driver: forgotPasswordDriver, has422: true, sentByPress: true, signedOut: true, unreadableMessage: /could not be read/ },
   { request: 'POST reset-password', route: 'reset-password', method: 'POST', driver: resetPasswordDriver, has422: true, sentByPress: true, signedOut: true, unreadableMessage: /could not be read.*sign in with the new password/ },
   { request: 'POST register', route: 'register', method: 'POST', driver: registerDriver, has422: true, sentByPress: true, signedOut: true, unreadableMessage: /could not be read.*sign in with this account/ },
-  // The chat's message stays in the input until it is answered.
-  { request: 'POST oauth2/token (chat)', route: 'dialogflow-token', method: 'POST', driver: chatDriver, sentByPress: true, outsidePortal: true, pathPattern: /^\/oauth2\/token$/ },
+  // The chat asks for its token when it opens; a failure there is silent, and the message asks again. (A dropped
+  // connection is retried by the browser a varying number of times: its drops may reach the message's own request.)
+  { request: 'POST oauth2/token (chat opening)', route: 'dialogflow-token', method: 'POST', driver: chatOpeningDriver, outsidePortal: true, silent: true, pathPattern: /^\/oauth2\/token$/, faults: ['500', '401', 'malformed', 'wrong-type', 'hang'] },
+  // The chat's message goes back into the input when it is not answered.
+  { request: 'POST oauth2/token (chat)', route: 'dialogflow-token', method: 'POST', driver: chatTokenAtSendDriver, sentByPress: true, outsidePortal: true, pathPattern: /^\/oauth2\/token$/ },
   { request: 'POST …:detectIntent (chat)', route: 'dialogflow-detect-intent', method: 'POST', driver: chatDriver, sentByPress: true, outsidePortal: true, pathPattern: /\/agent\/sessions\/[^/]+:detectIntent$/, faults: ['no answer', '500', 'malformed', 'wrong-type', 'hang', 'slow, pressed twice'] },
   // A 401 of detect-intent: the token is renewed once and the text sent again, and the answer comes.
   { request: 'POST …:detectIntent (chat, token renewed)', route: 'dialogflow-detect-intent', method: 'POST', driver: chatAnsweredDriver, outsidePortal: true, silent: true, pathPattern: /\/agent\/sessions\/[^/]+:detectIntent$/, faults: ['401'] },

@@ -129,3 +129,26 @@ export function sendPage<T>(request: FastifyRequest, reply: FastifyReply, items:
     .header('x-wp-totalpages', String(Math.ceil(items.length / perPage)))
     .send(items.slice((page - 1) * perPage, page * perPage));
 }
+
+/**
+ * The CORS headers of WordPress's REST server on its defaults: `rest_send_cors_headers` answers a request
+ * with an Origin with that origin, the methods and credentials allowed, and `Vary: Origin`;
+ * `WP_REST_Server::serve_request` adds the headers a request may send (`rest_allowed_cors_headers`) and
+ * those a page may read (`rest_exposed_cors_headers`). Any other request header (Cache-Control, for one)
+ * fails the browser's preflight.
+ */
+export const WORDPRESS_ALLOWED_HEADERS = 'Authorization, X-WP-Nonce, Content-Disposition, Content-MD5, Content-Type';
+
+export function wordPressCors(request: FastifyRequest, reply: FastifyReply): void {
+  const origin = request.headers.origin;
+  if (origin !== undefined) {
+    reply
+      .header('access-control-allow-origin', origin)
+      .header('access-control-allow-methods', 'OPTIONS, GET, POST, PUT, PATCH, DELETE')
+      .header('access-control-allow-credentials', 'true')
+      .header('vary', 'Origin');
+  }
+  reply
+    .header('access-control-expose-headers', 'X-WP-Total, X-WP-TotalPages, Link')
+    .header('access-control-allow-headers', WORDPRESS_ALLOWED_HEADERS);
+}

@@ -76,14 +76,14 @@ describe('order history', () => {
     const holder = new OrderController();
     await holder.getOrders();
     expect([holder.isLoading, holder.failure]).toEqual([false, 'No Internet connection.']);
-    expect(toasts).toEqual(['No Internet connection.']);
 
     sim.addFault({ route: 'wc/orders', kind: 'status', status: 500, once: true });
     await holder.getOrders();
     stop();
     expect([holder.isLoading, holder.failure]).toEqual([false, 'Your orders could not be loaded. Please try again later.']);
     expect(holder.orders).toEqual([]);
-    expect(toasts).toEqual(['No Internet connection.', 'Your orders could not be loaded. Please try again later.']);
+    // The page says it in place of the list: no toast tells it twice.
+    expect(toasts).toEqual([]);
   });
 
   it('a shop 500 on the lookup is told in the user words, not with the shop error text', async () => {
@@ -94,8 +94,8 @@ describe('order history', () => {
     const holder = new OrderController();
     await holder.getOrders();
     stop();
-    expect(toasts).toEqual(['Your orders could not be loaded. Please try again later.']);
     expect(holder.failure).toBe('Your orders could not be loaded. Please try again later.');
+    expect(toasts).toEqual([]);
   });
 
   it('an order of the wrong shape is left out and said once; the others show and the load ends', async () => {

@@ -7,7 +7,8 @@ import { AppConstants } from '../Utils/app_constants';
 import { lookUpCustomerSoon } from './shop_customer';
 import { shopFailureText } from './shop_failure';
 import { joinPages } from './page_join';
-import { PRODUCTS_PATH, productsOfPage } from './shop_products';
+import { productsOfPage } from './shop_products';
+import { storeBackend } from './store_backend';
 
 export const PRODUCTS_NOT_LOADED = 'The products could not be loaded. Please try again later.';
 export const PRODUCTS_INCOMPLETE = 'Not every product could be loaded.';
@@ -49,7 +50,7 @@ export class ProductController implements StateHolder {
     const pages = new Map<number, WooProduct[]>();
     let failure: { error: unknown } | undefined;
     try {
-      await AppConstants.wooCommerce.eachPage(PRODUCTS_PATH, (page, items) => {
+      await storeBackend().eachProductPage((page, items) => {
         const products = productsOfPage(items);
         if (load === this.load) this.showPages(pages.set(page, products));
       });
@@ -73,7 +74,8 @@ export class ProductController implements StateHolder {
     console.log('Product Error :- ', errorMessage(failure.error));
     const message = somePagesCame ? PRODUCTS_INCOMPLETE : shopFailureText(failure.error, PRODUCTS_NOT_LOADED);
     this.isIncomplete = somePagesCame;
+    // A list that did not come at all says so on the page in its place; a part missing is told.
     if (!somePagesCame) this.failure = message;
-    AppConstants.msg({ message });
+    else AppConstants.msg({ message });
   }
 }

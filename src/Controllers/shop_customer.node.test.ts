@@ -153,6 +153,19 @@ describe('the lookup ahead of need (the store or the menu opened)', () => {
     expect(requests()).toEqual([]);
   });
 
+  it('sends nothing in a build that reaches the shop through the firm\'s gateway', async () => {
+    await signInAs('emma.lindqvist@example.com');
+    const direct = AppConstants.gatewayUrl;
+    AppConstants.gatewayUrl = `${sim.origin}/gateway/`;
+    try {
+      lookUpCustomerSoon();
+    } finally {
+      AppConstants.gatewayUrl = direct;
+    }
+    expect(requests()).toEqual([]);
+    expect(lookupsUnderWay.size).toBe(0);
+  });
+
   it.each([
     ['answered 500, before the need', { kind: 'status', status: 500 }, false],
     ['unreadable, before the need', { kind: 'malformed' }, false],

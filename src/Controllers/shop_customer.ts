@@ -100,6 +100,8 @@ function startLookup(email: string): Promise<number | undefined> {
  * looks up again.
  */
 export function lookUpCustomerSoon(): void {
+  // Through the firm's gateway the app never asks the shop itself: the gateway finds the customer.
+  if (AppConstants.gatewayUrl !== '') return;
   let email: string;
   try {
     email = signedInEmail();

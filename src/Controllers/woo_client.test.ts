@@ -44,13 +44,12 @@ describe('HMAC-SHA1 and the OAuth 1.0a signature', () => {
     });
     const [base, query] = url.split('?');
     expect(base).toBe('http://shop.test/wp-json/wc/v3/customers');
-    expect(query).toMatch(
-      /^email=a%2Bb%40x\.com&oauth_consumer_key=ck_1&oauth_nonce=abcdefghij&oauth_signature_method=HMAC-SHA1&oauth_timestamp=1700000000&oauth_token=&oauth_version=1\.0&oauth_signature=[A-Za-z0-9%]+$/,
+    // The signature computed once apart from this code (Python's hmac over the base string below, key "cs_2&").
+    expect(query).toBe(
+      'email=a%2Bb%40x.com&oauth_consumer_key=ck_1&oauth_nonce=abcdefghij&oauth_signature_method=HMAC-SHA1&oauth_timestamp=1700000000&oauth_token=&oauth_version=1.0&oauth_signature=NSWFcg%2FqaUBmqUwpmVbL%2BWuKlMk%3D',
     );
-    const expected = oauthSignature(
-      'GET',
-      'http://shop.test/wp-json/wc/v3/customers',
-      [
+    expect(
+      signatureBaseString('GET', 'http://shop.test/wp-json/wc/v3/customers?email=a%2Bb%40x.com', [
         ['email', 'a+b@x.com'],
         ['oauth_consumer_key', 'ck_1'],
         ['oauth_nonce', 'abcdefghij'],
@@ -58,10 +57,10 @@ describe('HMAC-SHA1 and the OAuth 1.0a signature', () => {
         ['oauth_timestamp', '1700000000'],
         ['oauth_token', ''],
         ['oauth_version', '1.0'],
-      ],
-      'cs_2',
+      ]),
+    ).toBe(
+      'GET&http%3A%2F%2Fshop.test%2Fwp-json%2Fwc%2Fv3%2Fcustomers&email%3Da%252Bb%2540x.com%26oauth_consumer_key%3Dck_1%26oauth_nonce%3Dabcdefghij%26oauth_signature_method%3DHMAC-SHA1%26oauth_timestamp%3D1700000000%26oauth_token%3D%26oauth_version%3D1.0',
     );
-    expect(decodeURIComponent(query.split('oauth_signature=')[1])).toBe(expected);
   });
 
   it('sorts a repeated query key by its values, after the encoding', () => {

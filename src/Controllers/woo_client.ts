@@ -238,7 +238,8 @@ export class WooCommerceClient {
         ? { method }
         : {
             method,
-            headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-cache' },
+            // Only what WordPress's CORS allows by default: another header fails the web build's preflight.
+            headers: { 'content-type': 'application/json; charset=utf-8' },
             body: JSON.stringify(payload),
           };
     if (this.settings.debug) console.log('WooCommerce :- ', method, redactedUrl(url));

@@ -39,7 +39,8 @@ describe('order history page', () => {
     const failed = await screen.findByTestId('orders.failed', {}, { timeout: 10_000 });
     expect(within(failed).getByText('Your orders could not be loaded. Please try again later.')).toBeOnTheScreen();
     expect(screen.queryByTestId('orders.loading')).toBeNull();
-    expect(page.toasts).toEqual(['Your orders could not be loaded. Please try again later.']);
+    // Said once, on the page.
+    expect(page.toasts).toEqual([]);
     await fireEvent.press(within(failed).getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.getAllByTestId('orders.card')).toHaveLength(1), { timeout: 10_000 });
     expect(screen.queryByTestId('orders.failed')).toBeNull();

@@ -15,7 +15,7 @@ import { ProductPicture } from '../CustomWidgets/product_picture';
 import { type WooProduct } from '../Models/cart_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
-import { isPriceText } from '../Utils/money';
+import { readPrice } from '../Utils/money';
 import { _StoreScreenState, cardHeightFor, GRID_SPACING } from './store_screen_state';
 
 const CART_ICON = hiddenIcon('cart');
@@ -26,6 +26,9 @@ export const priceLabel = (price: string | undefined): string => `$${price ?? '0
 
 /** What a card shows of a price the app cannot read ("", "1,299.00"): the product cannot be added. */
 export const NO_PRICE_TEXT = 'Price not available';
+
+/** What a card shows, in place of its add control, of a product the shop has none left of and takes no back orders for. */
+export const OUT_OF_STOCK_TEXT = 'Out of stock';
 
 /** What the store shows when the shop has no product to sell. */
 export const NO_PRODUCTS_TEXT = 'No products found.';
@@ -138,24 +141,30 @@ function ProductCard({ product, height, width, onAdd }: { product: WooProduct; h
       <Text style={styles.name} numberOfLines={3} ellipsizeMode="tail">
         {name}
       </Text>
-      {isPriceText(product.price) ? (
-        <View style={styles.priceRow}>
-          <Text style={styles.price}>{priceLabel(product.price)}</Text>
-          <IconButton
-            icon={ADD_TO_CART_ICON}
-            size={22}
-            iconColor={toRNColor(AppColors.secoundryColor)}
-            accessibilityLabel={`Add ${name} to cart`}
-            testID="store.product.add"
-            onPress={onAdd}
-          />
-        </View>
-      ) : (
+      {readPrice(product.price) === undefined ? (
         // No price the app can read: nothing to sum or charge, so no way into the cart.
         <View style={styles.priceRow}>
           <Text style={styles.noPrice} testID="store.product.noprice">
             {NO_PRICE_TEXT}
           </Text>
+        </View>
+      ) : (
+        <View style={styles.priceRow}>
+          <Text style={styles.price}>{priceLabel(product.price)}</Text>
+          {product.isOutOfStock ? (
+            <Text style={styles.outOfStock} testID="store.product.outofstock">
+              {OUT_OF_STOCK_TEXT}
+            </Text>
+          ) : (
+            <IconButton
+              icon={ADD_TO_CART_ICON}
+              size={22}
+              iconColor={toRNColor(AppColors.secoundryColor)}
+              accessibilityLabel={`Add ${name} to cart`}
+              testID="store.product.add"
+              onPress={onAdd}
+            />
+          )}
         </View>
       )}
     </View>
@@ -171,5 +180,6 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   price: { fontWeight: 'bold', color: toRNColor(AppColors.primaryColor) },
   noPrice: { color: toRNColor(AppColors.subTitleColor), paddingVertical: 14 },
+  outOfStock: { color: toRNColor(AppColors.subTitleColor), paddingVertical: 14, marginLeft: 8 },
   badge: { position: 'absolute', top: 2, left: 2 },
 });
