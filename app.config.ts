@@ -32,8 +32,6 @@ export const settings = {
   webPushUrl: env('ORBETA_WEB_PUSH_URL', ''),
   // Silence limit of one request: it ends after this long with no byte either way.
   requestTimeoutMs: Number(env('ORBETA_REQUEST_TIMEOUT_MS', '60000')),
-  // Hooks for the browser tests (the links opened are kept on the page); never in a release build.
-  testHooks: process.env.ORBETA_RELEASE !== '1',
 };
 
 export type AppSettings = typeof settings;
