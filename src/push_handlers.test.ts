@@ -88,6 +88,8 @@ describe('the foreground message handler', () => {
   it.each([
     ['a data-only message on Android', 'android', message({ link: 'https://orbeta.example/' })],
     ['any message on iOS', 'ios', message({ link: 'https://orbeta.example/' }, { title: 'T', body: 'B' })],
+    // The browser's push stand-in shows its own banner, as the phone's system does.
+    ['any message on the web', 'web', message({ link: 'https://orbeta.example/' }, { title: 'T', body: 'B' })],
   ] as const)('shows nothing for %s', (_case, os, pushMessage) => {
     jest.replaceProperty(Platform, 'OS', os);
     foregroundMessageHandler(pushMessage);

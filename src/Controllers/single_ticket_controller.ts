@@ -2,12 +2,14 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { isJsonMap, type Json } from '../core/json';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
+import { registry } from '../core/registry';
 import { SOMETHING_WENT_WRONG } from '../core/user_texts';
 import { SingleTicketModel } from '../Models/single_ticket_model';
+import type { TicketModel } from '../Models/ticket_model';
 import { AppConstants } from '../Utils/app_constants';
 import { assertNever, readAnswer } from './answer';
 import { ApiController } from './api_controller';
-import { instantOf, sortNewestFirst } from './ticket_controller';
+import { instantOf, sortNewestFirst, TicketController } from './ticket_controller';
 
 /** One ticket with its notes, for the detail page that registered it. */
 export class SingleTicketController {
@@ -18,6 +20,15 @@ export class SingleTicketController {
 
   constructor() {
     makeAutoObservable(this, { singleTicket: observableRef }, { autoBind: true });
+  }
+
+  /**
+   * The ticket as the shared ticket list holds it (the row it was opened
+   * from), to show its heading while the detail loads; undefined when the
+   * list does not hold it.
+   */
+  listedTicket(ticketId: number): TicketModel | undefined {
+    return registry.lookup(TicketController)?.ticketList.find((ticket) => ticket.id === ticketId);
   }
 
   /**

@@ -15,7 +15,7 @@ import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
 
 /** Shown when the user has refused the app the camera. */
-export const CAMERA_PERMISSION_NEEDED = 'The camera needs your permission to take a photo';
+const CAMERA_PERMISSION_NEEDED = 'The camera needs your permission to take a photo';
 
 /**
  * A form that collects picked files. Implemented by each form's MobX state,

@@ -7,9 +7,12 @@ import { renderPage } from '../../jest/render_page';
 // Named like a hook, but a plain jest set-up call.
 import { startPortalStub, type StubReply, type PortalStub } from '../../jest/portal_stub';
 import { installRealHttp } from '../../jest/real_http';
-import { emptyStorage } from '../../jest/ticket_fixtures';
+import { emptyStorage, ticketPage, ticketRow } from '../../jest/ticket_fixtures';
+import { CompanyController } from '../Controllers/company_controller';
+import { TicketController } from '../Controllers/ticket_controller';
 import type { Json } from '../core/json';
 import { registry } from '../core/registry';
+import { companyModel } from '../Models/company_model';
 import { files } from '../platform/files';
 import type { PickedFile } from '../platform/files/types';
 import { AppConstants } from '../Utils/app_constants';
@@ -181,6 +184,58 @@ describe('DisplayTicket: adding a note', () => {
     for (const message of messages) expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryAllByText(/^Enter (Title|Description)$/)).toHaveLength(messages.length);
     expect(notePosts()).toHaveLength(0);
+  });
+
+  it('opened from the list, shows the heading its row holds while the rest loads', async () => {
+    registry.put(CompanyController).selectCompany(companyModel.fromJson({ id: 3 }));
+    portal.answer('GET tickets?page=1', ticketPage([ticketRow(TICKET_ID, '2024-03-06T10:00:00Z', { title: 'Printer offline', status: 8 })], 1));
+    const list = registry.put(TicketController);
+    await waitFor(() => expect(list.ticketList).toHaveLength(1));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    portal.answer(`GET ticket/${TICKET_ID}`, async () => {
+      await held;
+      return detail([note('Note at nine', '2024-03-06T09:00:00Z')]);
+    });
+    page = await renderPage('DisplayTicket', { ticketId: TICKET_ID });
+
+    const shown = { includeHiddenElements: true };
+    expect(await screen.findByText('Ticket Detail', shown)).toBeTruthy();
+    // The row has no ticket number: the title alone.
+    expect(screen.getByTestId('ticket.title', shown)).toHaveTextContent('Printer offline', { exact: true });
+    expect(screen.getByText('In Progress', shown)).toBeTruthy();
+    expect(screen.getByText('Create Date : 1 Jan 2024 , 08:00 AM', shown)).toBeTruthy();
+    expect(screen.getByTestId('ticket.loading', shown)).toBeTruthy();
+    expect(screen.queryByTestId('ticket.note.post', shown)).toBeNull();
+
+    release();
+    await waitFor(() => expect(screen.getByTestId('ticket.title')).toHaveTextContent('#T20240305.0017 : Printer offline'));
+    expect(screen.queryByTestId('ticket.loading', shown)).toBeNull();
+    expect(noteTitles()).toEqual(['Note at nine']);
+  });
+
+  it('keeps the ticket on screen while a posted note reloads it', async () => {
+    await openDetail(detail([note('Note at nine', '2024-03-06T09:00:00Z')]));
+    portal.answer('POST ticket/note', { body: { success: true, message: 'Note Added' } });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    portal.answer(`GET ticket/${TICKET_ID}`, async () => {
+      await held;
+      return detail([note('Note at nine', '2024-03-06T09:00:00Z'), note('Note at twelve', '2024-03-06T12:00:00Z')]);
+    });
+    await typeNote('Toner', 'Empty');
+    await fireEvent.press(screen.getByTestId('ticket.note.post'));
+    await waitFor(() => expect(page?.toasts).toEqual(['Note Added']));
+    await waitFor(() => expect(detailLoads()).toBe(2));
+
+    const shown = { includeHiddenElements: true };
+    expect(screen.getByTestId('ticket.title', shown)).toHaveTextContent('#T20240305.0017 : Printer offline');
+    const notesShown = screen.queryAllByTestId('ticket.notes.item', shown);
+    expect(notesShown.map((item) => within(item).getAllByText(/^Note /, shown)[0].props.children)).toEqual(['Note at nine']);
+    expect(screen.getByTestId('ticket.note.title', shown)).toHaveDisplayValue('');
+
+    release();
+    await waitFor(() => expect(noteTitles()).toEqual(['Note at twelve', 'Note at nine']));
   });
 
   it('sends a note without files as its three fields only; success reloads the ticket and empties the form', async () => {

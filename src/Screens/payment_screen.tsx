@@ -13,9 +13,10 @@ import { navigatorKey, type RootStackParamList } from '../core/navigation';
 import { usePageSnackbar } from '../core/page_snackbar';
 import { registry } from '../core/registry';
 import { LoadingButton } from '../CustomWidgets/loading_button';
+import { WideButton } from '../CustomWidgets/wide_button';
 import { paymentSdk } from '../platform/payment';
 import { AppColors, toRNColor } from '../Utils/app_colors';
-import { _PaymentScreenState } from './payment_screen_state';
+import { _PaymentScreenState, ANSWER_LATE } from './payment_screen_state';
 
 /** Places the cart's order: by card, or on invoice for a corporate user. */
 export const PaymentScreen = observer(function PaymentScreen() {
@@ -38,16 +39,19 @@ export const PaymentScreen = observer(function PaymentScreen() {
     if (ordersOnInvoice()) void state.createOrderForCorporateUser();
   }, [state]);
 
-  // No leaving while an order is being placed: its end would close pages wherever the user is.
+  // No leaving while an order is being placed, unless its answer is late: what it did is then
+  // settled at the next press or sign-in, and its end closes no page but this one.
+  const canLeave = state.canLeave;
   useEffect(() => {
-    navigation.setOptions({ gestureEnabled: !placing });
+    navigation.setOptions({ gestureEnabled: canLeave });
     return navigation.addListener('beforeRemove', (event) => {
-      if (placementRun.busy) event.preventDefault();
+      if (!state.canLeave) event.preventDefault();
     });
-  }, [navigation, placing, state]);
+  }, [navigation, canLeave, state]);
 
   const complete = state.cardState?.complete === true;
   const shopTotal = state.placement.totalToConfirm;
+  const invoiceToResend = state.placement.invoiceToResend;
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="payment">
       <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
@@ -60,7 +64,16 @@ export const PaymentScreen = observer(function PaymentScreen() {
         </Text>
         <paymentSdk.CardEntryField onCardChange={state.setCardState} />
         <View style={styles.gap} />
-        {shopTotal === undefined ? (
+        {invoiceToResend !== undefined ? (
+          <>
+            <Text style={styles.notice} testID="payment.invoice-not-sent" accessibilityRole="alert">
+              {`Order #${invoiceToResend} is placed, but its invoice is not known to have been sent.`}
+            </Text>
+            <WideButton label="Send the invoice again" testID="payment.resend-invoice" busy={state.busy} onPress={() => void state.sendInvoiceAgain()} />
+            <View style={styles.gap} />
+            <WideButton label="Back to the store" testID="payment.back-to-store" onPress={state.backToStore} />
+          </>
+        ) : shopTotal === undefined ? (
           <LoadingButton
             text="Submit"
             testID="payment.submit"
@@ -82,6 +95,16 @@ export const PaymentScreen = observer(function PaymentScreen() {
             />
           </>
         )}
+        {state.stepText !== undefined && (
+          <Text style={styles.step} testID="payment.step" accessibilityLiveRegion="polite" accessibilityRole="text">
+            {state.stepText}
+          </Text>
+        )}
+        {state.late && (
+          <Text style={styles.notice} testID="payment.late" accessibilityRole="alert">
+            {ANSWER_LATE}
+          </Text>
+        )}
       </View>
       {snackBar}
     </View>
@@ -95,4 +118,5 @@ const styles = StyleSheet.create({
   gap: { height: 24 },
   total: { marginBottom: 12 },
   notice: { marginBottom: 12, color: toRNColor(AppColors.primaryColor) },
+  step: { marginTop: 12 },
 });

@@ -13,15 +13,6 @@ export const showLoading = action((): void => {
   loadingOverlay.openCount += 1;
 });
 
-/**
- * Closes the one overlay its caller opened, leaving those of loads still under
- * way: loads that run side by side keep the overlay until the last is in.
- */
-export const closeLoading = action((): void => {
-  loadingOverlay.openCount = Math.max(0, loadingOverlay.openCount - 1);
-  if (loadingOverlay.openCount === 0) loadingOverlay.progressText = undefined;
-});
-
 /** Closes every loading overlay that is open. */
 export const closeAllLoading = action((): void => {
   loadingOverlay.openCount = 0;
