@@ -1,3 +1,6 @@
+import { copyFileSync, mkdirSync, renameSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 
@@ -41,8 +44,6 @@ export const settings = {
   webPushUrl: env('ORBETA_WEB_PUSH_URL', ''),
   // Silence limit of one request: it ends after this long with no byte either way.
   requestTimeoutMs: Number(env('ORBETA_REQUEST_TIMEOUT_MS', '60000')),
-  // Hooks for the browser tests (the links opened are kept on the page); never in a release build.
-  testHooks: process.env.ORBETA_RELEASE !== '1',
 };
 
 export type AppSettings = typeof settings;
@@ -82,7 +83,29 @@ const withLinkQueries: ConfigPlugin = (config) =>
     },
   );
 
-const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
+/** Where the Firebase files a build names are copied, inside the project (ignored by git). */
+const FIREBASE_COPIES = path.join('.build', 'firebase');
+
+/**
+ * The Firebase file of one phone platform, as the config names it. A file the
+ * build names (on a build machine, a path outside the project) is copied to a
+ * fixed place in the project and the config names that copy: the native build
+ * embeds this config in the app, which must not carry the build machine's
+ * paths. Unset: the committed placeholder.
+ */
+function firebaseFile(projectRoot: string, setting: string, placeholder: string): string {
+  const named = process.env[setting];
+  if (named === undefined || named === '') return placeholder;
+  const copy = path.join(FIREBASE_COPIES, path.basename(placeholder));
+  mkdirSync(path.join(projectRoot, FIREBASE_COPIES), { recursive: true });
+  // Written whole, then renamed: a build that reads the config meanwhile sees the old copy or the new one.
+  const partial = path.join(projectRoot, `${copy}.${process.pid}`);
+  copyFileSync(path.resolve(projectRoot, named), partial);
+  renameSync(partial, path.join(projectRoot, copy));
+  return `./${copy.split(path.sep).join('/')}`;
+}
+
+const appConfig = ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Orbeta',
   slug: 'orbeta',
@@ -92,7 +115,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: 'com.orbeta.app',
-    googleServicesFile: env('ORBETA_IOS_GOOGLE_SERVICES_FILE', './config/GoogleService-Info.plist'),
+    googleServicesFile: firebaseFile(projectRoot, 'ORBETA_IOS_GOOGLE_SERVICES_FILE', './config/GoogleService-Info.plist'),
     infoPlist: {
       NSFaceIDUsageDescription: 'Orbeta uses Face ID to resume your session.',
       NSCameraUsageDescription: 'Orbeta uses the camera to attach photos to support tickets.',
@@ -100,7 +123,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'com.orbeta.app',
-    googleServicesFile: env('ORBETA_ANDROID_GOOGLE_SERVICES_FILE', './config/google-services.json'),
+    googleServicesFile: firebaseFile(projectRoot, 'ORBETA_ANDROID_GOOGLE_SERVICES_FILE', './config/google-services.json'),
     permissions: ['CAMERA', 'USE_BIOMETRIC'],
     // Libraries' manifests ask for these; the app never draws over other apps
     // and reads picked files through the system's picker, not shared storage.

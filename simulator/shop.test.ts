@@ -42,6 +42,14 @@ describe('WooCommerce routes', () => {
     expect(answer).toMatchObject({ status: 401, body: { code, data: { status: 401 } } });
   });
 
+  it('refuse the key and secret as HTTP Basic over http, as WooCommerce reads Basic over https only', async () => {
+    const response = await fetch(`${sim.origin}/wp-json/wc/v3/products`, {
+      headers: { authorization: `Basic ${Buffer.from(`${SHOP_CONSUMER_KEY}:${SHOP_CONSUMER_SECRET}`).toString('base64')}` },
+    });
+    expect(response.status).toBe(401);
+    expect(await response.json()).toMatchObject({ code: 'woocommerce_rest_cannot_view', data: { status: 401 } });
+  });
+
   it('refuse a nonce used before', async () => {
     const url = sign('products');
     expect((await get(url)).status).toBe(200);

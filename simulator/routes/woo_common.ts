@@ -67,6 +67,9 @@ export function checkSignature(shop: ShopState, now: () => Date, request: Fastif
     void wooError(reply, 401, 'woocommerce_rest_cannot_view', 'Sorry, you cannot list resources.');
     return false;
   }
+  // A Basic header is read over https only (WooCommerce REST API docs,
+  // authentication over HTTPS vs over HTTP): over http it is ignored, and a
+  // request without a signature is refused as unauthenticated.
   const signature = param('oauth_signature');
   if (signature === undefined || param('oauth_consumer_key') === undefined) {
     void wooError(reply, 401, 'woocommerce_rest_cannot_view', 'Sorry, you cannot list resources.');

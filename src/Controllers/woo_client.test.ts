@@ -1,11 +1,12 @@
 import { hmacSha1Base64 } from '../core/hmac_sha1';
 import {
+  basicAuthorization,
   oauthSignature,
   redactedUrl,
   signatureBaseString,
   signedUrl,
-  withQueryCredentials,
   WooCommerceClient,
+  type WooClientSettings,
 } from './woo_client';
 import { oauthNonce } from './woo_commerce';
 import { withQuery, wooErrorText } from './woo_common';
@@ -77,41 +78,75 @@ describe('HMAC-SHA1 and the OAuth 1.0a signature', () => {
   });
 
   it('makes a fresh nonce of ten lower-case letters for every request', () => {
-    const client = new WooCommerceClient({
-      siteUrl: 'http://shop.test/',
-      apiPath: '/wp-json/wc/v3/',
-      consumerKey: 'ck_1',
-      consumerSecret: 'cs_2',
-      debug: false,
-      timeoutMs: 1000,
-      nonce: oauthNonce,
-      clock: () => 1700000000,
-    });
-    const nonces = [1, 2, 3].map(() => /oauth_nonce=([^&]*)/.exec(client.authenticatedUrl('GET', 'products'))?.[1]);
+    const client = new WooCommerceClient(settingsFor('http://shop.test/'));
+    const nonces = [1, 2, 3].map(() => /oauth_nonce=([^&]*)/.exec(client.authenticated('GET', 'products').url)?.[1]);
     for (const nonce of nonces) expect(nonce).toMatch(/^[a-z]{10}$/);
     expect(new Set(nonces).size).toBe(3);
   });
 });
 
-describe('URLs', () => {
-  it.each([
-    ['products', 'https://shop.test/wp-json/wc/v3/products?consumer_key=ck_1&consumer_secret=cs_2'],
-    ['customers?email=x%40y.z', 'https://shop.test/wp-json/wc/v3/customers?email=x%40y.z&consumer_key=ck_1&consumer_secret=cs_2'],
-  ])('an https site carries the credentials after "?" or "&": %s', (path, url) => {
-    const client = new WooCommerceClient({
-      siteUrl: 'https://shop.test/',
-      apiPath: '/wp-json/wc/v3/',
-      consumerKey: 'ck_1',
-      consumerSecret: 'cs_2',
-      debug: false,
-      timeoutMs: 1000,
-      nonce: oauthNonce,
-    });
-    expect(client.isHttps).toBe(true);
-    expect(client.authenticatedUrl('GET', path)).toBe(url);
-    expect(withQueryCredentials('https://a.b/c', 'k', 's')).toBe('https://a.b/c?consumer_key=k&consumer_secret=s');
+const settingsFor = (siteUrl: string): WooClientSettings => ({
+  siteUrl,
+  apiPath: '/wp-json/wc/v3/',
+  consumerKey: 'ck_1',
+  consumerSecret: 'cs_2',
+  debug: false,
+  timeoutMs: 1000,
+  nonce: oauthNonce,
+  clock: () => 1700000000,
+});
+
+describe('shop authentication', () => {
+  const sent: { url: string; headers: Record<string, string> }[] = [];
+  const realFetch = global.fetch;
+  beforeEach(() => {
+    sent.length = 0;
+    global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
+      sent.push({ url: String(url), headers: { ...(init?.headers as Record<string, string>) } });
+      return new Response('{"id": 1}', { status: 200 });
+    }) as typeof fetch;
+  });
+  afterEach(() => {
+    global.fetch = realFetch;
   });
 
+  it('over https sends key and secret as HTTP Basic, never in the query (GET, POST, PUT)', async () => {
+    const client = new WooCommerceClient(settingsFor('https://shop.test/'));
+    await client.get('customers?email=x%40y.z');
+    await client.post('orders', { status: 'pending' });
+    await client.put('orders/7', { status: 'cancelled' });
+    expect(sent.map(({ url }) => url)).toEqual([
+      'https://shop.test/wp-json/wc/v3/customers?email=x%40y.z',
+      'https://shop.test/wp-json/wc/v3/orders',
+      'https://shop.test/wp-json/wc/v3/orders/7',
+    ]);
+    // base64("ck_1:cs_2")
+    for (const { headers } of sent) expect(headers.authorization).toBe('Basic Y2tfMTpjc18y');
+    expect(sent[1].headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('over http signs the URL and sends no Authorization header', async () => {
+    const client = new WooCommerceClient(settingsFor('http://shop.test/'));
+    await client.get('products');
+    await client.post('orders', { status: 'pending' });
+    expect(sent).toHaveLength(2);
+    for (const { url, headers } of sent) {
+      expect(url).toMatch(/^http:\/\/shop\.test\/wp-json\/wc\/v3\/(products|orders)\?oauth_consumer_key=ck_1&.*&oauth_signature=/);
+      expect(url).not.toContain('consumer_secret');
+      expect(Object.keys(headers).map((name) => name.toLowerCase())).not.toContain('authorization');
+    }
+  });
+
+  it.each([
+    ['ck_1', 'cs_2', 'Basic Y2tfMTpjc18y'],
+    // The pair is sent as UTF-8.
+    ['ck_\u00e4', 'cs_2', 'Basic Y2tfw6Q6Y3NfMg=='],
+  ])('encodes %s:%s as %s', (key, secret, header) => {
+    expect(basicAuthorization(key, secret)).toBe(header);
+  });
+});
+
+describe('URLs', () => {
   it.each([
     ['customers', { email: 'a+b@x.com' }, 'customers?email=a%2Bb%40x.com'],
     ['customers', { email: "o'neil & co@x.com" }, 'customers?email=o%27neil%20%26%20co%40x.com'],

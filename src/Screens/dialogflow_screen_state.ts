@@ -8,7 +8,7 @@ import { runOnce } from '../core/run_once';
 import { urlLauncher } from '../platform/url_launcher';
 import { AppConstants } from '../Utils/app_constants';
 import { isStoredUserCorporate, sendMailToSupport } from '../Controllers/support_mail';
-import { isWebLink } from '../Utils/web_link';
+import { webLinkHref } from '../Utils/web_link';
 import { textEntry, type ChatEntry } from './dialogflow_chat_entry';
 
 export const GREETING = 'Hello! How can I help you?';
@@ -120,14 +120,18 @@ export class _DialogflowScreenState {
     runInAction(() => this.insert({ data: 0, message: messages }));
   }
 
-  /** A tap on an article card. */
+  /**
+   * A tap on an article card: the agent's link is checked as a push link is,
+   * and opened in its parsed form, never as the raw text.
+   */
   async openArticle(link: string): Promise<void> {
-    const canOpen = isWebLink(link) && (await urlLauncher.canOpen(link).catch(() => false));
+    const href = webLinkHref(link);
+    const canOpen = href !== undefined && (await urlLauncher.canOpen(href).catch(() => false));
     if (!canOpen) {
       AppConstants.msg({ message: CANT_LAUNCH_MESSAGE });
       return;
     }
-    await urlLauncher.open(link).catch(() => AppConstants.msg({ message: CANT_LAUNCH_MESSAGE }));
+    await urlLauncher.open(href).catch(() => AppConstants.msg({ message: CANT_LAUNCH_MESSAGE }));
   }
 
   /** The follow-up button: a new ticket for a corporate user, a mail to support for the others. */
