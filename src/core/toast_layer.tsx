@@ -19,7 +19,7 @@ const ToastHost = lazy(() => import('./toast_host').then((module) => ({ default:
 const IDLE_TIMEOUT_MS = 2000;
 
 export function ToastLayer() {
-  const { top } = useSafeAreaInsets();
+  const { top, bottom } = useSafeAreaInsets();
   const [wanted, setWanted] = useState(false);
   useEffect(() => {
     const load = () => setWanted(true);
@@ -42,7 +42,7 @@ export function ToastLayer() {
   return (
     <View style={styles.layer} testID="toast.layer">
       <Suspense fallback={null}>
-        <ToastHost placement={toastPlacement(top)} />
+        <ToastHost placement={toastPlacement(top, bottom)} />
       </Suspense>
     </View>
   );
