@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 // Named like a hook, but a plain jest set-up call.
@@ -102,5 +102,21 @@ describe('ContractsScreen', () => {
     await renderPage('ContractsScreen');
     await waitFor(() => expect(requestsTo('contracts')).toHaveLength(1));
     expect(screen.getByTestId('contracts.empty')).toBeTruthy();
+    expect(screen.getByText('This company has no contracts.')).toBeTruthy();
+  });
+
+  it.each([
+    ['no answer', 'drop' as const],
+    ['a 500', { status: 500, body: { message: 'Server Error' } }],
+  ])('tells a failed load (%s) from having none, and "Retry" loads again', async (_case, failure) => {
+    portal.answer('GET contracts', failure);
+    await renderPage('ContractsScreen');
+    await waitFor(() => expect(screen.getByTestId('contracts.failed')).toHaveTextContent(/Something Went Wrong/));
+    expect(screen.queryByTestId('contracts.empty')).toBeNull();
+
+    portal.answer('GET contracts', { body: { contracts: [contract('Managed backup', 40)] } });
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await waitFor(() => expect(screen.getAllByTestId('contracts.card')).toHaveLength(1));
+    expect(requestsTo('contracts')).toHaveLength(2);
   });
 });

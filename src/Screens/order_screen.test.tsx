@@ -43,4 +43,11 @@ describe('order history page', () => {
     await waitFor(() => expect(screen.getAllByTestId('orders.card')).toHaveLength(1), { timeout: 10_000 });
     expect(screen.queryByTestId('orders.failed')).toBeNull();
   });
+
+  it('says so when the user has placed no orders', async () => {
+    await AppConstants.getStore.write(StoreKeys.loginUser, { email: 'oliver.grant@northwind-logistics.example' });
+    await renderPage('OrderScreen');
+    expect(await screen.findByText('You have no orders yet.', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(screen.queryByTestId('orders.failed')).toBeNull();
+  });
 });
