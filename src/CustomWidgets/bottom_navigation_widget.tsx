@@ -31,6 +31,7 @@ export function BottomNavigationWidget({ items, selectedIndex, onSelect }: Botto
             accessibilityRole="tab"
             accessibilityLabel={item.label}
             accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             testID={`home.tab.${index}`}
             onPress={() => onSelect(index)}>
             {/* The label names the tab; the icon is decoration. */}

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push } from '../core/navigation';
 import { AppColors, toRNColor } from '../Utils/app_colors';
+import { FocusScope } from './focus_scope';
 import { hiddenIcon } from './icon_sources';
 
 const CLOSE_ICON = hiddenIcon('close');
@@ -60,18 +61,20 @@ function OpenDrawer({ canChangeCompany, onClose, onChangeCompany }: Omit<CustomD
       <Animated.View
         testID="drawer.panel"
         style={[styles.panel, { width, paddingTop: insets.top, transform: [{ translateX: offset }] }]}>
-        <View style={styles.closeRow}>
-          <IconButton icon={CLOSE_ICON} iconColor={WHITE} accessibilityLabel="Close" testID="drawer.close" onPress={onClose} />
-        </View>
-        {canChangeCompany && (
-          <>
-            <DrawerEntry label="Change Company" testID="drawer.changeCompany" onPress={closeThen(onChangeCompany)} />
-            <Divider style={styles.divider} />
-          </>
-        )}
-        <DrawerEntry label="Store" testID="drawer.store" onPress={closeThen(() => push('StoreScreen'))} />
-        <Divider style={styles.divider} />
-        <DrawerEntry label="My Orders" testID="drawer.orders" onPress={closeThen(() => push('OrderScreen'))} />
+        <FocusScope onEscape={onClose}>
+          <View style={styles.closeRow}>
+            <IconButton icon={CLOSE_ICON} iconColor={WHITE} accessibilityLabel="Close" testID="drawer.close" onPress={onClose} />
+          </View>
+          {canChangeCompany && (
+            <>
+              <DrawerEntry label="Change Company" testID="drawer.changeCompany" onPress={closeThen(onChangeCompany)} />
+              <Divider style={styles.divider} />
+            </>
+          )}
+          <DrawerEntry label="Store" testID="drawer.store" onPress={closeThen(() => push('StoreScreen'))} />
+          <Divider style={styles.divider} />
+          <DrawerEntry label="My Orders" testID="drawer.orders" onPress={closeThen(() => push('OrderScreen'))} />
+        </FocusScope>
       </Animated.View>
     </View>
   );

@@ -13,6 +13,7 @@ import { imageCompressor } from '../platform/image_compressor';
 import type { ImageCompressor } from '../platform/image_compressor/types';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
+import { FocusScope } from './focus_scope';
 
 /** Shown when the user has refused the app the camera. */
 export const CAMERA_PERMISSION_NEEDED = 'The camera needs your permission to take a photo';
@@ -148,10 +149,10 @@ export function usePickFile(form: PickedFilesForm, variant: PickFileVariant): { 
     <Portal>
       <Dialog visible={isOpen} onDismiss={() => setOpen(false)} style={styles.dialog} testID="picker.dialog">
         <Dialog.Content>
-          <View style={styles.sourceRow}>
+          <FocusScope style={styles.sourceRow} onEscape={() => setOpen(false)}>
             <SourceTile testID="picker.gallery" icon="image-multiple" label="Gallery" onPress={fromGallery} />
             <SourceTile testID="picker.camera" icon="camera" label="Camera" onPress={fromCamera} />
-          </View>
+          </FocusScope>
         </Dialog.Content>
       </Dialog>
     </Portal>
