@@ -222,3 +222,16 @@ export async function checkA11y(page: Page, screen: string, skipRules: string[] 
   if (process.env.E2E_A11Y === 'report') console.log(report);
   else throw new Error(report);
 }
+
+/** The test id of the nearest element around the focused one that has the given test id, or undefined. */
+export async function focusWithin(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate((id) => document.activeElement?.closest(`[data-testid="${id}"]`) != null, testId);
+}
+
+/** The accessible name (aria-label, else the text) of the focused element. */
+export async function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    return active?.getAttribute('aria-label') ?? active?.textContent ?? '';
+  });
+}
