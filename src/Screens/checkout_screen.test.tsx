@@ -117,10 +117,24 @@ describe('checkout', () => {
     expect(page.stack().map((route) => route.name)).toEqual(['CheckoutScreen', 'PaymentScreen']);
   });
 
-  it('asks no field for a street-address autofill', async () => {
+  it('names each field for autofill, none of them a street address, in both sections', async () => {
     await renderPage('CheckoutScreen');
-    expect(screen.getByLabelText('Billing First Name').props.autoComplete).toBeUndefined();
-    expect(screen.getByLabelText('Billing First Name').props.textContentType).toBeUndefined();
+    await fireEvent.press(screen.getByLabelText('Shipping Address is Same as Billing Address'));
+    const expected: [string, string | undefined][] = [
+      ['First Name', 'given-name'],
+      ['Last Name', 'family-name'],
+      ['Address 1', 'address-line1'],
+      ['Address 2', 'address-line2'],
+      ['City', undefined],
+      ['State', undefined],
+      ['Postcode', 'postal-code'],
+      ['Country', 'country'],
+      ['Phone', 'tel'],
+    ];
+    for (const section of ['Billing', 'Shipping']) {
+      const tokens = expected.map(([label]) => [label, screen.getByLabelText(`${section} ${label}`).props.autoComplete]);
+      expect(tokens).toEqual(expected);
+    }
     expect(screen.getByLabelText('Billing Phone').props.keyboardType).toBe('numeric');
   });
 });
