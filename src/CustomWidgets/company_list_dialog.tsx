@@ -26,7 +26,7 @@ export const CompanyListDialog = observer(function CompanyListDialog({ visible, 
       <Dialog visible={visible} dismissable={false} dismissableBackButton={false} testID="company.picker">
         {/* No Escape either: only a pick closes the picker. */}
         <FocusScope>
-          <Dialog.Title style={styles.title} accessibilityRole="header">
+          <Dialog.Title style={styles.title} accessibilityRole="header" aria-level={2}>
             Select Company
           </Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>

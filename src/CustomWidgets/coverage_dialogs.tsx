@@ -37,7 +37,7 @@ function CoverageFrame({ title, titleColor, onClose, testID, children }: FramePr
       <Dialog visible onDismiss={onClose} style={styles.dialog} testID={testID}>
         <FocusScope style={styles.scope} onEscape={onClose}>
           <View style={styles.head}>
-            <Text accessibilityRole="header" style={[styles.title, { color: toRNColor(titleColor) }]}>
+            <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: toRNColor(titleColor) }]}>
               {title}
             </Text>
             <IconButton

@@ -4,6 +4,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { back as goBack } from '../core/navigation';
+import { usePageTitle } from '../core/page_title';
 import { APP_BAR_HEIGHT } from '../core/toast_placement';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { hiddenIcon } from './icon_sources';
@@ -12,6 +13,8 @@ const BACK_ICON = hiddenIcon('chevron-left');
 
 export interface CustomAppbarProps {
   title: string;
+  /** A line under the title (the company acted for). */
+  subtitle?: ReactNode;
   /** Shows a chevron at the left that closes the page; it takes the place of `leading`. */
   back?: boolean;
   trailing?: ReactNode;
@@ -19,8 +22,9 @@ export interface CustomAppbarProps {
 }
 
 /** The top bar of most screens: the title centred, a back chevron or a leading control at the left, a trailing control at the right. */
-export function CustomAppbar({ title, back = false, trailing, leading }: CustomAppbarProps) {
+export function CustomAppbar({ title, subtitle, back = false, trailing, leading }: CustomAppbarProps) {
   const insets = useSafeAreaInsets();
+  usePageTitle(title);
   const left = back ? (
     <IconButton
       icon={BACK_ICON}
@@ -35,9 +39,12 @@ export function CustomAppbar({ title, back = false, trailing, leading }: CustomA
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="appbar">
       <View style={styles.content}>
-        <Text variant="titleMedium" numberOfLines={1} style={styles.title} testID="appbar.title" accessibilityRole="header">
-          {title}
-        </Text>
+        <View style={styles.titles}>
+          <Text variant="titleMedium" numberOfLines={1} style={styles.title} testID="appbar.title" accessibilityRole="header" aria-level={1}>
+            {title}
+          </Text>
+          {subtitle}
+        </View>
         <View style={styles.side}>{left}</View>
         <View style={styles.side}>{trailing}</View>
       </View>
@@ -57,11 +64,6 @@ const styles = StyleSheet.create({
   },
   side: { flexDirection: 'row', alignItems: 'center' },
   // Centred on the whole bar, whatever the widths of the controls at its sides.
-  title: {
-    position: 'absolute',
-    left: 64,
-    right: 64,
-    textAlign: 'center',
-    color: toRNColor(AppColors.primaryColor),
-  },
+  titles: { position: 'absolute', left: 64, right: 64 },
+  title: { textAlign: 'center', color: toRNColor(AppColors.primaryColor) },
 });

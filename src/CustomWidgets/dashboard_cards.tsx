@@ -22,7 +22,7 @@ interface DashboardCardProps {
 export function DashboardCard({ title, testID, onViewMore, children }: DashboardCardProps) {
   return (
     <View style={styles.card} testID={testID}>
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
         {title}
       </Text>
       <Divider style={styles.divider} />

@@ -13,6 +13,7 @@ import { useHolder } from '../core/use_holder';
 import { BlockHours } from '../CustomWidgets/coverage_cards';
 import { CoverageDialog } from '../CustomWidgets/coverage_dialogs';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
+import { SelectedCompanyName } from '../CustomWidgets/selected_company';
 import { CountsCard, DashboardCard } from '../CustomWidgets/dashboard_cards';
 import { hiddenIcon } from '../CustomWidgets/icon_sources';
 import { RingChart } from '../CustomWidgets/ring_chart';
@@ -194,6 +195,7 @@ export function DashboardScreen({ openDrawer }: DashboardTabProps) {
     <View style={styles.screen}>
       <CustomAppbar
         title="Dashboard"
+        subtitle={<SelectedCompanyName style={styles.company} testID="dashboard.company" />}
         leading={
           <IconButton
             icon={hiddenIcon('menu')}
@@ -228,6 +230,7 @@ export function DashboardScreen({ openDrawer }: DashboardTabProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: toRNColor(AppColors.mainBackgroundColor) },
   content: { paddingVertical: 6 },
+  company: { textAlign: 'center', fontSize: 12, color: toRNColor(AppColors.subTitleColor) },
   chartArea: { height: 300, alignItems: 'stretch', justifyContent: 'center' },
   legend: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 8 },
   legendEntry: { flexDirection: 'row', alignItems: 'center' },

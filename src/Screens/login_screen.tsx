@@ -13,6 +13,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import { push } from '../core/navigation';
+import { usePageTitle } from '../core/page_title';
 import { AccountCard, AccountPage } from '../CustomWidgets/account_form';
 import { EmailFormField, LARGE_FONT, PasswordFormField } from '../CustomWidgets/form_field';
 import { TextLink } from '../CustomWidgets/text_link';
@@ -84,6 +85,7 @@ export function LoginScreen() {
     void state.runBiometricSignIn();
   }, [state]);
 
+  usePageTitle('Login');
   const logoWidth = width * 0.76;
 
   return (
@@ -99,7 +101,7 @@ export function LoginScreen() {
         />
         <AccountCard style={styles.card}>
           <View style={styles.cardHead}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" aria-level={1}>
               Login
             </Text>
             <TextLink label="Register" testID="login.register" textStyle={styles.link} onPress={() => push('RegisterScreen')} />

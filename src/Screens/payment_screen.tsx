@@ -50,7 +50,7 @@ export const PaymentScreen = observer(function PaymentScreen() {
   const shopTotal = state.placement.totalToConfirm;
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="payment">
-      <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+      <Text variant="headlineSmall" style={styles.title} accessibilityRole="header" aria-level={1}>
         {'  Payment'}
       </Text>
       <Divider />
