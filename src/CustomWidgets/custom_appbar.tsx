@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { back as goBack } from '../core/navigation';
 import { usePageTitle } from '../core/page_title';
-import { APP_BAR_HEIGHT } from '../core/toast_placement';
+import { APP_BAR_HEIGHT, reportAppBarHeight } from '../core/toast_placement';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { hiddenIcon } from './icon_sources';
 
@@ -38,15 +38,15 @@ export function CustomAppbar({ title, subtitle, back = false, trailing, leading 
   );
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="appbar">
-      <View style={styles.content}>
+      <View style={styles.content} onLayout={(event) => reportAppBarHeight(event.nativeEvent.layout.height)}>
+        <View style={[styles.side, styles.left]}>{left}</View>
         <View style={styles.titles}>
-          <Text variant="titleMedium" numberOfLines={1} style={styles.title} testID="appbar.title" accessibilityRole="header" aria-level={1}>
+          <Text variant="titleMedium" numberOfLines={2} style={styles.title} testID="appbar.title" accessibilityRole="header" aria-level={1}>
             {title}
           </Text>
           {subtitle}
         </View>
-        <View style={styles.side}>{left}</View>
-        <View style={styles.side}>{trailing}</View>
+        <View style={[styles.side, styles.right]}>{trailing}</View>
       </View>
     </View>
   );
@@ -62,8 +62,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 4,
   },
-  side: { flexDirection: 'row', alignItems: 'center' },
-  // Centred on the whole bar, whatever the widths of the controls at its sides.
-  titles: { position: 'absolute', left: 64, right: 64 },
+  // The sides are as wide as each other (unless a control needs more), so that the title stands centred on the bar;
+  // the bar grows with the title's lines at a large text size.
+  side: { flexDirection: 'row', alignItems: 'center', minWidth: 56 },
+  left: { justifyContent: 'flex-start' },
+  right: { justifyContent: 'flex-end' },
+  titles: { flex: 1, minWidth: 0, paddingVertical: 4 },
   title: { textAlign: 'center', color: toRNColor(AppColors.primaryColor) },
 });

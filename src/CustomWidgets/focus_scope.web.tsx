@@ -65,7 +65,7 @@ export function FocusScope({ onEscape, style, testID, children }: FocusScopeProp
   }, []);
 
   return (
-    <View ref={ref} style={style} testID={testID} tabIndex={-1} aria-modal>
+    <View ref={ref} style={style} testID={testID} tabIndex={-1}>
       {children}
     </View>
   );

@@ -92,7 +92,7 @@ const CartLine = observer(function CartLine({ cart, line, quantity, index }: Car
       <View style={styles.lineRow}>
         <ProductPicture url={line.product.pictureUrl} radius={5} style={styles.picture} compact />
         <View style={styles.lineBody}>
-          <Text style={styles.lineName} numberOfLines={2}>
+          <Text style={styles.lineName}>
             {name}
           </Text>
           <View style={styles.figures}>
@@ -120,7 +120,8 @@ const CartLine = observer(function CartLine({ cart, line, quantity, index }: Car
               <Text>{priceLabel(line.product.price)}</Text>
             </View>
             <Text> = </Text>
-            <Text style={{ width: width / 10 }} numberOfLines={1} ellipsizeMode="tail" testID="cart.line.total">
+            {/* At least a tenth of the screen wide, and as wide as the total needs: a total is never cut. */}
+            <Text style={{ minWidth: width / 10 }} testID="cart.line.total">
               {getToral(line)}
             </Text>
           </View>
@@ -149,11 +150,12 @@ const styles = StyleSheet.create({
   picture: { width: 80, height: 80 },
   lineBody: { flex: 1, alignItems: 'center' },
   lineName: { textAlign: 'center', fontWeight: 'bold' },
-  figures: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // The figures wrap onto a second row when a narrow screen or a large font leaves no room.
+  figures: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   figure: { alignItems: 'center' },
   caption: { fontSize: 11, color: toRNColor(AppColors.subTitleColor) },
   footer: { margin: 8, backgroundColor: '#FFFFFF' },
   gst: { fontSize: 12, color: toRNColor(AppColors.subTitleColor) },
-  totalRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  total: { flex: 1, fontWeight: 'bold' },
+  totalRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 8, rowGap: 8 },
+  total: { flexGrow: 1, fontWeight: 'bold', marginRight: 8 },
 });

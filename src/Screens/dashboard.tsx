@@ -22,7 +22,7 @@ import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
 import { showIsoDate, showTimestamp } from '../Utils/due_dates';
 import { statusName } from '../Utils/ticket_texts';
-import { _DashboardScreenState, DASHBOARD_ROWS, ticketLine } from './dashboard_state';
+import { _DashboardScreenState, DASHBOARD_ROWS, ticketLine, ticketRowLabel } from './dashboard_state';
 
 /** What the dashboard tab is given by the home page. */
 export interface DashboardTabProps {
@@ -89,9 +89,10 @@ const TicketsSection = observer(function TicketsSection() {
           key={`${ticket.id ?? 'none'}:${index}`}
           style={styles.row}
           accessibilityRole="button"
+          accessibilityLabel={ticketRowLabel(ticket, statusName(ticket.status))}
           testID="dashboard.tickets.row"
           onPress={() => ticket.id !== undefined && push('DisplayTicket', { ticketId: ticket.id })}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.rowText}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.rowText} testID="dashboard.tickets.row.text">
             {ticketLine(ticket)}
           </Text>
           <View style={styles.chip}>
@@ -127,7 +128,12 @@ const InvoicesSection = observer(function InvoicesSection() {
       }}
       onViewMore={() => push('InvoiceScreen')}>
       {invoices.invoiceList.slice(0, DASHBOARD_ROWS).map((invoice, index) => (
-        <View key={`${invoice.InvoiceID ?? 'none'}:${index}`} style={styles.invoiceRow} testID="dashboard.invoices.row">
+        <View
+          key={`${invoice.InvoiceID ?? 'none'}:${index}`}
+          style={styles.invoiceRow}
+          testID="dashboard.invoices.row"
+          accessible
+          accessibilityLabel={`Invoice #${invoice.InvoiceNumber ?? ''}, due ${showTimestamp(invoice.DueDate, AppConstants.formateDateForDashbord)}, ${invoice.Reference ?? ''}`}>
           <View style={styles.rowLine}>
             <Text style={styles.subtitle}>{showTimestamp(invoice.DueDate, AppConstants.formateDateForDashbord)}</Text>
             <Text style={styles.bold}>{` #${invoice.InvoiceNumber ?? ''}`}</Text>
@@ -163,7 +169,14 @@ const ContractsSection = observer(function ContractsSection() {
       }}
       onViewMore={() => push('ContractsScreen')}>
       {contracts.contractList.slice(0, DASHBOARD_ROWS).map((contract, index) => (
-        <View key={`${contract.id ?? 'none'}:${index}`} style={styles.row} testID="dashboard.contracts.row">
+        <View
+          key={`${contract.id ?? 'none'}:${index}`}
+          style={styles.row}
+          testID="dashboard.contracts.row"
+          accessible
+          accessibilityLabel={`${contract.contractName ?? '-'}, ends ${showIsoDate(contract.endDate)}${
+            contract.contractBlocks === undefined ? '' : `, block hours ${blockHoursText(contract.contractBlocks, '-')}`
+          }`}>
           <View style={styles.rowText}>
             <Text numberOfLines={1} ellipsizeMode="tail">
               {contract.contractName ?? '-'}
@@ -195,7 +208,7 @@ export function DashboardScreen({ openDrawer }: DashboardTabProps) {
     <View style={styles.screen}>
       <CustomAppbar
         title="Dashboard"
-        subtitle={<SelectedCompanyName style={styles.company} testID="dashboard.company" />}
+        subtitle={<SelectedCompanyName style={styles.company} testID="dashboard.company" numberOfLines={2} />}
         leading={
           <IconButton
             icon={hiddenIcon('menu')}
@@ -232,7 +245,7 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 6 },
   company: { textAlign: 'center', fontSize: 12, color: toRNColor(AppColors.subTitleColor) },
   chartArea: { height: 300, alignItems: 'stretch', justifyContent: 'center' },
-  legend: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 8 },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', columnGap: 12, rowGap: 4, marginTop: 8 },
   legendEntry: { flexDirection: 'row', alignItems: 'center' },
   legendSquare: { width: 10, height: 10, marginRight: 6 },
   legendText: { fontSize: 12 },

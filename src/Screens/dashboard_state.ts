@@ -21,11 +21,19 @@ export function dialogForColor(color: SliceColor): CoverageKind | undefined {
   return undefined;
 }
 
+function createdDay(ticket: TicketModel): string {
+  const created = ticket.created_at === undefined ? undefined : parseIsoDateTime(ticket.created_at);
+  return created === undefined ? '-' : AppConstants.formateDateForDashbord(created);
+}
+
 /** A ticket's creation day and title, as one dashboard line. */
 export function ticketLine(ticket: TicketModel): string {
-  const created = ticket.created_at === undefined ? undefined : parseIsoDateTime(ticket.created_at);
-  const day = created === undefined ? '-' : AppConstants.formateDateForDashbord(created);
-  return `${day}   ${ticket.title ?? ''}`;
+  return `${createdDay(ticket)}   ${ticket.title ?? ''}`;
+}
+
+/** The same row for a screen reader, in parts: "Printer offline, created 5 Mar 22, status New". */
+export function ticketRowLabel(ticket: TicketModel, status: string): string {
+  return `${ticket.title ?? '-'}, created ${createdDay(ticket)}, status ${status}`;
 }
 
 /** The dashboard's own state: which drill-down is open. */

@@ -77,14 +77,14 @@ const CartButton = observer(function CartButton({ cart }: { cart: CartController
 });
 
 const ProductGrid = observer(function ProductGrid({ state }: { state: _StoreScreenState }) {
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const products = state.products.products;
-  const cardHeight = cardHeightFor(width);
+  const cardHeight = cardHeightFor(width, fontScale);
 
   useEffect(() => {
     const pending = AppConstants.notificationProductId;
-    if (products.length > 0 && pending !== undefined) state.NavigateToProduct(pending, width);
-  }, [products, state, width]);
+    if (products.length > 0 && pending !== undefined) state.NavigateToProduct(pending, width, fontScale);
+  }, [products, state, width, fontScale]);
 
   const holder = state.products;
   if (products.length === 0) {
@@ -112,7 +112,6 @@ const ProductGrid = observer(function ProductGrid({ state }: { state: _StoreScre
       numColumns={2}
       keyExtractor={(product) => String(product.id)}
       columnWrapperStyle={styles.row}
-      getItemLayout={(_data, row) => ({ length: cardHeight + GRID_SPACING, offset: (cardHeight + GRID_SPACING) * row, index: row })}
       initialNumToRender={GRID_ROWS_FIRST}
       maxToRenderPerBatch={GRID_ROWS_FIRST}
       windowSize={GRID_WINDOW}
@@ -133,9 +132,10 @@ const GridFooter = observer(function GridFooter({ holder }: { holder: ProductCon
 function ProductCard({ product, height, width, onAdd }: { product: WooProduct; height: number; width: number; onAdd: () => void }) {
   const name = product.name ?? '...';
   return (
-    <View style={[styles.card, { height, width }]} testID="store.product">
+    // At least the card's height, and taller when its text needs more (a text size the height did not foresee).
+    <View style={[styles.card, { minHeight: height, width }]} testID="store.product">
       <ProductPicture url={product.pictureUrl} radius={10} style={{ width: width - 12, height: width - 12 }} />
-      <Text style={styles.name} numberOfLines={3} ellipsizeMode="tail">
+      <Text style={styles.name} numberOfLines={3} ellipsizeMode="tail" testID="store.product.name">
         {name}
       </Text>
       {isPriceText(product.price) ? (
@@ -171,5 +171,6 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   price: { fontWeight: 'bold', color: toRNColor(AppColors.primaryColor) },
   noPrice: { color: toRNColor(AppColors.subTitleColor), paddingVertical: 14 },
-  badge: { position: 'absolute', top: 2, left: 2 },
+  // Grows with its figure at a large text size rather than cutting it.
+  badge: { position: 'absolute', top: 2, left: 2, height: 'auto', minHeight: 18 },
 });

@@ -54,10 +54,10 @@ const TicketCard = memo(function TicketCard({ ticket }: { ticket: TicketModel })
       accessibilityLabel={`${ticket.title ?? '-'}, ${statusName(ticket.status)}`}>
       <View style={styles.headRow}>
         <View style={styles.headText}>
-          <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+          <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" style={styles.title} testID="tickets.list.title">
             {ticket.title ?? '-'}
           </Text>
-          <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
+          <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle} testID="tickets.list.issue">
             {ticket.issue ?? '-'}
           </Text>
         </View>
@@ -170,8 +170,9 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     padding: 12,
   },
-  headRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  headText: { flex: 1, marginRight: 8 },
+  // The chip goes under the title when both do not fit side by side (a narrow screen, a large font).
+  headRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', rowGap: 6 },
+  headText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, marginRight: 8 },
   title: { fontWeight: 'bold' },
   subtitle: { color: toRNColor(AppColors.subTitleColor), marginTop: 2 },
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },

@@ -39,8 +39,8 @@ export function showToast(message: string): void {
   const kind = toastKind(message);
   void import('./toast_host').then(async ({ mounted, Toast }) => {
     await mounted;
-    // Placed by the layer (toast_placement.ts): errors at the top below the top bar, confirmations at the bottom.
-    Toast.show({ type: kind, text1: message, visibilityTime: toastDuration(kind), position: kind === 'success' ? 'bottom' : 'top' });
+    // Placed by the layer (toast_placement.ts): at the top, below the top bar.
+    Toast.show({ type: kind, text1: message, visibilityTime: toastDuration(kind) });
   });
   if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(message);
   for (const listener of listeners) listener(message);

@@ -3,7 +3,7 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { showToast } from './toast';
 import { ToastLayer } from './toast_layer';
-import { toastPlacement } from './toast_placement';
+import { reportAppBarHeight, toastPlacement, watchAppBarHeight } from './toast_placement';
 
 describe('ToastLayer', () => {
   it('shows an early toast inside a layer that covers the app, clips the waiting toast and lets touches through', async () => {
@@ -31,8 +31,8 @@ describe('ToastLayer', () => {
   it.each([
     ['a failure at the top, as an alert, for six seconds', 'Something Went Wrong', 'alert', 6000, { top: 0 }],
     ['a long failure in full, up to three lines', 'Your account is awaiting approval. We will e-mail you when it is approved.', 'alert', 6000, { top: 0 }],
-    ['a confirmation at the bottom, as a status, for two seconds', 'Item Added To cart.', 'status', 2000, { bottom: 0 }],
-    ['the cart confirmation with its line break', 'Item Already in Cart.\nWe added Quantity.', 'status', 2000, { bottom: 0 }],
+    ['a confirmation at the top too, as a status, for two seconds', 'Item Added To cart.', 'status', 2000, { top: 0 }],
+    ['the cart confirmation with its line break', 'Item Already in Cart.\nWe added Quantity.', 'status', 2000, { top: 0 }],
     ['an order placed without its invoice, as a failure', 'Order Placed.\nThe invoice could not be sent.', 'alert', 6000, { top: 0 }],
   ])('shows %s', async (_case, message, role, duration, edge) => {
     await render(<ToastLayer />);
@@ -78,9 +78,23 @@ describe('ToastLayer', () => {
   });
 
   it.each([
-    ['a phone with a 47 high notch and a 34 high home bar', 47, 34, 111, 106],
-    ['a browser, without insets', 0, 0, 64, 72],
-  ])('places failures below the 56 high top bar and confirmations above the 64 high tabs on %s', (_case, insetTop, insetBottom, top, bottom) => {
-    expect(toastPlacement(insetTop, insetBottom)).toEqual({ topOffset: top, bottomOffset: bottom });
+    ['a phone with a 47 high notch', 47, undefined, 111],
+    ['a browser, without insets', 0, undefined, 64],
+    ['a top bar grown to 88 at a large text size', 0, 88, 96],
+    ['a top bar laid out shorter than normal', 0, 40, 64],
+  ])('places toasts below the top bar on %s', (_case, insetTop, barHeight, offset) => {
+    expect(toastPlacement(insetTop, barHeight)).toEqual({ position: 'top', topOffset: offset });
+  });
+
+  it('follows the top bar\'s height as laid out, leaving out a hidden page\'s bar laid out at 0', () => {
+    const heights: number[] = [];
+    const stop = watchAppBarHeight((height) => heights.push(height));
+    reportAppBarHeight(100);
+    reportAppBarHeight(0);
+    reportAppBarHeight(100);
+    reportAppBarHeight(56);
+    stop();
+    reportAppBarHeight(90);
+    expect(heights).toEqual([56, 100, 56]);
   });
 });
