@@ -13,6 +13,7 @@
  *   6. the support chat's reply time against one round trip, in Chromium
  * The browser figures are skipped without a Chromium. BENCH_ONLY=lists measures
  * only the lists (ticket rows, store, order history).
+ *   7. the companion service under load with faults (BENCH_ONLY=gateway: only this)
  */
 import path from 'node:path';
 
@@ -23,6 +24,7 @@ import { measureAndroidBundle } from './android_bundle';
 import { measureBundle } from './bundle_size';
 import { chatRow } from './chat';
 import { dashboardFigure } from './dashboard';
+import { measureGatewayLoad } from './gateway';
 import { LIST_TICKETS, measureListRows } from './list_rows';
 import { firstCardFigure, measureShopLists, SHOP_ORDERS, SHOP_PRODUCTS } from './shop_lists';
 import { COLD_START_RUNS, measureStartUp, median } from './start_up';
@@ -36,6 +38,10 @@ const ratio = (app: number, floor: number) => `×${(app / floor).toFixed(2)}`;
 type Rows = [string, string][];
 
 async function main(): Promise<void> {
+  if (process.env.BENCH_ONLY === 'gateway') {
+    printRows(await measureGatewayLoad());
+    return;
+  }
   // The app's export is built for the origin its simulator will have.
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -93,6 +99,11 @@ async function main(): Promise<void> {
     if (!listsOnly) rows.push(await chatRow(origin, chromium));
   }
 
+  if (!listsOnly) rows.push(...(await measureGatewayLoad()));
+  printRows(rows);
+}
+
+function printRows(rows: Rows): void {
   console.log('\n| figure | value |\n|---|---|');
   for (const [figure, value] of rows) console.log(`| ${figure} | ${value} |`);
 }

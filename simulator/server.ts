@@ -17,6 +17,7 @@ import { registerDevRoutes } from './routes/dev';
 import { isShopPath, registerShopRoutes } from './routes/shop';
 import { registerDialogflowRoutes } from './routes/dialogflow';
 import { registerFcmRoutes } from './routes/fcm';
+import { registerStripeIntentRoutes } from './routes/stripe_intents';
 import { registerTicketRoutes } from './routes/tickets';
 import { buildSeed } from './seed';
 import { ShopState } from './shop_state';
@@ -40,6 +41,8 @@ export interface SimulatorOptions {
   shopCustomers?: readonly string[];
   /** The Dialogflow service-account file the app was built with: its key checks the chat's token requests. */
   dialogflowServiceAccount?: string;
+  /** Where the Stripe stand-in posts its webhook events, and the secret it signs them with (kept across resets). */
+  stripeWebhook?: { url?: string; secret?: string };
 }
 
 export interface Simulator {
@@ -65,6 +68,8 @@ export interface Simulator {
   dialogflowSessions(): string[];
   /** How many pages of the web app listen for pushes to this device token. */
   pushListeners(device: string): number;
+  /** Resolves when every webhook event the Stripe stand-in has sent so far has been answered. */
+  stripeWebhooksDelivered(): Promise<void>;
 }
 
 function isApiPath(url: string): boolean {
@@ -153,6 +158,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   registerAccountRoutes(app, ctx);
   registerTicketRoutes(app, ctx);
   registerShopRoutes(app, ctx, shop, now);
+  shop.intents.setDefaults(options.stripeWebhook ?? {});
+  registerStripeIntentRoutes(app, ctx, shop, now);
   registerBillingRoutes(app, ctx);
   const dialogflow = registerDialogflowRoutes(app, ctx, options.dialogflowServiceAccount);
   const fcm = registerFcmRoutes(app);
@@ -197,5 +204,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     uploads: () => state.uploads(),
     dialogflowSessions: () => dialogflow.sessions(),
     pushListeners: (device) => fcm.listening(device),
+    stripeWebhooksDelivered: () => shop.intents.delivered(),
   };
 }

@@ -4,6 +4,7 @@
  * OAuth nonces seen.
  */
 import { SEED_PRODUCTS, SEED_SHOP_CUSTOMERS, type SeedProduct } from './shop_seed';
+import { IntentStore } from './stripe_intents_state';
 import { orderRecord, setStatus, shopDates, type JsonObject, type OrderLine, type ShippingLine, type ShopOrder } from './shop_orders';
 
 export type { JsonObject, ShopOrder } from './shop_orders';
@@ -67,6 +68,8 @@ export class ShopState {
   tokens = new Map<string, StripeToken>();
   sources = new Map<string, StripeSource>();
   nonces = new Set<string>();
+  /** Stripe's PaymentIntents, their idempotency keys and the webhook. */
+  readonly intents = new IntentStore();
   /**
    * The site's routes answer their failures with 200 and `{"success": false}`,
    * as a route that calls WordPress's `wp_send_json_error()` without a status does.
@@ -101,6 +104,7 @@ export class ShopState {
     this.tokens.clear();
     this.sources.clear();
     this.nonces.clear();
+    this.intents.reset();
     this.siteErrorsAs200 = false;
     this.nextId = { customer: 600, order: 9001, item: 1, meta: 1, stripe: 1 };
     for (const email of this.customerEmails) this.addCustomer(email, email);

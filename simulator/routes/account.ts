@@ -67,6 +67,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SimContext): vo
     return state.companiesOf(account.user.id);
   });
 
+  // Laravel's default API route (routes/api.php): `Route::get('/user', fn (Request $request) => $request->user())`
+  // behind the token guard, answering the signed-in user's record as the token step gave it.
+  app.get('/api/user', { config: { fault: 'user' } }, async (request, reply) => {
+    const account = signedIn(ctx, request, reply);
+    if (!account) return reply;
+    return account.user;
+  });
+
   app.post('/api/forgot-password', { config: { fault: 'forgot-password' } }, async (request, reply) => {
     const { fields } = await readForm(request, { maxFileBytes: IGNORED_FILE_BYTES });
     const check = new Validator(fields);

@@ -22,7 +22,7 @@ const SITE = '/wp-json/orbeta/v1';
  * Stripe's decline of a test card at the charge (Stripe testing docs: declined
  * payments; error codes reference: `card_declined` with its decline code).
  */
-const DECLINES: Record<string, { code: string; declineCode: string; message: string }> = {
+export const DECLINES: Record<string, { code: string; declineCode: string; message: string }> = {
   [TEST_CARDS.declined]: { code: 'card_declined', declineCode: 'generic_decline', message: 'Your card was declined.' },
   [TEST_CARDS.insufficientFunds]: { code: 'card_declined', declineCode: 'insufficient_funds', message: 'Your card has insufficient funds.' },
   [TEST_CARDS.expired]: { code: 'expired_card', declineCode: 'expired_card', message: 'Your card has expired.' },
@@ -110,6 +110,15 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: SimContext, shop: 
     invoicesSent: shop.invoicesSent,
     charges: shop.charges,
     payments: shop.payments,
+    intents: [...shop.intents.intents.values()].map((i) => ({
+      id: i.id,
+      orderId: i.metadata.order_id ?? null,
+      amount: i.amount,
+      amountReceived: i.amount_received,
+      currency: i.currency,
+      status: i.status,
+      lastError: i.last_payment_error?.code ?? null,
+    })),
     sources: [...shop.sources.values()].map((s) => ({ id: s.id, last4: s.cardNumber.slice(-4), consumed: s.consumed, owner: s.owner })),
     siteErrorsAs200: shop.siteErrorsAs200,
   }));

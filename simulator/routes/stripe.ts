@@ -26,11 +26,11 @@ function luhn(digits: string): boolean {
   return sum % 10 === 0;
 }
 
-const brandOf = (number: string) =>
+export const brandOf = (number: string) =>
   /^4/.test(number) ? 'Visa' : /^5[1-5]|^2[2-7]/.test(number) ? 'MasterCard' : /^3[47]/.test(number) ? 'American Express' : 'Unknown';
 
 /** Why Stripe refuses the card of a token request (card errors, 402), or undefined. */
-function cardRefusal(fields: Record<string, string>, at: Date): { message: string; code: string; param: string } | undefined {
+export function cardRefusal(fields: Record<string, string>, at: Date): { message: string; code: string; param: string } | undefined {
   const number = (fields['card[number]'] ?? '').replace(/\s/g, '');
   const month = Number(fields['card[exp_month]']);
   const year = Number(fields['card[exp_year]']);
