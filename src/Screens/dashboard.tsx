@@ -22,7 +22,7 @@ import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
 import { showIsoDate, showTimestamp } from '../Utils/due_dates';
 import { statusName } from '../Utils/ticket_texts';
-import { _DashboardScreenState, DASHBOARD_ROWS, ticketLine, ticketRowLabel } from './dashboard_state';
+import { _DashboardScreenState, coverageSummary, DASHBOARD_ROWS, ticketLine, ticketRowLabel } from './dashboard_state';
 
 /** What the dashboard tab is given by the home page. */
 export interface DashboardTabProps {
@@ -57,6 +57,7 @@ const ChartSection = observer(function ChartSection({ state }: { state: _Dashboa
             arcWidth={RING_WIDTH}
             animationMs={RING_ANIMATION_MS}
             onSelectionChanged={state._onSelectionChanged}
+            summary={coverageSummary(chart.notCovered, chart.expiring, chart.covered)}
             testID="dashboard.chart.ring"
           />
         )}

@@ -26,6 +26,12 @@ function createdDay(ticket: TicketModel): string {
   return created === undefined ? '-' : AppConstants.formateDateForDashbord(created);
 }
 
+/** The ring's counts in words, in the slices' order: "Not covered: 4, Expiring: 0, Covered: 10"; an absent count reads "-". */
+export function coverageSummary(notCovered?: number, expiring?: number, covered?: number): string {
+  const count = (value: number | undefined) => (value === undefined ? '-' : String(value));
+  return `Not covered: ${count(notCovered)}, Expiring: ${count(expiring)}, Covered: ${count(covered)}`;
+}
+
 /** A ticket's creation day and title, as one dashboard line. */
 export function ticketLine(ticket: TicketModel): string {
   return `${createdDay(ticket)}   ${ticket.title ?? ''}`;
