@@ -74,6 +74,10 @@ describe('ContractsScreen', () => {
     expect(colorOf(within(card(2)).getByTestId('contracts.card.end'))).toBe(red);
     expect(within(card(2)).getByTestId('contracts.card.hours').props.children).toBe('Block hr\n0 ');
     expect(within(card(2)).getByRole('button', { name: 'Renew Ended 3 days ago' })).toBeTruthy();
+    // The colours' meaning in words, beside the dates; none for the grey one.
+    expect(within(card(0)).getByTestId('contracts.card.end.words').props.children).toBe('Ends in 15 days');
+    expect(within(card(1)).queryByTestId('contracts.card.end.words')).toBeNull();
+    expect(within(card(2)).getByTestId('contracts.card.end.words').props.children).toBe('Ended');
   });
 
   it('keeps the contracts on screen while a pull to refresh fails, and stops the spinner after 1 s', async () => {

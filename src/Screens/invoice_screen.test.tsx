@@ -50,6 +50,10 @@ describe('InvoiceScreen', () => {
     expect(colorOf(within(paid).getByTestId('invoices.card.status'))).toBe(toRNColor(AppColors.completeBackgroundColor));
     expect(colorOf(within(otherCase).getByTestId('invoices.card.dueDate'))).toBe(toRNColor(0xfff44336));
     expect(colorOf(within(otherCase).getByTestId('invoices.card.status'))).toBe(toRNColor(AppColors.waitingBackgroundColor));
+    // The colours' meaning in words, beside them.
+    expect(within(dueSoon).getByText('Due in 5 days')).toBeTruthy();
+    expect(within(otherCase).getByText('Overdue')).toBeTruthy();
+    expect(within(paid).queryByTestId('invoices.card.dueWords')).toBeNull();
   });
 
   it('keeps the invoices while a refresh is under way', async () => {

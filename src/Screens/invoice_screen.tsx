@@ -7,6 +7,7 @@ import { InvoiceController, PAID } from '../Controllers/invoice_controller';
 import { useHolder } from '../core/use_holder';
 import { SOMETHING_WENT_WRONG } from '../core/user_texts';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
+import { dueDateWords } from '../CustomWidgets/date_words';
 import { EmptyList } from '../CustomWidgets/empty_list';
 import { LoadFailure } from '../CustomWidgets/load_failure';
 import type { InvoiceModel } from '../Models/invoice_model';
@@ -49,6 +50,11 @@ function InvoiceCard({ invoice, state }: { invoice: InvoiceModel; state: _Invoic
                 testID="invoices.card.dueDate">
                 {showTimestamp(invoice.DueDate)}
               </Text>
+            </Text>
+          )}
+          {!isPaid && dueDateWords(invoice.DueDate) !== undefined && (
+            <Text style={styles.dueWords} testID="invoices.card.dueWords">
+              {dueDateWords(invoice.DueDate)}
             </Text>
           )}
         </View>
@@ -109,4 +115,5 @@ const styles = StyleSheet.create({
   line: { fontSize: 12 },
   bold: { fontWeight: 'bold' },
   subtitle: { color: toRNColor(AppColors.subTitleColor) },
+  dueWords: { fontSize: 12, fontWeight: 'bold', marginTop: 2 },
 });
