@@ -68,8 +68,14 @@ describe('payment page', () => {
     signIn(true);
     const cart = fillCart();
     sim.addFault({ route: 'wc/customers', kind: 'latency', ms: 1500 });
+    const cardFields = jest.mocked(paymentSdk.CardEntryField).mock.calls.length;
     const page = await openPaymentOverCart();
     expect(screen.getByTestId('app.loading')).toBeOnTheScreen();
+    // On invoice: said so (under the loading overlay), and neither a card field nor an amount to be charged.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText('Placing your order on invoice…', hidden)).toBeTruthy();
+    expect(jest.mocked(paymentSdk.CardEntryField).mock.calls.length).toBe(cardFields);
+    expect(screen.queryByText(/Total to be charged/, hidden)).toBeNull();
     await act(() => navigatorKey.current?.goBack());
     expect(page.currentRoute()).toBe('PaymentScreen');
     await waitFor(() => expect(page.toasts).toContain('Order Placed.'), { timeout: 10_000 });

@@ -11,11 +11,15 @@ import { ordersOnInvoice, placementFor } from '../Controllers/order_inputs';
 import { placementRun } from '../Controllers/order_placement';
 import { navigatorKey, type RootStackParamList } from '../core/navigation';
 import { usePageSnackbar } from '../core/page_snackbar';
+import { usePageTitle } from '../core/page_title';
 import { registry } from '../core/registry';
 import { LoadingButton } from '../CustomWidgets/loading_button';
 import { paymentSdk } from '../platform/payment';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { _PaymentScreenState } from './payment_screen_state';
+
+/** What a corporate user reads while the order on invoice is placed. */
+export const ON_INVOICE_TEXT = 'Placing your order on invoice…';
 
 /** Places the cart's order: by card, or on invoice for a corporate user. */
 export const PaymentScreen = observer(function PaymentScreen() {
@@ -46,6 +50,9 @@ export const PaymentScreen = observer(function PaymentScreen() {
     });
   }, [navigation, placing, state]);
 
+  usePageTitle('Payment');
+  // A corporate user's order goes on invoice by itself: no card, no amount to charge.
+  const [onInvoice] = useState(ordersOnInvoice);
   const complete = state.cardState?.complete === true;
   const shopTotal = state.placement.totalToConfirm;
   return (
@@ -54,35 +61,41 @@ export const PaymentScreen = observer(function PaymentScreen() {
         {'  Payment'}
       </Text>
       <Divider />
-      <View style={styles.body}>
-        <Text variant="titleMedium" style={styles.total} testID="payment.total">
-          {`Total to be charged: $${state.placement.totalShown}`}
+      {onInvoice ? (
+        <Text variant="titleMedium" style={styles.body} testID="payment.on-invoice" role="status">
+          {ON_INVOICE_TEXT}
         </Text>
-        <paymentSdk.CardEntryField onCardChange={state.setCardState} />
-        <View style={styles.gap} />
-        {shopTotal === undefined ? (
-          <LoadingButton
-            text="Submit"
-            testID="payment.submit"
-            busy={placing}
-            showSnackBar={showSnackBar}
-            onPressed={complete ? state._handleCreateTokenPress : undefined}
-          />
-        ) : (
-          <>
-            <Text style={styles.notice} testID="payment.total-changed" accessibilityRole="alert">
-              {`The shop's total for this order is $${shopTotal}, not $${state.placement.totalShown} as in the cart. Nothing has been charged.`}
-            </Text>
+      ) : (
+        <View style={styles.body}>
+          <Text variant="titleMedium" style={styles.total} testID="payment.total">
+            {`Total to be charged: $${state.placement.totalShown}`}
+          </Text>
+          <paymentSdk.CardEntryField onCardChange={state.setCardState} />
+          <View style={styles.gap} />
+          {shopTotal === undefined ? (
             <LoadingButton
-              text={`Pay $${shopTotal}`}
-              testID="payment.confirm-total"
+              text="Submit"
+              testID="payment.submit"
               busy={placing}
               showSnackBar={showSnackBar}
-              onPressed={complete ? state.payShopTotal : undefined}
+              onPressed={complete ? state._handleCreateTokenPress : undefined}
             />
-          </>
-        )}
-      </View>
+          ) : (
+            <>
+              <Text style={styles.notice} testID="payment.total-changed" accessibilityRole="alert">
+                {`The shop's total for this order is $${shopTotal}, not $${state.placement.totalShown} as in the cart. Nothing has been charged.`}
+              </Text>
+              <LoadingButton
+                text={`Pay $${shopTotal}`}
+                testID="payment.confirm-total"
+                busy={placing}
+                showSnackBar={showSnackBar}
+                onPressed={complete ? state.payShopTotal : undefined}
+              />
+            </>
+          )}
+        </View>
+      )}
       {snackBar}
     </View>
   );
