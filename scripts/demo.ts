@@ -20,6 +20,8 @@ async function demo(): Promise<void> {
     port,
     staticDir: outputDir,
     log: true,
+    // `npm start -- --verbose` adds a console line per request.
+    verbose: process.argv.includes('--verbose'),
     dialogflowServiceAccount: serviceAccount.file,
   });
   console.log(
@@ -28,8 +30,9 @@ async function demo(): Promise<void> {
       `Orbeta is running at ${simulator.origin}/  (open it in a browser; a phone-sized window suits it best)`,
       '',
       'Sign in with one of the demo accounts printed above. The portal "e-mails" the one-time',
-      'second-factor code: it is printed here in this console, and can also be read at',
+      'second-factor code: it is printed here in this console on a line starting ">>>", and can also be read at',
       `  ${simulator.origin}/__dev/second-factor?email=<the account's e-mail>`,
+      `A password-reset token ("Forget Password?") is printed the same way, and read at ${simulator.origin}/__dev/password-reset?email=<e-mail>`,
       '',
       'Press Ctrl-C to stop.',
     ].join('\n'),
