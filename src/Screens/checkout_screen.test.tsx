@@ -82,6 +82,8 @@ describe('checkout', () => {
     await fireEvent.press(screen.getByLabelText('Shipping Address is Same as Billing Address'));
     expect(screen.getByLabelText('Shipping Last Name').props.value).toBe('Shipping Last Name');
     await fireEvent.changeText(screen.getByLabelText('Shipping City'), 'Leeds');
+    // The message goes as the field is corrected, before the next submit.
+    expect(screen.queryByText('Not valid City')).toBeNull();
     await act(() => submit());
     expect(page.currentRoute()).toBe('PaymentScreen');
     expect(AppConstants.shippingAddress).not.toBe(AppConstants.billingAddress);

@@ -153,6 +153,17 @@ describe('the create-ticket form', () => {
     expect(screen.queryByText('Please Enter a issue')).toBeNull();
     expect(toasts).toEqual([]);
     expect(posts()).toEqual([]);
+    // The message goes as the title is typed; emptying it again brings none back before the next press.
+    await fireEvent.changeText(top('create.title'), 'P');
+    expect(screen.queryByText('Please Enter a Title')).toBeNull();
+    await fireEvent.changeText(top('create.title'), '');
+    expect(screen.queryByText('Please Enter a Title')).toBeNull();
+  });
+
+  it('takes the issue on several lines', async () => {
+    await openForm();
+    expect(top('create.issue').props.multiline).toBe(true);
+    expect(top('create.title').props.multiline).toBeFalsy();
   });
 
   it('sends the ticket to the portal, reloads the list and closes without keeping the entries', async () => {

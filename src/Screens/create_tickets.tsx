@@ -23,12 +23,14 @@ interface TextEntryProps {
   hint: string;
   testID: string;
   isMasked?: boolean;
+  /** A field of several lines (the issue), that grows as it is typed. */
+  isMultiline?: boolean;
 }
 
 /** The form's text fields, in the order shown. */
 const TEXT_ENTRIES: readonly TextEntryProps[] = [
   { entry: 'title', hint: 'Title', testID: 'create.title' },
-  { entry: 'issue', hint: 'Issue', testID: 'create.issue' },
+  { entry: 'issue', hint: 'Issue', testID: 'create.issue', isMultiline: true },
   { entry: 'teamviewerId', hint: 'Teamviewer Id', testID: 'create.teamviewer-id' },
   { entry: 'teamviewerPassword', hint: 'Teamviewer Password', testID: 'create.teamviewer-password', isMasked: true },
   { entry: 'serialNumber', hint: 'Serial Number', testID: 'create.serial' },
@@ -53,6 +55,8 @@ const TextEntryField = observer(function TextEntryField(props: TextEntryProps & 
         value={state[entry]}
         onChangeText={(text) => state.setText(entry, text)}
         secureTextEntry={props.isMasked}
+        multiline={props.isMultiline}
+        numberOfLines={props.isMultiline === true ? 4 : undefined}
         autoCapitalize={props.isMasked ? 'none' : 'sentences'}
         outlineColor={toRNColor(AppColors.textBorderColor)}
         activeOutlineColor={primary}
