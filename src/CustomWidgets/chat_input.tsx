@@ -5,6 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { QUERY_TEXT_LIMIT } from '../Controllers/dialogflow_client';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { hiddenIcon } from './icon_sources';
+import { touchTarget } from './touch_target';
 
 const SEND_ICON = hiddenIcon('send');
 
@@ -49,6 +50,7 @@ export function ChatInputRow({ text, onChangeText, onSend, sending }: ChatInputR
           testID="chat.input"
         />
         <IconButton
+          style={touchTarget}
           icon={SEND_ICON}
           size={25}
           iconColor={toRNColor(AppColors.primaryColor)}

@@ -163,6 +163,7 @@ const styles = StyleSheet.create({
   dateLabel: { fontWeight: 'bold', fontSize: 13, textAlign: 'center' },
   dateValue: { fontSize: 12, textAlign: 'center' },
   dateWords: { fontSize: 12, fontWeight: 'bold', textAlign: 'center', color: '#000000' },
-  renew: { marginLeft: 8 },
+  // A touch area of at least 44 by 44 around the small label.
+  renew: { marginLeft: 8, minHeight: 44, minWidth: 44, justifyContent: 'center' },
   renewLabel: { fontSize: 10, marginHorizontal: 8, marginVertical: 4 },
 });

@@ -8,6 +8,7 @@ import { usePageTitle } from '../core/page_title';
 import { APP_BAR_HEIGHT, reportAppBarHeight } from '../core/toast_placement';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { hiddenIcon } from './icon_sources';
+import { touchTarget } from './touch_target';
 
 const BACK_ICON = hiddenIcon('chevron-left');
 
@@ -27,6 +28,7 @@ export function CustomAppbar({ title, subtitle, back = false, trailing, leading 
   usePageTitle(title);
   const left = back ? (
     <IconButton
+      style={touchTarget}
       icon={BACK_ICON}
       iconColor={toRNColor(AppColors.primaryColor)}
       accessibilityLabel="Back"

@@ -107,5 +107,6 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 8 },
   counts: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 10, marginBottom: 8 },
   viewMoreRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  viewMore: { borderColor: toRNColor(AppColors.primaryColor) },
+  // A touch area of at least 44 by 44.
+  viewMore: { borderColor: toRNColor(AppColors.primaryColor), minHeight: 44, minWidth: 44, justifyContent: 'center' },
 });

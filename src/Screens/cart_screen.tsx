@@ -13,6 +13,7 @@ import type { CartModel } from '../Models/cart_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
 import { priceLabel } from './store_screen';
+import { touchTarget } from '../CustomWidgets/touch_target';
 
 
 const MINUS_ICON = hiddenIcon('minus');
@@ -97,6 +98,7 @@ const CartLine = observer(function CartLine({ cart, line, quantity, index }: Car
           </Text>
           <View style={styles.figures}>
             <IconButton
+              style={touchTarget}
               icon={MINUS_ICON}
               size={18}
               accessibilityLabel={`One less ${name}`}
@@ -108,6 +110,7 @@ const CartLine = observer(function CartLine({ cart, line, quantity, index }: Car
               <Text testID="cart.line.quantity">{quantity}</Text>
             </View>
             <IconButton
+              style={touchTarget}
               icon={PLUS_ICON}
               size={18}
               accessibilityLabel={`One more ${name}`}
@@ -127,6 +130,7 @@ const CartLine = observer(function CartLine({ cart, line, quantity, index }: Car
           </View>
         </View>
         <IconButton
+          style={touchTarget}
           icon={REMOVE_ICON}
           size={18}
           iconColor="#D32F2F"

@@ -13,6 +13,7 @@ import { PickedFilesStrip, usePickFile } from '../CustomWidgets/pick_file';
 import { WideButton } from '../CustomWidgets/wide_button';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { _CreateTicketsState, type TextEntry } from './create_tickets_state';
+import { touchTarget } from '../CustomWidgets/touch_target';
 
 export const CATEGORY_CHOICES = ['Support', 'Sales', 'Accounts'];
 export const RESTART_CHOICES = ['Yes', 'No'];
@@ -99,6 +100,7 @@ export const CreateTickets = observer(function CreateTickets() {
           <View style={styles.attachmentsHeader}>
             <Text style={styles.bold}>Add Attachment</Text>
             <IconButton
+              style={touchTarget}
               testID="create.add-file"
               icon="plus"
               iconColor={primary}

@@ -23,6 +23,7 @@ import { AppConstants } from '../Utils/app_constants';
 import { showIsoDate, showTimestamp } from '../Utils/due_dates';
 import { statusName } from '../Utils/ticket_texts';
 import { _DashboardScreenState, coverageSummary, DASHBOARD_ROWS, ticketLine, ticketRowLabel } from './dashboard_state';
+import { touchTarget } from '../CustomWidgets/touch_target';
 
 /** What the dashboard tab is given by the home page. */
 export interface DashboardTabProps {
@@ -212,6 +213,7 @@ export function DashboardScreen({ openDrawer }: DashboardTabProps) {
         subtitle={<SelectedCompanyName style={styles.company} testID="dashboard.company" numberOfLines={2} />}
         leading={
           <IconButton
+            style={touchTarget}
             icon={hiddenIcon('menu')}
             size={20}
             iconColor={toRNColor(AppColors.subTitleColor)}
@@ -222,6 +224,7 @@ export function DashboardScreen({ openDrawer }: DashboardTabProps) {
         }
         trailing={
           <IconButton
+            style={touchTarget}
             icon={hiddenIcon('logout')}
             size={20}
             iconColor={toRNColor(AppColors.primaryColor)}
@@ -250,7 +253,7 @@ const styles = StyleSheet.create({
   legendEntry: { flexDirection: 'row', alignItems: 'center' },
   legendSquare: { width: 10, height: 10, marginRight: 6 },
   legendText: { fontSize: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, minHeight: 44 },
   rowText: { flex: 1, marginRight: 8 },
   chip: {
     borderRadius: 12,

@@ -17,6 +17,7 @@ import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
 import { isPriceText } from '../Utils/money';
 import { _StoreScreenState, cardHeightFor, GRID_SPACING } from './store_screen_state';
+import { touchTarget } from '../CustomWidgets/touch_target';
 
 const CART_ICON = hiddenIcon('cart');
 const ADD_TO_CART_ICON = hiddenIcon('cart-plus');
@@ -63,6 +64,7 @@ const CartButton = observer(function CartButton({ cart }: { cart: CartController
   return (
     <View>
       <IconButton
+        style={touchTarget}
         icon={CART_ICON}
         iconColor={toRNColor(AppColors.primaryColor)}
         accessibilityLabel="Cart"
@@ -142,6 +144,7 @@ function ProductCard({ product, height, width, onAdd }: { product: WooProduct; h
         <View style={styles.priceRow}>
           <Text style={styles.price}>{priceLabel(product.price)}</Text>
           <IconButton
+            style={touchTarget}
             icon={ADD_TO_CART_ICON}
             size={22}
             iconColor={toRNColor(AppColors.secoundryColor)}

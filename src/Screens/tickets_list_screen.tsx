@@ -22,6 +22,7 @@ import type { TicketModel } from '../Models/ticket_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { showPortalDate, statusName } from '../Utils/ticket_texts';
 import { _TicketsListScreenState, getBackgroundColorByStatus, getTextColorByStatus } from './tickets_list_screen_state';
+import { touchTarget } from '../CustomWidgets/touch_target';
 
 const primary = toRNColor(AppColors.primaryColor);
 
@@ -130,6 +131,7 @@ export const TicketsListScreen = observer(function TicketsListScreen() {
         title="Tickets"
         trailing={
           <IconButton
+            style={touchTarget}
             testID="tickets.add"
             icon="plus"
             iconColor={primary}
