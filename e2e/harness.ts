@@ -340,3 +340,100 @@ export async function layoutFaults(page: Page, allowCut: string[] = []): Promise
     return faults;
   })()`);
 }
+
+/** The visible controls of the page shown that offer less than `least` by `least` to touch, by name and size. */
+export async function smallTargets(page: Page, least = 44): Promise<string[]> {
+  // Handed over as text, as in scaleFonts.
+  return page.evaluate(`(() => {
+    const least = ${JSON.stringify(least)};
+    const small = [];
+    for (const element of Array.from(document.querySelectorAll('[role="button"], [role="link"], [role="tab"], [role="checkbox"], button, a[href]'))) {
+      if (element.closest('[aria-hidden="true"]') !== null || element.getClientRects().length === 0) continue;
+      const rect = element.getBoundingClientRect();
+      if (rect.bottom < 0 || rect.top > window.innerHeight || rect.right < 0 || rect.left > window.innerWidth) continue;
+      const x = Math.min(Math.max(rect.left + rect.width / 2, 0), window.innerWidth - 1);
+      const y = Math.min(Math.max(rect.top + rect.height / 2, 0), window.innerHeight - 1);
+      const topmost = document.elementFromPoint(x, y);
+      if (topmost === null || !(element.contains(topmost) || topmost.contains(element))) continue;
+      if (rect.width + 0.5 < least || rect.height + 0.5 < least) {
+        small.push((element.getAttribute('aria-label') || element.textContent || '?').trim().slice(0, 40) + ' ' + Math.round(rect.width) + 'x' + Math.round(rect.height));
+      }
+    }
+    return small;
+  })()`);
+}
+
+export interface ContrastPair {
+  text: string;
+  color: string;
+  background: string;
+  ratio: number;
+}
+
+/**
+ * The contrast of the visible texts of the page shown against the nearest
+ * painted background behind them (WCAG's relative luminance; a translucent
+ * background is laid over the one below it), those under `least` (4.5:1 for
+ * body text), one entry per text, colour and background.
+ */
+export async function lowContrastTexts(page: Page, least = 4.5): Promise<ContrastPair[]> {
+  // Handed over as text, as in scaleFonts.
+  return page.evaluate(`(() => {
+    const least = ${JSON.stringify(least)};
+    function parse(value) {
+      const m = /rgba?\\(([^)]+)\\)/.exec(value);
+      if (!m) return undefined;
+      const parts = m[1].split(/[ ,/]+/).filter(Boolean).map(Number);
+      return { r: parts[0], g: parts[1], b: parts[2], a: parts.length > 3 ? parts[3] : 1 };
+    }
+    function over(top, bottom) {
+      const a = top.a + bottom.a * (1 - top.a);
+      if (a === 0) return { r: 255, g: 255, b: 255, a: 1 };
+      const mix = (t, b) => (t * top.a + b * bottom.a * (1 - top.a)) / a;
+      return { r: mix(top.r, bottom.r), g: mix(top.g, bottom.g), b: mix(top.b, bottom.b), a };
+    }
+    function background(element) {
+      const layers = [];
+      for (let node = element; node !== null; node = node.parentElement) {
+        const color = parse(getComputedStyle(node).backgroundColor);
+        if (color && color.a > 0) {
+          layers.push(color);
+          if (color.a >= 1) break;
+        }
+      }
+      let result = { r: 255, g: 255, b: 255, a: 1 };
+      for (let i = layers.length - 1; i >= 0; i--) result = over(layers[i], result);
+      return result;
+    }
+    function luminance(c) {
+      const channel = (v) => { v /= 255; return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4); };
+      return 0.2126 * channel(c.r) + 0.7152 * channel(c.g) + 0.0722 * channel(c.b);
+    }
+    const hex = (c) => '#' + [c.r, c.g, c.b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
+    const seen = new Set();
+    const pairs = [];
+    for (const element of Array.from(document.querySelectorAll('[dir="auto"], input, textarea'))) {
+      if (element.closest('[aria-hidden="true"]') !== null || element.getClientRects().length === 0) continue;
+      const own = Array.from(element.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim() !== '') || element.tagName === 'INPUT';
+      if (!own) continue;
+      const rect = element.getBoundingClientRect();
+      if (rect.bottom < 0 || rect.top > window.innerHeight || rect.width === 0) continue;
+      const topmost = document.elementFromPoint(Math.min(Math.max(rect.left + rect.width / 2, 0), window.innerWidth - 1), Math.min(Math.max(rect.top + rect.height / 2, 0), window.innerHeight - 1));
+      if (topmost === null || !(element.contains(topmost) || topmost.contains(element))) continue;
+      const style = getComputedStyle(element);
+      const color = parse(style.color);
+      if (!color || style.opacity === '0') continue;
+      const back = background(element);
+      const fore = over(color, back);
+      const [l1, l2] = [luminance(fore), luminance(back)].sort((a, b) => b - a);
+      const ratio = Math.round(((l1 + 0.05) / (l2 + 0.05)) * 100) / 100;
+      const text = (element.value || element.textContent || '').trim().slice(0, 40);
+      const key = text + hex(fore) + hex(back);
+      if (ratio < least && !seen.has(key)) {
+        seen.add(key);
+        pairs.push({ text, color: hex(fore), background: hex(back), ratio });
+      }
+    }
+    return pairs;
+  })()`);
+}

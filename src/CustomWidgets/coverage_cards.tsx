@@ -34,6 +34,7 @@ export const RenewButton = observer(function RenewButton({ name, onRenew, testID
       buttonColor={toRNColor(AppColors.primaryColor)}
       labelStyle={styles.renewLabel}
       style={styles.renew}
+      contentStyle={styles.renewContent}
       loading={supportMail.isSending(renewKey(name))}
       disabled={supportMail.busy}
       accessibilityLabel={`Renew ${name}`}
@@ -163,7 +164,8 @@ const styles = StyleSheet.create({
   dateLabel: { fontWeight: 'bold', fontSize: 13, textAlign: 'center' },
   dateValue: { fontSize: 12, textAlign: 'center' },
   dateWords: { fontSize: 12, fontWeight: 'bold', textAlign: 'center', color: '#000000' },
+  renew: { marginLeft: 8 },
   // A touch area of at least 44 by 44 around the small label.
-  renew: { marginLeft: 8, minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  renewContent: { minHeight: 44, minWidth: 44 },
   renewLabel: { fontSize: 10, marginHorizontal: 8, marginVertical: 4 },
 });

@@ -36,6 +36,7 @@ export function DashboardCard({ title, testID, onViewMore, children }: Dashboard
               compact
               textColor={toRNColor(AppColors.primaryColor)}
               style={styles.viewMore}
+              contentStyle={styles.viewMoreContent}
               accessibilityLabel={`view more ${title.toLowerCase()}`}
               testID={`${testID}.more`}
               onPress={onViewMore}>
@@ -107,6 +108,7 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 8 },
   counts: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 10, marginBottom: 8 },
   viewMoreRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  viewMore: { borderColor: toRNColor(AppColors.primaryColor) },
   // A touch area of at least 44 by 44.
-  viewMore: { borderColor: toRNColor(AppColors.primaryColor), minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  viewMoreContent: { minHeight: 44, minWidth: 44 },
 });

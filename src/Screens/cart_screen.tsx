@@ -67,6 +67,7 @@ export const CartScreen = observer(function CartScreen() {
               buttonColor={toRNColor(AppColors.primaryColor)}
               textColor="#FFFFFF"
               testID="cart.checkout"
+              contentStyle={styles.checkout}
               onPress={() => checkout(cart)}>
               Checkout
             </Button>
@@ -162,4 +163,5 @@ const styles = StyleSheet.create({
   gst: { fontSize: 12, color: toRNColor(AppColors.subTitleColor) },
   totalRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 8, rowGap: 8 },
   total: { flexGrow: 1, fontWeight: 'bold', marginRight: 8 },
+  checkout: { minHeight: 44 },
 });
