@@ -17,6 +17,7 @@ import { StyleSheet, View } from 'react-native';
 import { errorMessage } from './core/error_message';
 import { PageLoading } from './core/lazy_screen';
 import { dropWaiting, onNavigatorWanted } from './core/navigation';
+import { pageLoading } from './core/page_loading';
 import { showToast } from './core/toast';
 import type { RootNavigatorProps } from './root_navigator';
 import { afterLogin, rootScreens } from './routes';
@@ -65,11 +66,14 @@ export function RootStack({ load = loadNavigator }: { load?: LoadNavigator }) {
       if (asked) return;
       asked = true;
       setLoading({ phase: 'loading' });
+      pageLoading.setLoading(true);
       load().then(
         (Navigator) => {
+          pageLoading.setLoading(false);
           if (mounted) setLoading({ phase: 'loaded', Navigator });
         },
         (error: unknown) => {
+          pageLoading.setLoading(false);
           console.log('Loading the pages failed :- ', errorMessage(error));
           asked = false;
           dropWaiting();
@@ -104,7 +108,8 @@ export function RootStack({ load = loadNavigator }: { load?: LoadNavigator }) {
           <LoginScreen />
         </View>
       )}
-      {loading.phase === 'loading' && (
+      {/* While the pages load, the login page stays as it is, its "Log in" busy (see page_loading.ts). */}
+      {loading.phase === 'loading' && login?.onTop !== true && (
         <View style={StyleSheet.absoluteFill}>
           <PageLoading />
         </View>

@@ -13,6 +13,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import { push } from '../core/navigation';
+import { pageLoading } from '../core/page_loading';
 import { usePageTitle } from '../core/page_title';
 import { AccountCard, AccountPage } from '../CustomWidgets/account_form';
 import { EmailFormField, LARGE_FONT, PasswordFormField } from '../CustomWidgets/form_field';
@@ -73,7 +74,8 @@ const PasswordField = observer(function PasswordField({ state }: { state: _Login
 });
 
 const LoginButton = observer(function LoginButton({ state }: { state: _LoginScreenState }) {
-  return <WideButton testID="login.submit" label="Log in" busy={state.busy} onPress={() => void state.login()} />;
+  // Busy also while the next page's code loads: the form stays as it is meanwhile.
+  return <WideButton testID="login.submit" label="Log in" busy={state.busy || pageLoading.isLoading} onPress={() => void state.login()} />;
 });
 
 export function LoginScreen() {
