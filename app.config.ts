@@ -30,7 +30,10 @@ export const settings = {
   wooConsumerSecret: env('ORBETA_WOO_CONSUMER_SECRET', `cs_${'b2'.repeat(20)}`),
   dialogflowBaseUrl: env('ORBETA_DIALOGFLOW_BASE_URL', `${simulatorOrigin}/dialogflow/`),
   webPushUrl: env('ORBETA_WEB_PUSH_URL', ''),
+  // Silence limit of one request: it ends after this long with no byte either way.
   requestTimeoutMs: Number(env('ORBETA_REQUEST_TIMEOUT_MS', '60000')),
+  // Hooks for the browser tests (the links opened are kept on the page); never in a release build.
+  testHooks: process.env.ORBETA_RELEASE !== '1',
 };
 
 export type AppSettings = typeof settings;
@@ -90,6 +93,13 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.orbeta.app',
     googleServicesFile: env('ORBETA_ANDROID_GOOGLE_SERVICES_FILE', './config/google-services.json'),
     permissions: ['CAMERA', 'USE_BIOMETRIC'],
+    // Libraries' manifests ask for these; the app never draws over other apps
+    // and reads picked files through the system's picker, not shared storage.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [

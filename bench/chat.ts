@@ -3,9 +3,10 @@
  * with the simulator adding the same latency L to every request: from the
  * press on "Send" until the agent's answer is on screen, as a ratio to L. A
  * message needs one detect-intent request once an access token is at hand, so
- * one round trip (ratio 1.0) is the floor; the first message of a session also
- * signs an assertion and asks for the token. Measured unthrottled and with the
- * CPU slowed 4×.
+ * one round trip (ratio 1.0) is the floor. The chat asks for the token when it
+ * opens (under the same latency); the first message is sent once that token is
+ * in (a user types for longer than a round trip), the later ones one after another.
+ * Measured unthrottled and with the CPU slowed 4×.
  */
 import path from 'node:path';
 
@@ -60,14 +61,18 @@ async function measure(browser: Browser, sim: Simulator, cpuSlowdown: number): P
   const page = await context.newPage();
   await page.goto(sim.origin);
   await signIn(page, sim, SEED_EMAIL.individual);
-  await byTestId(page, 'home.tab.4').click();
-  await page.getByText('Hello! How can I help you?').waitFor(timeout);
+  await byTestId(page, 'home.tab.0').waitFor(timeout);
   await page.waitForLoadState('networkidle');
   if (cpuSlowdown > 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   }
   sim.addFault({ route: '*', kind: 'latency', ms: CHAT_LATENCY_MS });
+  // The first message is typed while the token asked at the opening travels: it goes once the token is in.
+  const tokenIn = page.waitForResponse((response) => new URL(response.url()).pathname === '/oauth2/token', timeout);
+  await byTestId(page, 'home.tab.4').click();
+  await page.getByText('Hello! How can I help you?').waitFor(timeout);
+  await tokenIn;
   const firstMs = await timedMessage(page, 'hello');
   const laterMs: number[] = [];
   for (let message = 0; message < REPEATS; message += 1) {
@@ -85,7 +90,7 @@ const ratioText = (ms: number) => `×${(ms / CHAT_LATENCY_MS).toFixed(2)}`;
  * simulator knows (the other figures' export has no chat credentials), and
  * times the messages.
  */
-export async function chatFigure(origin: string, chromiumPath: string): Promise<string> {
+export async function chatFigures(origin: string, chromiumPath: string): Promise<{ later: string; first: string }> {
   const serviceAccount = writeTestServiceAccount(origin);
   const exportDir = path.join(projectRoot, 'dist-bench-chat');
   let sim: Simulator | undefined;
@@ -101,11 +106,14 @@ export async function chatFigure(origin: string, chromiumPath: string): Promise<
     browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
     const plain = await measure(browser, sim, 1);
     const slowed = await measure(browser, sim, 4);
-    return (
-      `${ratioText(median(plain.laterMs))} (median of ${plain.laterMs.length} messages after the first: ` +
-      `${Math.round(median(plain.laterMs))} ms; first message ${ratioText(plain.firstMs)}; ` +
-      `CPU slowed 4×: ${ratioText(median(slowed.laterMs))}, first ${ratioText(slowed.firstMs)}; L = ${CHAT_LATENCY_MS} ms)`
-    );
+    return {
+      later:
+        `${ratioText(median(plain.laterMs))} (median of ${plain.laterMs.length} messages after the first: ` +
+        `${Math.round(median(plain.laterMs))} ms; CPU slowed 4×: ${ratioText(median(slowed.laterMs))}; L = ${CHAT_LATENCY_MS} ms)`,
+      first:
+        `${ratioText(plain.firstMs)} (${Math.round(plain.firstMs)} ms; ` +
+        `CPU slowed 4×: ${ratioText(slowed.firstMs)}; L = ${CHAT_LATENCY_MS} ms)`,
+    };
   } finally {
     await browser?.close();
     await sim?.close();
@@ -114,13 +122,19 @@ export async function chatFigure(origin: string, chromiumPath: string): Promise<
   }
 }
 
-/** The bench line, or why it could not be measured (the other figures still print). */
-export async function chatRow(origin: string, chromiumPath: string): Promise<[string, string]> {
-  const label = 'chat reply, vs one round trip';
+const LATER_LABEL = 'chat reply, vs one round trip';
+const FIRST_LABEL = 'chat, first reply, vs one round trip';
+
+/** The bench lines, or why they could not be measured (the other figures still print). */
+export async function chatRows(origin: string, chromiumPath: string): Promise<[string, string][]> {
   try {
-    return [label, await chatFigure(origin, chromiumPath)];
+    const { later, first } = await chatFigures(origin, chromiumPath);
+    return [
+      [FIRST_LABEL, first],
+      [LATER_LABEL, later],
+    ];
   } catch (error) {
     process.exitCode = 1;
-    return [label, `FAILED: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`];
+    return [[`${FIRST_LABEL}; ${LATER_LABEL}`, `FAILED: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`]];
   }
 }

@@ -11,22 +11,29 @@
  *   5. the dashboard, the store with 1,000 products and the order history with
  *      500 orders, each against one round trip, in Chromium
  *   6. the support chat's reply time against one round trip, in Chromium
+ *   7. a 6 MB attachment over a throttled 500 kbit/s link (bench/slow_upload.ts)
+ *   8. the companion service under load with faults (BENCH_ONLY=gateway: only this)
+ *   9. the sign-in's password step against one round trip, in Chromium
  * The browser figures are skipped without a Chromium. BENCH_ONLY=lists measures
- * only the lists (ticket rows, store, order history).
- *   7. the companion service under load with faults (BENCH_ONLY=gateway: only this)
+ * only the lists (ticket rows, store, order history, order on invoice),
+ * BENCH_ONLY=shop only the store's lines, BENCH_ONLY=android only the Android
+ * bundle, BENCH_ONLY=start-up only the start-up figures and the web JS,
+ * BENCH_ONLY=sign-in only the sign-in line, BENCH_ONLY=chat only the chat lines.
  */
 import path from 'node:path';
 
 import { findChromium } from '../e2e/browser';
 import { freePort } from '../scripts/free_port';
 import { expoExport, exportWeb, projectRoot } from '../scripts/web_export';
-import { measureAndroidBundle } from './android_bundle';
+import { measureAndroidBundle, packageSizes } from './android_bundle';
 import { measureBundle } from './bundle_size';
-import { chatRow } from './chat';
+import { chatRows } from './chat';
 import { dashboardFigure } from './dashboard';
 import { measureGatewayLoad } from './gateway';
 import { LIST_TICKETS, measureListRows } from './list_rows';
+import { signInRow } from './sign_in';
 import { firstCardFigure, measureShopLists, SHOP_ORDERS, SHOP_PRODUCTS } from './shop_lists';
+import { slowUploadRow } from './slow_upload';
 import { COLD_START_RUNS, measureStartUp, median } from './start_up';
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -36,6 +43,9 @@ const plural = (value: number, noun: string) => `${count(value)} ${noun}${value 
 const ratio = (app: number, floor: number) => `×${(app / floor).toFixed(2)}`;
 
 type Rows = [string, string][];
+
+/** The largest packages the Android line names; the rest are summed. */
+const ANDROID_PACKAGES_SHOWN = 20;
 
 async function main(): Promise<void> {
   if (process.env.BENCH_ONLY === 'gateway') {
@@ -48,7 +58,16 @@ async function main(): Promise<void> {
   const appDir = path.join(projectRoot, 'dist-bench');
   const floorDir = path.join(projectRoot, 'dist-bench-floor');
   const floorRoot = path.join(projectRoot, 'bench', 'floor');
-  const listsOnly = process.env.BENCH_ONLY === 'lists';
+  const only = process.env.BENCH_ONLY;
+  if (only === 'android') {
+    printRows(androidRows(origin, floorRoot));
+    return;
+  }
+  if (only === 'sign-in' || only === 'chat') {
+    await oneJourney(only, appDir, port, origin);
+    return;
+  }
+  const listsOnly = only === 'lists' || only === 'shop';
   exportWeb(appDir, origin);
   if (!listsOnly) expoExport(floorDir, origin, { root: floorRoot });
   const rows: Rows = [];
@@ -85,18 +104,29 @@ async function main(): Promise<void> {
   if (!listsOnly) {
     const size = measureBundle(appDir);
     rows.push([`web JS, whole export (${plural(size.files, 'file')})`, `${kib(size.totalBytes)}, ${kib(size.gzipBytes)} gzip`]);
+    if (only === 'start-up') {
+      printRows(rows);
+      return;
+    }
     rows.push(...androidRows(origin, floorRoot));
+    console.log('bench: a 6 MB attachment over a 500 kbit/s link (about two minutes)…');
+    const upload = await slowUploadRow();
+    if (upload[1].startsWith('FAILED')) process.exitCode = 1;
+    rows.push(upload);
   }
 
   if (chromium === undefined) {
     rows.push([`ticket list rows with ${count(LIST_TICKETS)} tickets`, 'skipped: no Chromium found (set CHROMIUM_PATH)']);
   } else {
-    console.log(`bench: loading ${count(LIST_TICKETS)} tickets into the list in Chromium (a few minutes)…`);
-    rows.push(...(await listRows(appDir, port, chromium)));
+    if (only !== 'shop') {
+      console.log(`bench: loading ${count(LIST_TICKETS)} tickets into the list in Chromium (a few minutes)…`);
+      rows.push(...(await listRows(appDir, port, chromium)));
+    }
     if (!listsOnly) rows.push(['dashboard filled, vs one round trip', await dashboardFigure(appDir, port, chromium)]);
     console.log(`bench: the store with ${count(SHOP_PRODUCTS)} products and ${count(SHOP_ORDERS)} orders in Chromium…`);
     rows.push(...(await shopRows(appDir, port, chromium)));
-    if (!listsOnly) rows.push(await chatRow(origin, chromium));
+    if (!listsOnly) rows.push(...(await chatRows(origin, chromium)));
+    if (!listsOnly) rows.push(await signInRow(appDir, port, chromium));
   }
 
   if (!listsOnly) rows.push(...(await measureGatewayLoad()));
@@ -106,6 +136,17 @@ async function main(): Promise<void> {
 function printRows(rows: Rows): void {
   console.log('\n| figure | value |\n|---|---|');
   for (const [figure, value] of rows) console.log(`| ${figure} | ${value} |`);
+}
+
+/** BENCH_ONLY=sign-in or chat: that journey's lines alone. */
+async function oneJourney(only: 'sign-in' | 'chat', appDir: string, port: number, origin: string): Promise<void> {
+  const chromium = findChromium();
+  if (chromium === undefined) {
+    console.log(`bench: ${only} skipped: no Chromium found (set CHROMIUM_PATH)`);
+    return;
+  }
+  if (only === 'sign-in') exportWeb(appDir, origin);
+  printRows(only === 'sign-in' ? [await signInRow(appDir, port, chromium)] : await chatRows(origin, chromium));
 }
 
 /** The ticket list's figures, or why they could not be measured (the figures before it still print). */
@@ -133,6 +174,7 @@ async function shopRows(appDir: string, port: number, chromium: string): Promise
       ['store: cards mounted at the end', count(lists.storeCardsAtEnd)],
       [`order history with ${count(SHOP_ORDERS)} orders, first card, vs one round trip`, firstCardFigure(lists.ordersFirstCardMs)],
       ['order history rows mounted at the end', count(lists.orderCardsAtEnd)],
+      ['order on invoice, new shop customer, Submit to "Order Placed.", vs one round trip', firstCardFigure(lists.invoiceOrderMs)],
     ];
   } catch (error) {
     process.exitCode = 1;
@@ -145,12 +187,25 @@ function androidRows(origin: string, floorRoot: string): Rows {
   try {
     const appDir = path.join(projectRoot, 'dist-bench-android');
     const floorDir = path.join(projectRoot, 'dist-bench-floor-android');
-    expoExport(appDir, origin, { platform: 'android' });
+    expoExport(appDir, origin, { platform: 'android', sourceMaps: true });
     expoExport(floorDir, origin, { root: floorRoot, platform: 'android' });
     const app = measureAndroidBundle(appDir);
     const floor = measureAndroidBundle(floorDir);
     const kind = app.hermes && floor.hermes ? 'Hermes bytecode' : 'not all Hermes bytecode';
-    return [[`Android JS bundle (${kind}), vs floor`, `${kib(app.bytes)} vs ${kib(floor.bytes)}, ${ratio(app.bytes, floor.bytes)}`]];
+    const { packages, unmapped } = packageSizes(appDir);
+    const shown = packages.slice(0, ANDROID_PACKAGES_SHOWN);
+    const others = packages.slice(ANDROID_PACKAGES_SHOWN).reduce((sum, p) => sum + p.bytes, 0);
+    return [
+      [`Android JS bundle (${kind}), vs floor`, `${kib(app.bytes)} vs ${kib(floor.bytes)}, ${ratio(app.bytes, floor.bytes)}`],
+      [
+        'Android JS bundle by package (bytecode of its functions, from the source map)',
+        [
+          ...shown.map((p) => `${p.name} ${kib(p.bytes)}`),
+          `${plural(packages.length - shown.length, 'other package')} ${kib(others)}`,
+          `string table and headers ${kib(unmapped)}`,
+        ].join('; '),
+      ],
+    ];
   } catch (error) {
     return [['Android JS bundle', `not measured: ${error instanceof Error ? error.message : String(error)}`]];
   }

@@ -4,11 +4,14 @@
  * same latency L to every request: the store with 1,000 products (ten pages
  * of 100) from the press on its tab, the order history with 500 orders (the
  * customer lookup, then five pages) from the press on "My Orders", each as a
- * ratio to L. Also the cards each list keeps mounted once wheeled to its end.
+ * ratio to L. Also the cards each list keeps mounted once wheeled to its end,
+ * and an order on invoice by a corporate user who is not a shop customer yet,
+ * from the press on the checkout's "Submit" to "Order Placed.".
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { byTestId } from '../e2e/harness';
+import { fillBilling } from '../e2e/store_steps';
 import { addManyOrders, withManyProducts } from '../simulator/bench_seed';
 import { SEED_EMAIL } from '../simulator/seed';
 import { startSimulator, type Simulator } from '../simulator/server';
@@ -20,6 +23,8 @@ export const SHOP_PRODUCTS = 1_000;
 export const SHOP_ORDERS = 500;
 /** Fresh sign-ins, each timing both lists once. */
 const RUNS = 5;
+/** Fresh sign-ins, each placing one order on invoice. */
+const INVOICE_RUNS = 3;
 /** The individual demo user's shop customer. */
 const CUSTOMER_ID = 501;
 const timeout = { timeout: 30_000 };
@@ -32,6 +37,7 @@ export interface ShopLists {
   ordersFirstCardMs: number[];
   storeCardsAtEnd: number;
   orderCardsAtEnd: number;
+  invoiceOrderMs: number[];
 }
 
 /**
@@ -55,6 +61,59 @@ async function timedPress(page: Page, pressTestId: string, shownTestId: string):
   })`);
   await byTestId(page, pressTestId).filter({ visible: true }).click();
   return shown;
+}
+
+/** Like `timedPress`, until the page holds `text` (a toast, say). */
+async function timedPressUntilText(page: Page, pressTestId: string, text: string): Promise<number> {
+  await byTestId(page, pressTestId).filter({ visible: true }).waitFor(timeout);
+  const shown = page.evaluate<number>(`new Promise((resolve) => {
+    let pressedAt;
+    const target = [...document.querySelectorAll('[data-testid="${pressTestId}"]')].find((e) => e.offsetParent !== null);
+    target.addEventListener('pointerdown', () => { pressedAt = performance.now(); }, { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (pressedAt === undefined || !document.body.textContent.includes(${JSON.stringify(text)})) return;
+      observer.disconnect();
+      resolve(performance.now() - pressedAt);
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  })`);
+  await byTestId(page, pressTestId).filter({ visible: true }).click();
+  return shown;
+}
+
+/**
+ * A corporate user without a shop customer orders on invoice: the store, the
+ * cart and the checkout with the latency on all the way, then the press on
+ * "Submit" timed to "Order Placed." (lookup, create, order, invoice). The
+ * shop forgets the customer again afterwards.
+ */
+async function invoiceRun(browser: Browser, sim: Simulator): Promise<number> {
+  const email = SEED_EMAIL.corporateThreeCompanies;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('[order on invoice] page error:', error.message));
+  try {
+    await page.goto(sim.origin);
+    await signIn(page, sim, email);
+    await byTestId(page, 'company.picker.row').first().click(timeout);
+    await byTestId(page, 'home.tabs').waitFor(timeout);
+    await page.waitForLoadState('networkidle');
+    sim.addFault({ route: '*', kind: 'latency', ms: SHOP_LATENCY_MS });
+    await byTestId(page, 'home.tab.3').click();
+    await page.getByRole('button', { name: /^Add .+ to cart$/ }).filter({ visible: true }).first().click(timeout);
+    await byTestId(page, 'store.cart').filter({ visible: true }).click();
+    await byTestId(page, 'cart.checkout').filter({ visible: true }).click(timeout);
+    await fillBilling(page);
+    // A user takes longer than this to fill the form.
+    await page.waitForLoadState('networkidle');
+    const ms = await timedPressUntilText(page, 'checkout.submit', 'Order Placed.');
+    if (sim.shop.customerByEmail(email) === undefined) throw new Error('the order on invoice made no shop customer');
+    return ms;
+  } finally {
+    sim.clearFaults();
+    sim.shop.customers = sim.shop.customers.filter((customer) => customer.email !== email);
+    await context.close();
+  }
 }
 
 /** Wheels the list to its end (the mouse over it) and counts the rows it keeps mounted there. */
@@ -115,11 +174,14 @@ export async function measureShopLists(exportDir: string, port: number, chromium
     for (let run = 0; run < RUNS; run += 1) runs.push(await oneRun(browser, sim, run === 0));
     const counts = runs[0].counts;
     if (counts === undefined) throw new Error('the first run counted no rows');
+    const invoiceOrderMs: number[] = [];
+    for (let run = 0; run < INVOICE_RUNS; run += 1) invoiceOrderMs.push(await invoiceRun(browser, sim));
     return {
       storeFirstCardMs: runs.map((r) => r.storeMs),
       ordersFirstCardMs: runs.map((r) => r.ordersMs),
       storeCardsAtEnd: counts.store,
       orderCardsAtEnd: counts.orders,
+      invoiceOrderMs,
     };
   } finally {
     await browser?.close();

@@ -204,6 +204,26 @@ export async function waitForNoToast(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Waits until the page's animated styles stand still (two looks 120 ms apart
+ * see the same inline opacity and transform everywhere), so that a dialog
+ * still fading in is not checked with its texts half transparent.
+ */
+async function waitForStillStyles(page: Page): Promise<void> {
+  const look = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[style]')].map((el) => `${el.style.opacity}|${el.style.transform}`).join(';'),
+    );
+  const deadline = Date.now() + 5_000;
+  let before = await look();
+  for (;;) {
+    await page.waitForTimeout(120);
+    const now = await look();
+    if (now === before || Date.now() > deadline) return;
+    before = now;
+  }
+}
+
 /** Impacts that fail the accessibility check. */
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
@@ -215,6 +235,7 @@ const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
  * for a screen whose colours are fixed by the firm's design (say why where it is used).
  */
 export async function checkA11y(page: Page, screen: string, skipRules: string[] = []): Promise<void> {
+  await waitForStillStyles(page);
   const builder = new AxeBuilder({ page });
   if (skipRules.length > 0) builder.disableRules(skipRules);
   const { violations } = await builder.analyze();

@@ -15,7 +15,8 @@
  *    so a value written is read back like on a device.
  * 3. `resetTestState()` puts everything back: each adapter function gets its
  *    default again (queued `...Once` answers and recorded calls dropped), both
- *    in-memory stores are emptied, the holder registry is emptied, every
+ *    in-memory stores are emptied, the holder registry and the shop customers
+ *    the run learnt are emptied, every
  *    loading overlay closed and page changes still waiting for a navigator
  *    forgotten. Jest runs this file before the test framework is
  *    up, so it cannot register the hook itself; a test file that needs it says
@@ -32,6 +33,7 @@ import './resource_timing';
 
 import { webcrypto } from 'node:crypto';
 
+import { forgetShopCustomers } from '../src/Controllers/known_shop_customers';
 import { closeAllLoading } from '../src/core/loading_overlay';
 import { dropWaiting } from '../src/core/navigation';
 import { registry } from '../src/core/registry';
@@ -96,6 +98,7 @@ const adapterDefaults = {
   pushMessaging: {
     initializeApp: async () => {},
     getDeviceToken: async () => TEST_DEVICE_TOKEN,
+    deleteDeviceToken: async () => {},
     setForegroundPresentationOptions: async () => {},
     onMessage: () => () => {},
     onNotificationOpenedApp: () => () => {},
@@ -131,6 +134,7 @@ const adapterDefaults = {
     pickFiles: async () => null,
     takePhoto: async () => ({ kind: 'none' }),
     sizeOf: async () => 1024,
+    discard: async () => {},
   } satisfies Files,
   // Compression leaves the file as it is and hands it back.
   imageCompressor: {
@@ -202,6 +206,7 @@ export function resetTestState(): void {
   platformMockState.keystore.clear();
   platformMockState.session.clear();
   registry.reset();
+  forgetShopCustomers();
   closeAllLoading();
   dropWaiting();
 }

@@ -33,6 +33,8 @@ export interface ExportOptions {
    * repository); without it the chat has no credentials.
    */
   dialogflowCredentials?: string;
+  /** Writes each bundle's source map beside it (the bench reads the Android one to size the packages). */
+  sourceMaps?: boolean;
 }
 
 /** `expo export` of one platform into `outputDir`, with a cleared cache. */
@@ -41,7 +43,8 @@ export function expoExport(outputDir: string, simulatorOrigin: string, options: 
   const platform = options.platform ?? 'web';
   const expoBin = path.join(projectRoot, 'node_modules', '.bin', 'expo');
   const started = Date.now();
-  const result = spawnSync(expoBin, ['export', '--platform', platform, '--output-dir', outputDir, '--clear'], {
+  const args = ['export', '--platform', platform, '--output-dir', outputDir, '--clear', ...(options.sourceMaps ? ['--source-maps'] : [])];
+  const result = spawnSync(expoBin, args, {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {

@@ -42,6 +42,8 @@ export interface Fault {
   ms?: number;
   /** status: the status to answer with (default 500). */
   status?: number;
+  /** status 429: the seconds its Retry-After header asks to wait (default 30). */
+  retryAfter?: number;
   /** Applies to the next matching request only (as `times: 1`). */
   once?: boolean;
   /**
@@ -67,7 +69,7 @@ const MAX_LATENCY_MS = 120_000;
 export function parseFault(input: unknown, knownRoutes: ReadonlySet<string>): Fault | { error: string } {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) return { error: 'A fault is a JSON object.' };
   const value = input as Record<string, unknown>;
-  const { route, kind, method, ms, status, once, times, agent, page } = value;
+  const { route, kind, method, ms, status, once, times, agent, page, retryAfter } = value;
   if (typeof route !== 'string' || (route !== '*' && !knownRoutes.has(route))) {
     return { error: `"route" must be "*" or one of: ${[...knownRoutes].join(', ')}.` };
   }
@@ -81,6 +83,9 @@ export function parseFault(input: unknown, knownRoutes: ReadonlySet<string>): Fa
   }
   if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)) {
     return { error: '"status" must be a whole number from 200 to 599.' };
+  }
+  if (retryAfter !== undefined && (typeof retryAfter !== 'number' || !Number.isInteger(retryAfter) || retryAfter < 0)) {
+    return { error: '"retryAfter" must be a whole number of seconds from 0 up.' };
   }
   if (once !== undefined && typeof once !== 'boolean') return { error: '"once" must be true or false.' };
   if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
@@ -100,6 +105,7 @@ export function parseFault(input: unknown, knownRoutes: ReadonlySet<string>): Fa
     ...(times !== undefined && { times }),
     ...(agent !== undefined && { agent }),
     ...(page !== undefined && { page }),
+    ...(retryAfter !== undefined && { retryAfter }),
   };
 }
 
@@ -260,6 +266,9 @@ export class FaultInjector {
       switch (fault?.kind) {
         case 'status': {
           const status = fault.status ?? 500;
+          // Laravel's throttle middleware answers 429 with the wait in Retry-After
+          // (seconds, RFC 9110 10.2.3), as rate-limited servers generally do.
+          if (status === 429) reply.header('retry-after', String(fault.retryAfter ?? 30));
           return reply.code(status).send(plausibleBody(route, status));
         }
         case 'drop':

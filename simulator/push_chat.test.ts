@@ -48,13 +48,21 @@ async function token(jwt: string, grant = 'urn:ietf:params:oauth:grant-type:jwt-
   return { status: response.status, body: (await response.json()) as Record<string, string> };
 }
 
-function detectIntent(text: unknown, bearer: string | undefined, session = 'abc', project = key.project_id) {
+function detectIntent(
+  text: unknown,
+  bearer: string | undefined,
+  session = 'abc',
+  project = key.project_id,
+  language: Record<string, string> = { language_code: 'en' },
+) {
   return fetch(`${sim.origin}/dialogflow/v2/projects/${project}/agent/sessions/${session}:detectIntent`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(bearer && { authorization: `Bearer ${bearer}` }) },
-    body: JSON.stringify({ queryInput: { text: { text, language_code: 'en' } }, queryParams: { resetContexts: false } }),
+    body: JSON.stringify({ queryInput: { text: { text, ...language } }, queryParams: { resetContexts: false } }),
   });
 }
+
+const googleError = (message: string) => ({ error: { code: 400, message, status: 'INVALID_ARGUMENT' } });
 
 describe('the OAuth token stand-in', () => {
   it('grants a token for an assertion signed with the service account key', async () => {
@@ -106,6 +114,42 @@ describe('the detect-intent stand-in', () => {
     ['with a token it did not grant', 'ya29.made-up', 401],
   ])('refuses a request %s', async (_case, bearer, status) => {
     expect((await detectIntent('hello', bearer)).status).toBe(status);
+  });
+
+  it('answers every platform\'s messages of an agent with platform responses, and an empty text for an intent without a reply', async () => {
+    const bearer = (await token(assertion())).body.access_token;
+    const vpn = (await (await detectIntent('How do I use the VPN?', bearer)).json()) as {
+      queryResult: { fulfillmentText: string; fulfillmentMessages: { platform?: string }[] };
+    };
+    expect(vpn.queryResult.fulfillmentMessages.map((message) => message.platform ?? null)).toEqual(['FACEBOOK', 'SLACK', null, 'ACTIONS_ON_GOOGLE']);
+    expect(vpn.queryResult.fulfillmentText).toBe('Start the VPN client, sign in with your Orbeta account and choose "Office".');
+    const thanks = (await (await detectIntent('thanks', bearer)).json()) as { queryResult: { fulfillmentText: string; fulfillmentMessages: unknown[] } };
+    expect(thanks.queryResult).toMatchObject({ fulfillmentText: '', fulfillmentMessages: [{ text: { text: [''] } }] });
+  });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['the JSON name', { languageCode: 'en' }, 200],
+    ['the proto name', { language_code: 'en' }, 200],
+    ['neither', {}, 400],
+    ['an empty one', { languageCode: '' }, 400],
+  ])('takes the language under %s', async (_case, language, status) => {
+    const bearer = (await token(assertion())).body.access_token;
+    const response = await detectIntent('hello', bearer, 'abc', key.project_id, language);
+    expect(response.status).toBe(status);
+    if (status === 400) expect(await response.json()).toEqual(googleError('Language code must be set.'));
+    else expect(((await response.json()) as { queryResult: { languageCode: string } }).queryResult.languageCode).toBe('en');
+  });
+
+  it('takes a session id of 36 bytes and refuses one of 37', async () => {
+    const bearer = (await token(assertion())).body.access_token;
+    expect((await detectIntent('hello', bearer, 'a'.repeat(36))).status).toBe(200);
+    const refused = await detectIntent('hello', bearer, 'a'.repeat(37));
+    expect(refused.status).toBe(400);
+    expect(await refused.json()).toEqual(googleError('Session ID must not exceed 36 bytes.'));
+    // Counted in bytes: 18 two-byte characters are 36 bytes, 19 are 38.
+    expect((await detectIntent('hello', bearer, encodeURIComponent('é'.repeat(18)))).status).toBe(200);
+    expect((await detectIntent('hello', bearer, encodeURIComponent('é'.repeat(19)))).status).toBe(400);
+    expect(sim.dialogflowSessions()).toEqual(['a'.repeat(36), 'é'.repeat(18)]);
   });
 
   it('refuses another project, an empty text and a text of more than 256 characters', async () => {

@@ -54,6 +54,17 @@ describe('faults', () => {
     expect(await res.json()).toEqual(body);
   });
 
+  it.each([
+    [{}, '30'],
+    [{ retryAfter: 5 }, '5'],
+  ])('answers a 429 with the wait in Retry-After (%o)', async (extra, header) => {
+    await setFault({ route: 'forgot-password', kind: 'status', status: 429, ...extra });
+    const res = await fetch(`${sim.baseUrl}forgot-password`, { method: 'POST', body: new FormData() });
+    expect(res.status).toBe(429);
+    expect(res.headers.get('retry-after')).toBe(header);
+    expect(await res.json()).toEqual({ message: 'Too Many Attempts.' });
+  });
+
   it('drops the connection without an answer', async () => {
     await setFault({ route: 'get-settings', kind: 'drop' });
     await expect(settings()).rejects.toThrow();

@@ -75,6 +75,11 @@ export class ShopState {
    * as a route that calls WordPress's `wp_send_json_error()` without a status does.
    */
   siteErrorsAs200 = false;
+  /**
+   * The site's routes hand `wp_send_json_error()` a `WP_Error`, whose `data`
+   * WordPress answers as a list of `{"code", "message"}`.
+   */
+  siteErrorsAsList = false;
   private nextId = { customer: 600, order: 9001, item: 1, meta: 1, stripe: 1 };
 
   /** `customerEmails`: more shop customers from the start (kept across resets), after the seed's own. */
@@ -106,6 +111,7 @@ export class ShopState {
     this.nonces.clear();
     this.intents.reset();
     this.siteErrorsAs200 = false;
+    this.siteErrorsAsList = false;
     this.nextId = { customer: 600, order: 9001, item: 1, meta: 1, stripe: 1 };
     for (const email of this.customerEmails) this.addCustomer(email, email);
     // Emma bought before: one completed order with two lines.

@@ -134,6 +134,26 @@ describe('the payment hand-over', () => {
     expect(after.payments[2]).toMatchObject({ outcome: 'succeeded', amount: 4305, billing: expect.objectContaining({ city: 'Leeds' }) });
   });
 
+  it.each([
+    ['4000 0027 6000 3184', 'authentication_required', 'Your card was declined. This transaction requires authentication.'],
+    ['4000 0025 0000 3155', 'authentication_required', 'Your card was declined. This transaction requires authentication.'],
+    ['4000 0000 0000 3220', 'authentication_required', 'Your card was declined. This transaction requires authentication.'],
+    ['4000 0000 0000 3063', 'authentication_required', 'Your card was declined. This transaction requires authentication.'],
+    ['4000 0082 6000 3178', 'authentication_required', 'Your card was declined. This transaction requires authentication.'],
+    ['4100 0000 0000 0019', 'fraudulent', 'Your card was declined.'],
+    ['4000 0000 0000 9979', 'stolen_card', 'Your card was declined.'],
+    ['4000 0000 0000 9987', 'lost_card', 'Your card was declined.'],
+  ])('makes a token and a source of %s, and declines it at the charge (%s)', async (number, declineCode, message) => {
+    const orderId = await newOrder();
+    const source = await sourceFor(sim, number.replace(/ /g, ''));
+    const answer = await handOver(orderId, source);
+    const code = declineCode === 'authentication_required' ? 'authentication_required' : 'card_declined';
+    expect(answer).toMatchObject({ status: 402, body: { success: false, data: { message, code, decline_code: declineCode } } });
+    const record = await devShop(sim);
+    expect(record.charges).toEqual([]);
+    expect(record.orders.find((o: { id: number }) => o.id === orderId)).toMatchObject({ status: 'pending', charges: [] });
+  });
+
   it('charges the total after the order was changed', async () => {
     const orderId = await newOrder();
     const held = await woo.get(`orders/${orderId}`);
@@ -212,6 +232,28 @@ describe('failures answered with 200, as wp_send_json_error() without a status',
     expect(await siteForm(sim, 'send-invoice', { order_id: 1 })).toMatchObject({ status: 200, body: { success: false } });
     sim.reset();
     expect((await siteForm(sim, 'send-invoice', { order_id: 1 })).status).toBe(404);
+  });
+});
+
+describe('failures as WordPress answers a WP_Error: data as a list of {code, message}', () => {
+  it('the switch turns both routes\' failures into that list, with the 200 switch or without, until the next reset', async () => {
+    const set = (body: Record<string, unknown>) =>
+      fetch(`${sim.origin}/__dev/shop`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect((await set({ siteErrorsAsList: 'yes' })).status).toBe(400);
+    expect((await set({})).status).toBe(400);
+    expect(await (await set({ siteErrorsAsList: true })).json()).toEqual({ siteErrorsAs200: false, siteErrorsAsList: true });
+    const orderId = await newOrder();
+    expect(await handOver(orderId, await sourceFor(sim, TEST_CARDS.declined))).toMatchObject({
+      status: 402,
+      body: { success: false, data: [{ code: 'card_declined', message: 'Your card was declined.' }] },
+    });
+    await set({ siteErrorsAs200: true });
+    expect(await siteForm(sim, 'send-invoice', { order_id: 1 })).toMatchObject({
+      status: 200,
+      body: { success: false, data: [{ code: 'order_not_found', message: 'Order not found.' }] },
+    });
+    sim.reset();
+    expect((await siteForm(sim, 'send-invoice', { order_id: 1 })).body).toMatchObject({ data: { code: 'order_not_found' } });
   });
 });
 

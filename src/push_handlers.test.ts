@@ -88,6 +88,8 @@ describe('the foreground message handler', () => {
   it.each([
     ['a data-only message on Android', 'android', message({ link: 'https://orbeta.example/' })],
     ['any message on iOS', 'ios', message({ link: 'https://orbeta.example/' }, { title: 'T', body: 'B' })],
+    // The browser's push stand-in shows its own banner, as the phone's system does.
+    ['any message on the web', 'web', message({ link: 'https://orbeta.example/' }, { title: 'T', body: 'B' })],
   ] as const)('shows nothing for %s', (_case, os, pushMessage) => {
     jest.replaceProperty(Platform, 'OS', os);
     foregroundMessageHandler(pushMessage);
@@ -157,6 +159,22 @@ describe('opening what a notification names', () => {
     // The scheme and host only: the path and query may carry personal data.
     expect(log).toHaveBeenCalledWith('Could not launch http://orbeta.example');
     expect(JSON.stringify(log.mock.calls)).not.toContain('anna');
+  });
+
+  it('a failed open logs the scheme, the host and the error\'s name, never the address', async () => {
+    jest.mocked(urlLauncher.open).mockRejectedValueOnce(
+      new Error("Could not open URL 'https://orbeta.example/orders/7?email=anna%40example.com': No Activity found"),
+    );
+    openedAppHandler(message({ link: 'https://orbeta.example/orders/7?email=anna%40example.com' }));
+    await settle();
+    expect(log).toHaveBeenCalledWith('Could not launch https://orbeta.example :- ', 'Error');
+    expect(JSON.stringify(log.mock.calls)).not.toContain('anna');
+  });
+
+  it('opens the parsed form of a link, not its raw text', async () => {
+    openedAppHandler(message({ link: 'HTTPS://оrbeta.example/a"b' }));
+    await settle();
+    expect(urlLauncher.open).toHaveBeenCalledWith('https://xn--rbeta-iye.example/a%22b');
   });
 
   it('the tap of a local notification opens the store only while a session is kept', async () => {

@@ -16,7 +16,7 @@ import { urlLauncher } from './platform/url_launcher';
 import { HIGH_IMPORTANCE_CHANNEL, NOTIFICATION_SMALL_ICON } from './start_up';
 import { localNotificationsPlugin } from './start_up_objects';
 import { AppConstants, StoreKeys } from './Utils/app_constants';
-import { isWebLink, linkForLog, schemeOf } from './Utils/web_link';
+import { linkForLog, schemeOf, webLinkHref } from './Utils/web_link';
 
 export const LINK_KEY = 'link';
 export const PRODUCT_KEY = 'square_space_product_id';
@@ -42,18 +42,22 @@ export function isHomeShellUp(): boolean {
  * anything else is logged (its scheme only) and dropped.
  */
 export async function openLink(url: string): Promise<void> {
-  if (!isWebLink(url)) {
+  const href = webLinkHref(url);
+  if (href === undefined) {
     console.log('Push link dropped, not http or https :- ', schemeOf(url));
     return;
   }
-  const canOpen = await urlLauncher.canOpen(url).catch(() => false);
+  const canOpen = await urlLauncher.canOpen(href).catch(() => false);
   if (!canOpen) {
-    console.log(`Could not launch ${linkForLog(url)}`);
+    console.log(`Could not launch ${linkForLog(href)}`);
     return;
   }
+  // The phones reject with the whole address in the message ("Could not open URL '…'"): the error's name only.
   await urlLauncher
-    .open(url)
-    .catch((error: unknown) => console.log(`Could not launch ${linkForLog(url)} :- `, errorMessage(error)));
+    .open(href)
+    .catch((error: unknown) =>
+      console.log(`Could not launch ${linkForLog(href)} :- `, error instanceof Error ? error.name : typeof error),
+    );
 }
 
 /**

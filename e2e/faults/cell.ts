@@ -158,6 +158,7 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
     await waitForNoToast(page);
 
     await dev('POST', '/__dev/faults', { route: row.route, method: row.method, ...faultOf(fault), agent });
+    if (row.readBackFault) await dev('POST', '/__dev/faults', { ...row.readBackFault, agent });
     const since = (await toastsShown(page)).length;
     const path = row.pathPattern ?? (row.path === undefined ? requestPattern(row.request) : pathPattern(row.path));
     let sent = 0;
@@ -181,10 +182,20 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
     switch (expect) {
       case 'message': {
         await overlayGone(page, when);
-        const message = await messageAfter(page, since, SETTLE_MS);
+        // A page with a failure view says it there, in place of what failed, and not again in a toast.
+        const failureView = driver.failureView?.(page);
+        const message =
+          failureView === undefined
+            ? await messageAfter(page, since, SETTLE_MS)
+            : await failureView.waitFor({ timeout: SETTLE_MS }).then(() => failureView.innerText(), () => undefined);
         await assertFaultUsed(agent, when);
         const seen = (await toastsShown(page)).slice(since);
-        assert.ok(message !== undefined, `${when}: no message shown (toasts after sending: ${JSON.stringify(seen)})`);
+        assert.ok(
+          message !== undefined,
+          failureView === undefined
+            ? `${when}: no message shown (toasts after sending: ${JSON.stringify(seen)})`
+            : `${when}: the failure view with "Retry" is not shown`,
+        );
         if (row.keepsEntries !== false) await assertEntriesKept(page, driver, entries, when);
         if (row.unreadableMessage && (fault === 'malformed' || fault === 'wrong-type')) {
           const said = [...seen, ...(await alertsShown(page))];
@@ -194,10 +205,6 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
           );
         }
         if (row.failedSection) await assertSectionFailed(page, row.failedSection, when);
-        if (driver.failureView) {
-          const shown = await driver.failureView(page).waitFor({ timeout: SETTLE_MS }).then(() => true, () => false);
-          assert.ok(shown, `${when}: the failure view with "Retry" is not shown`);
-        }
         break;
       }
       case 'session-ended': {

@@ -3,6 +3,7 @@
  * fault of FAULT_CASES (422 only where the portal answers the route with one).
  * A new screen adds a driver (drivers/) and one row per request it sends.
  */
+import type { Fault } from '../../simulator/faults';
 import type { AccountKind } from './accounts';
 import { FAULT_CASES, type Expectation, type FaultCase } from './cases';
 import type { ScreenDriver } from './driver';
@@ -25,7 +26,7 @@ import {
   storeTabDriver,
 } from './drivers/store';
 import { forgotPasswordDriver, registerDriver, resetPasswordDriver } from './drivers/account';
-import { chatAnsweredDriver, chatDriver } from './drivers/chat';
+import { chatAnsweredDriver, chatDriver, chatOpeningDriver, chatTokenAtSendDriver } from './drivers/chat';
 
 export interface RequestRow {
   /** The request as the app sends it, for the matrix ("POST login"). */
@@ -63,7 +64,16 @@ export interface RequestRow {
   failedSection?: string;
   /** Who signs in (a user of one company unless named). */
   accounts?: AccountKind;
+  /** A second fault set with the cell's own: the read-back that follows the faulty request is spoiled too. */
+  readBackFault?: Pick<Fault, 'route' | 'method' | 'kind' | 'times'>;
 }
+
+/**
+ * The read-back of a created order, the customer's order list, answered with
+ * every value's type changed, twice (the press's own read-back and the next
+ * settling one): nothing can be read, so nothing more may be sent.
+ */
+const UNREADABLE_ORDER_LIST: RequestRow['readBackFault'] = { route: 'wc/orders', method: 'GET', kind: 'wrong-type', times: 2 };
 
 const SHOP = '/wp-json/wc/v3';
 
@@ -112,6 +122,19 @@ export const REQUEST_ROWS: RequestRow[] = [
     path: `${SHOP}/orders`,
     outsidePortal: true,
     faults: ['no answer', '500', '401', 'hang'],
+  },
+  {
+    // The order made, its answer unreadable and the read-back unreadable too: the order may have been made, and
+    // the user is told so; nothing more is sent (the placement tests count the requests and the shop's ledger).
+    request: 'POST orders, its read-back unreadable (order on invoice)',
+    route: 'wc/orders',
+    method: 'POST',
+    driver: invoiceOrderDriver,
+    path: `${SHOP}/orders`,
+    outsidePortal: true,
+    faults: ['malformed'],
+    readBackFault: UNREADABLE_ORDER_LIST,
+    unreadableMessage: /The order may have been made/,
   },
   {
     // The invoice request's failure leaves the order placed: the user is told the invoice could not be sent.
@@ -174,6 +197,19 @@ export const REQUEST_ROWS: RequestRow[] = [
       faults: ['no answer', '500', '401', 'malformed', 'wrong-type', 'hang'],
     }),
   ),
+  // The order made but its answer lost or unreadable, and the read-back unreadable: the next presses read back
+  // until they can, and pay that one order.
+  {
+    request: 'POST orders, its read-back unreadable (card payment)',
+    route: 'wc/orders',
+    method: 'POST',
+    driver: cardPaymentDriver,
+    path: `${SHOP}/orders`,
+    outsidePortal: true,
+    pays: true,
+    faults: ['no answer', 'malformed'],
+    readBackFault: UNREADABLE_ORDER_LIST,
+  },
   // The dashboard, the first tab, loads invoices, contracts, tickets and the chart together.
   { request: 'GET invoices', route: 'invoices', method: 'GET', driver: dashboardLoadDriver, keepsEntries: false, failedSection: 'Invoices could not be loaded' },
   { request: 'GET contracts', route: 'contracts', method: 'GET', driver: dashboardLoadDriver, keepsEntries: false, failedSection: 'Contracts could not be loaded' },
@@ -214,8 +250,11 @@ export const REQUEST_ROWS: RequestRow[] = [
   { request: 'POST forgot-password', route: 'forgot-password', method: 'POST', driver: forgotPasswordDriver, has422: true, sentByPress: true, signedOut: true, unreadableMessage: /could not be read/ },
   { request: 'POST reset-password', route: 'reset-password', method: 'POST', driver: resetPasswordDriver, has422: true, sentByPress: true, signedOut: true, unreadableMessage: /could not be read.*sign in with the new password/ },
   { request: 'POST register', route: 'register', method: 'POST', driver: registerDriver, has422: true, sentByPress: true, signedOut: true, unreadableMessage: /could not be read.*sign in with this account/ },
-  // The chat's message stays in the input until it is answered.
-  { request: 'POST oauth2/token (chat)', route: 'dialogflow-token', method: 'POST', driver: chatDriver, sentByPress: true, outsidePortal: true, pathPattern: /^\/oauth2\/token$/ },
+  // The chat asks for its token when it opens; a failure there is silent, and the message asks again. (A dropped
+  // connection is retried by the browser a varying number of times: its drops may reach the message's own request.)
+  { request: 'POST oauth2/token (chat opening)', route: 'dialogflow-token', method: 'POST', driver: chatOpeningDriver, outsidePortal: true, silent: true, pathPattern: /^\/oauth2\/token$/, faults: ['500', '401', 'malformed', 'wrong-type', 'hang'] },
+  // The chat's message goes back into the input when it is not answered.
+  { request: 'POST oauth2/token (chat)', route: 'dialogflow-token', method: 'POST', driver: chatTokenAtSendDriver, sentByPress: true, outsidePortal: true, pathPattern: /^\/oauth2\/token$/ },
   { request: 'POST …:detectIntent (chat)', route: 'dialogflow-detect-intent', method: 'POST', driver: chatDriver, sentByPress: true, outsidePortal: true, pathPattern: /\/agent\/sessions\/[^/]+:detectIntent$/, faults: ['no answer', '500', 'malformed', 'wrong-type', 'hang', 'slow, pressed twice'] },
   // A 401 of detect-intent: the token is renewed once and the text sent again, and the answer comes.
   { request: 'POST …:detectIntent (chat, token renewed)', route: 'dialogflow-detect-intent', method: 'POST', driver: chatAnsweredDriver, outsidePortal: true, silent: true, pathPattern: /\/agent\/sessions\/[^/]+:detectIntent$/, faults: ['401'] },

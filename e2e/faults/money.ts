@@ -39,11 +39,17 @@ export async function shownTotalCents(page: Page): Promise<number> {
 
 const storeShown = (page: Page) => byTestId(page, 'store').filter({ visible: true }).count().then((n) => n > 0);
 
-/** Waits until the press has ended: the store is shown again, or "Submit" can be pressed again. */
+/**
+ * Waits until the press has ended: the store is shown again, or "Submit" can be pressed again. A placed
+ * order whose invoice is not known to be sent keeps the page with an offer to ask for it again: the user
+ * goes back to the store from there.
+ */
 export async function pressEnded(page: Page, when: string, waitMs: number): Promise<void> {
   const submit = byTestId(page, 'payment.submit').filter({ visible: true });
+  const backToStore = byTestId(page, 'payment.back-to-store').filter({ visible: true });
   for (const deadline = Date.now() + waitMs; Date.now() < deadline; await page.waitForTimeout(100)) {
     if (await storeShown(page)) return;
+    if ((await backToStore.count()) > 0) await backToStore.click({ timeout: 1000 }).catch(() => undefined);
     // The page may close between the two looks: a button gone counts as not yet pressable.
     if ((await submit.count()) > 0 && (await submit.isEnabled({ timeout: 200 }).catch(() => false))) return;
   }

@@ -18,7 +18,7 @@ async function openSupport(page: Page, email: string): Promise<void> {
 
 async function ask(page: Page, question: string): Promise<void> {
   await page.getByLabel('Type a message').fill(question);
-  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
 }
 
 const sessions = async () => ((await dev('GET', '/__dev/dialogflow/sessions')) as { sessions: string[] }).sessions;
@@ -42,6 +42,9 @@ describe('support chat', () => {
     await openSupport(page, SEED_EMAIL.individual);
     await page.getByText('0/256').waitFor(timeout);
     await shot('greeting');
+    // The access token is asked for when the chat opens, before the first message.
+    for (let waited = 0; sent.token === 0 && waited < timeout.timeout; waited += 100) await page.waitForTimeout(100);
+    assert.deepEqual(sent, { token: 1, detectIntent: 0 });
 
     await ask(page, 'What are your opening hours?');
     await page.getByText('Our service desk is open Monday to Friday, 8:00 to 18:00.').waitFor(timeout);
@@ -63,16 +66,27 @@ describe('support chat', () => {
     await page.getByText("Can't launch Link.").waitFor(timeout);
     await shot('cannot-launch');
 
+    // Of an answer for several platforms only the app's message is drawn; an intent without a reply draws no bubble.
+    await ask(page, 'How do I use the VPN?');
+    await page.getByText('Start the VPN client, sign in with your Orbeta account and choose "Office".').waitFor(timeout);
+    assert.equal(await page.getByText('Open the VPN app from the Messenger menu.').count(), 0);
+    const agentBubbles = byTestId(page, 'chat.agent');
+    const before = await agentBubbles.count();
+    await ask(page, 'thanks');
+    await page.getByText('thanks', { exact: true }).waitFor(timeout);
+    await page.waitForFunction(() => document.querySelector('[aria-label="Send"][aria-busy="true"]') === null);
+    assert.equal(await agentBubbles.count(), before);
+
     const used = await sessions();
-    assert.equal(used.length, 2);
-    assert.equal(used[0], used[1]);
+    assert.equal(used.length, 4);
+    assert.equal(new Set(used).size, 1);
     assert.notEqual(used[0], '982');
     // One access token serves every message of the hour.
-    assert.deepEqual(sent, { token: 1, detectIntent: 2 });
+    assert.deepEqual(sent, { token: 1, detectIntent: 4 });
     await page.context().close();
   });
 
-  it('keeps a message that failed in the input to send again, and takes at most 256 characters', async () => {
+  it('puts a message that failed back into the input to send again, and takes at most 256 characters', async () => {
     const { page, shot } = await openApp('chat-failed');
     await openSupport(page, SEED_EMAIL.individual);
     const input = page.getByLabel('Type a message');
@@ -85,13 +99,15 @@ describe('support chat', () => {
     await ask(page, 'What are your opening hours?');
     await page.getByText('The support assistant did not answer. Please try again.').waitFor(timeout);
     assert.equal(await input.inputValue(), 'What are your opening hours?');
-    assert.equal(await page.getByText('What are your opening hours?', { exact: true }).count(), 0);
+    // The message stays in the chat, unanswered.
+    const asked = page.getByText('What are your opening hours?', { exact: true });
+    assert.equal(await asked.count(), 1);
     await shot('failed-kept');
 
-    await page.getByRole('button', { name: 'Send' }).click();
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
     await page.getByText('Our service desk is open Monday to Friday, 8:00 to 18:00.').waitFor(timeout);
     assert.equal(await input.inputValue(), '');
-    await page.getByText('What are your opening hours?', { exact: true }).waitFor(timeout);
+    assert.equal(await asked.count(), 2);
     await page.context().close();
   });
 

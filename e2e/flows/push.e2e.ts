@@ -46,6 +46,8 @@ describe('push notifications', () => {
 
     await sendPush({ notification: { title: 'Spring offer', body: 'The new docking station' }, data: { square_space_product_id: '12' } });
     await banner(page, 'Spring offer').waitFor(timeout);
+    // Shown once: the banner, and no second notification of the app's own.
+    assert.equal(await page.getByRole('button', { name: /^Notification: / }).count(), 1);
     await shot('banner');
     await banner(page, 'Spring offer').click();
     // The store page (which has no back arrow) opens above the home page, still on its dashboard tab.

@@ -112,8 +112,8 @@ describe('store', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Total to be charged: $129.99', { exact: true }).waitFor(timeout);
     const before = await shopRecord();
-    // The site charges, then its answer is spoiled.
-    await dev('POST', '/__dev/faults', { route: 'site/stripe-token', kind: 'malformed', once: true });
+    // The site charges, then its answer is lost (as often as Chromium sends the request again on a dropped connection).
+    await dev('POST', '/__dev/faults', { route: 'site/stripe-token', kind: 'drop-after', times: 7 });
     await enterCard(page, TEST_CARDS.succeeds);
     await page.getByRole('button', { name: 'Submit' }).click();
     await page
@@ -236,6 +236,47 @@ describe('store', () => {
     await header.click();
     await page.getByText('Name : USB-C Docking Station').waitFor({ state: 'hidden', ...timeout });
     await shot('order-closed');
+    await page.context().close();
+  });
+
+  it('an order on invoice whose invoice is refused: the page and then "My Orders" offer to ask for it again, until it is sent', async () => {
+    const { page, shot } = await openApp('store-invoice-again');
+    await signIn(page, SEED_EMAIL.corporateOneCompany, DEMO_PASSWORD);
+    await openStoreTab(page);
+    await addToCart(page, 'Remote Support Hour');
+    await page.getByRole('button', { name: 'Cart', exact: true }).click();
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    await fillBilling(page);
+    const before = await shopRecord();
+    await dev('POST', '/__dev/faults', { route: 'site/send-invoice', kind: 'refused', times: 2 });
+    await page.getByRole('button', { name: 'Submit' }).click();
+
+    await page
+      .getByText('Order Placed.\nThe invoice could not be sent. You can ask for it again here or on the order in "My Orders".', { exact: true })
+      .waitFor(timeout);
+    const order = (await shopRecord()).orders.slice(before.orders.length)[0];
+    await page.getByText(`Order #${order.id} is placed, but its invoice is not known to have been sent.`).waitFor(timeout);
+    await checkA11y(page, 'payment, invoice not sent');
+    await shot('invoice-not-sent');
+    // Refused once more from the page; the user goes back to the store and asks again later.
+    await button(page, 'Send the invoice again').click();
+    await page.getByText('The invoice could not be sent.', { exact: true }).waitFor(timeout);
+    await button(page, 'Back to the store').click();
+    await byTestId(page, 'store').filter({ visible: true }).waitFor(timeout);
+    assert.equal(await byTestId(page, 'store.cart.badge').filter({ visible: true }).innerText(), '0');
+
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await button(page, 'Open menu').click();
+    await button(page, 'My Orders').click();
+    const again = button(page, `Send the invoice of order #${order.id} again`);
+    await again.waitFor(timeout);
+    await checkA11y(page, 'order history, an invoice to ask for');
+    await again.click();
+    await page.getByText('The invoice has been sent.', { exact: true }).waitFor(timeout);
+    await again.waitFor({ state: 'detached', ...timeout });
+    const after = await shopRecord();
+    assert.deepEqual(after.invoicesSent.slice(before.invoicesSent.length), [order.id]);
+    assert.deepEqual(after.charges.slice(before.charges.length), []);
     await page.context().close();
   });
 });

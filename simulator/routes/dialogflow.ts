@@ -30,6 +30,11 @@ const DETECT_INTENT_SCOPES: readonly string[] = [DIALOGFLOW_SCOPE, CLOUD_PLATFOR
 const TOKEN_LIFETIME_S = 3600;
 /** Dialogflow API v2 reference, TextInput.text: "Text length must not exceed 256 characters". */
 export const QUERY_TEXT_LIMIT = 256;
+/**
+ * Dialogflow API v2 reference, projects.agent.sessions.detectIntent, path
+ * parameter "session": "The length of the Session ID must not exceed 36 bytes."
+ */
+export const SESSION_ID_LIMIT_BYTES = 36;
 /** Clock difference allowed between the app and the simulator. */
 const SKEW_S = 300;
 
@@ -167,6 +172,25 @@ export const INTENTS: Intent[] = [
     ],
   },
   {
+    // An agent with responses for several platforms answers every platform's
+    // messages, each tagged with its "platform"; the default platform's carry no
+    // tag (Dialogflow API v2, Intent.Message.platform; JSON leaves out a default value).
+    name: 'VPN',
+    words: ['vpn'],
+    messages: [
+      { platform: 'FACEBOOK', text: { text: ['Open the VPN app from the Messenger menu.'] } },
+      { platform: 'SLACK', payload: { blocks: [{ type: 'section', text: { type: 'mrkdwn', text: '*VPN*: see the wiki' } }] } },
+      text('Start the VPN client, sign in with your Orbeta account and choose "Office".'),
+      { platform: 'ACTIONS_ON_GOOGLE', simpleResponses: { simpleResponses: [{ textToSpeech: 'Start the VPN client.' }] } },
+    ],
+  },
+  {
+    // An intent with no response configured answers one empty text.
+    name: 'Thanks',
+    words: ['thanks', 'thank'],
+    messages: [{ text: { text: [''] } }],
+  },
+  {
     name: 'Quick replies',
     words: ['options', 'menu'],
     messages: [{ payload: { content_type: 'quick_replies', replies: ['Printer', 'E-mail', 'VPN'] } }],
@@ -203,6 +227,16 @@ export function registerDialogflowRoutes(app: FastifyInstance, ctx: SimContext, 
   const sessions: string[] = [];
   const nowSeconds = () => Math.floor(ctx.state.now().getTime() / 1000);
 
+  // Google's answers can be read by a page of another origin, its failures too (a fault answers
+  // before the route): the chat in a browser reads their status and Retry-After.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const path = request.url.split('?')[0];
+    if (path === TOKEN_PATH || path.startsWith('/dialogflow/')) {
+      reply.header('access-control-allow-origin', '*').header('access-control-expose-headers', 'Retry-After');
+    }
+    return payload;
+  });
+
   for (const path of [TOKEN_PATH, '/dialogflow/*']) {
     app.options(path, async (_request, reply) =>
       reply
@@ -215,7 +249,6 @@ export function registerDialogflowRoutes(app: FastifyInstance, ctx: SimContext, 
   }
 
   app.post(TOKEN_PATH, { config: { fault: 'dialogflow-token' } }, async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
     const body = (request.body ?? {}) as Record<string, unknown>;
     if (body.grant_type !== JWT_BEARER_GRANT) {
       return reply.code(400).send({ error: 'unsupported_grant_type', error_description: 'Invalid grant_type.' });
@@ -236,7 +269,6 @@ export function registerDialogflowRoutes(app: FastifyInstance, ctx: SimContext, 
     '/dialogflow/v2/projects/:project/agent/sessions/:call',
     { config: { fault: 'dialogflow-detect-intent' } },
     async (request, reply) => {
-      reply.header('access-control-allow-origin', '*');
       const session = /^([^:]+):detectIntent$/.exec(request.params.call)?.[1];
       if (session === undefined) return googleError(reply, 404, 'NOT_FOUND', 'No such method.');
       const bearer = /^Bearer (.+)$/i.exec(request.headers.authorization ?? '')?.[1];
@@ -247,10 +279,21 @@ export function registerDialogflowRoutes(app: FastifyInstance, ctx: SimContext, 
       if (request.params.project !== account?.projectId) {
         return googleError(reply, 403, 'PERMISSION_DENIED', `Permission denied on project ${request.params.project}.`);
       }
-      const body = (request.body ?? {}) as { queryInput?: { text?: { text?: unknown; language_code?: unknown } } };
-      const query = body.queryInput?.text?.text;
+      if (Buffer.byteLength(session, 'utf8') > SESSION_ID_LIMIT_BYTES) {
+        return googleError(reply, 400, 'INVALID_ARGUMENT', `Session ID must not exceed ${SESSION_ID_LIMIT_BYTES} bytes.`);
+      }
+      const body = (request.body ?? {}) as { queryInput?: { text?: { text?: unknown; languageCode?: unknown; language_code?: unknown } } };
+      const input = body.queryInput?.text;
+      const query = input?.text;
       if (typeof query !== 'string' || query === '') {
         return googleError(reply, 400, 'INVALID_ARGUMENT', 'Query text must be set.');
+      }
+      // Google's JSON mapping of the API's messages takes a field under its JSON
+      // name ("languageCode", as the reference writes it) or its proto name
+      // ("language_code"). TextInput.languageCode is required.
+      const language = input?.languageCode ?? input?.language_code;
+      if (typeof language !== 'string' || language === '') {
+        return googleError(reply, 400, 'INVALID_ARGUMENT', 'Language code must be set.');
       }
       // Counted in characters (code points), as the service counts them.
       if ([...query].length > QUERY_TEXT_LIMIT) {
@@ -258,13 +301,14 @@ export function registerDialogflowRoutes(app: FastifyInstance, ctx: SimContext, 
       }
       sessions.push(session);
       const intent = intentFor(query);
-      const first = intent.messages[0] as { text?: { text?: string[] } };
+      // QueryResult.fulfillmentText: the default platform's text.
+      const first = intent.messages.find((message) => !(message as { platform?: string }).platform) as { text?: { text?: string[] } } | undefined;
       return {
         responseId: randomBytes(16).toString('hex'),
         queryResult: {
           queryText: query,
-          languageCode: typeof body.queryInput?.text?.language_code === 'string' ? body.queryInput.text.language_code : 'en',
-          fulfillmentText: first.text?.text?.[0] ?? '',
+          languageCode: language,
+          fulfillmentText: first?.text?.text?.[0] ?? '',
           fulfillmentMessages: intent.messages,
           intent: { displayName: intent.name },
           intentDetectionConfidence: intent.words.length === 0 ? 0.3 : 0.9,

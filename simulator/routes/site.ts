@@ -4,7 +4,9 @@
  * answer as WordPress's `wp_send_json_success()` / `wp_send_json_error()` do
  * (WordPress docs): `{"success": true, "data": …}` and `{"success": false,
  * "data": {"message", "code"}}`, a failure with its HTTP status (402 for a
- * declined card) unless the site is set to answer failures with 200.
+ * declined card) unless the site is set to answer failures with 200; set to
+ * hand the error a `WP_Error`, `data` is a list of `{"code", "message"}`
+ * (`wp_send_json_error()` turns a `WP_Error` into that list).
  * Also the control route that shows what the shop and the site have done.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -17,6 +19,20 @@ import type { Charge, ShopState } from '../shop_state';
 import { isObject } from './woo_common';
 
 const SITE = '/wp-json/orbeta/v1';
+
+/**
+ * Stripe's test cards that require 3D Secure authentication (Stripe testing
+ * docs, authentication and setup): a charge made straight from a source,
+ * without the bank's check, is declined with `authentication_required`
+ * (decline codes reference). A PaymentIntent runs the check instead.
+ */
+const CARDS_NEEDING_CHECK = ['4000002760003184', '4000002500003155', '4000000000003220', '4000000000003063', '4000008260003178'];
+
+const DECLINED_WITHOUT_CHECK = {
+  code: 'authentication_required',
+  declineCode: 'authentication_required',
+  message: 'Your card was declined. This transaction requires authentication.',
+};
 
 /**
  * Stripe's decline of a test card at the charge (Stripe testing docs: declined
@@ -32,6 +48,10 @@ export const DECLINES: Record<string, { code: string; declineCode: string; messa
     declineCode: 'processing_error',
     message: 'An error occurred while processing your card. Try again in a little bit.',
   },
+  // Stripe testing docs, fraud prevention and declined payments: Radar blocks the first; the issuer declines the others.
+  '4100000000000019': { code: 'card_declined', declineCode: 'fraudulent', message: 'Your card was declined.' },
+  '4000000000009987': { code: 'card_declined', declineCode: 'lost_card', message: 'Your card was declined.' },
+  '4000000000009979': { code: 'card_declined', declineCode: 'stolen_card', message: 'Your card was declined.' },
 };
 
 /** Stripe's smallest charge in US dollars (Stripe docs: minimum and maximum charge amounts). */
@@ -41,7 +61,10 @@ const BILLING_FIELDS = ['first_name', 'last_name', 'country', 'address_1', 'addr
 
 export function registerSiteRoutes(app: FastifyInstance, ctx: SimContext, shop: ShopState): void {
   const failure = (reply: FastifyReply, status: number, data: Record<string, string>) =>
-    reply.code(shop.siteErrorsAs200 ? 200 : status).send({ success: false, data });
+    reply.code(shop.siteErrorsAs200 ? 200 : status).send({
+      success: false,
+      data: shop.siteErrorsAsList ? [{ code: data.code, message: data.message }] : data,
+    });
   const orderMissing = (reply: FastifyReply) => failure(reply, 404, { message: 'Order not found.', code: 'order_not_found' });
 
   app.post(`${SITE}/send-invoice`, { config: { fault: 'site/send-invoice' } }, async (request, reply) => {
@@ -76,7 +99,7 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: SimContext, shop: 
     if (source.consumed) return failure(reply, 400, { message: 'Invalid payment source.', code: 'invalid_source' });
     const billing = Object.fromEntries(BILLING_FIELDS.map((key) => [key, form.fields.get(`billing_${key}`) ?? '']));
     const charge: Charge = { id: shop.stripeId('ch'), orderId: order.record.id as number, amount, currency: 'usd', source: source.id, outcome: 'succeeded', billing };
-    const decline = DECLINES[source.cardNumber];
+    const decline = DECLINES[source.cardNumber] ?? (CARDS_NEEDING_CHECK.includes(source.cardNumber) ? DECLINED_WITHOUT_CHECK : undefined);
     if (decline) {
       // A declined charge leaves the order unpaid and the card's source as it was.
       shop.payments.push({ ...charge, outcome: 'declined', declineCode: decline.declineCode });
@@ -121,13 +144,20 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: SimContext, shop: 
     })),
     sources: [...shop.sources.values()].map((s) => ({ id: s.id, last4: s.cardNumber.slice(-4), consumed: s.consumed, owner: s.owner })),
     siteErrorsAs200: shop.siteErrorsAs200,
+    siteErrorsAsList: shop.siteErrorsAsList,
   }));
 
-  // {"siteErrorsAs200": true}: the site's routes answer their failures with 200 from now until the next reset.
+  // {"siteErrorsAs200": true}: the site's routes answer their failures with 200 from now until the next reset;
+  // {"siteErrorsAsList": true}: with their `data` as a list of {code, message}. Either or both.
   app.post('/__dev/shop', async (request, reply) => {
     const body = isObject(request.body) ? request.body : {};
-    if (typeof body.siteErrorsAs200 !== 'boolean') return reply.code(400).send({ message: '"siteErrorsAs200" must be true or false.' });
-    shop.siteErrorsAs200 = body.siteErrorsAs200;
-    return { siteErrorsAs200: shop.siteErrorsAs200 };
+    const { siteErrorsAs200, siteErrorsAsList } = body;
+    const isSwitch = (value: unknown) => value === undefined || typeof value === 'boolean';
+    if (!isSwitch(siteErrorsAs200) || !isSwitch(siteErrorsAsList) || (siteErrorsAs200 === undefined && siteErrorsAsList === undefined)) {
+      return reply.code(400).send({ message: '"siteErrorsAs200" and "siteErrorsAsList" must be true or false.' });
+    }
+    if (typeof siteErrorsAs200 === 'boolean') shop.siteErrorsAs200 = siteErrorsAs200;
+    if (typeof siteErrorsAsList === 'boolean') shop.siteErrorsAsList = siteErrorsAsList;
+    return { siteErrorsAs200: shop.siteErrorsAs200, siteErrorsAsList: shop.siteErrorsAsList };
   });
 }

@@ -1,4 +1,4 @@
-import { isJsonMap, type Json, type JsonMap } from '../core/json';
+import { isJsonMap, type Json, type JsonMap, type PortalResponse } from '../core/json';
 import { AppConstants } from '../Utils/app_constants';
 import { assertNever, type Answer, type FieldErrors } from './answer';
 
@@ -19,29 +19,45 @@ export const FORM_REFUSED_MESSAGE =
 /** The outcomes of a signed-out form's request that every form tells alike. */
 export type UnsettledAnswer = Extract<Answer<unknown>, { kind: 'unreadable' | 'failed' | 'expired' }>;
 
+/** A 429's text: how long the portal asks to wait (its Retry-After), when it said. */
+export function waitMessage(response: PortalResponse | undefined): string {
+  const seconds = response?.retryAfterSeconds;
+  if (seconds === undefined) return 'Too many requests: wait a moment, then try again.';
+  return `Too many requests: wait ${seconds === 1 ? '1 second' : `${seconds} seconds`}, then try again.`;
+}
+
 /**
- * Tells the user of an unsettled outcome: an unreadable answer was sent with an
- * unknown outcome (a toast, and `say` keeps it on the form); a 401 is said on the
- * form, any other failure is a toast; an ended session has said so itself.
+ * Tells the user of an unsettled outcome. An unreadable answer, and no answer
+ * at all, mean the request was sent with an unknown outcome: a toast, and `say`
+ * keeps it on the form; true comes back, so that the form reads the next answer
+ * in that light. A 401 is said on the form, a 429 says how long to wait, any
+ * other failure is a toast; an ended session has said so itself.
  */
 export function tellUnsettled(
   answer: UnsettledAnswer,
-  texts: { unknown: string; failed: string },
+  texts: { unknown: string; noAnswer: string; failed: string },
   say: (message: string) => void,
-): void {
+  response?: PortalResponse,
+): boolean {
   switch (answer.kind) {
     case 'unreadable':
       AppConstants.msg({ message: texts.unknown });
       say(texts.unknown);
-      return;
+      return true;
     case 'failed':
+      if (answer.status === undefined) {
+        AppConstants.msg({ message: texts.noAnswer });
+        say(texts.noAnswer);
+        return true;
+      }
       if (answer.status === 401) say(FORM_REFUSED_MESSAGE);
+      else if (answer.status === 429) say(waitMessage(response));
       else AppConstants.msg({ message: texts.failed });
-      return;
+      return false;
     case 'expired':
-      return;
+      return false;
     default:
-      assertNever(answer);
+      return assertNever(answer);
   }
 }
 

@@ -11,6 +11,8 @@ import { ApiController } from './api_controller';
 import { CompanyController } from './company_controller';
 import type { FormFields } from './multipart';
 import { buildMultipart } from './multipart';
+import { requestClock, type RequestClock, type TransferProgress } from './request_transport';
+import { waitUntil } from '../../jest/wait_until';
 
 jest.mock('../Utils/app_constants', () => {
   const values = new Map<string, unknown>();
@@ -301,6 +303,25 @@ describe('multipart body', () => {
     ]);
   });
 
+  const longStem = 'ä'.repeat(200);
+  it.each([
+    ['a plain name', 'scan.pdf', 'scan.pdf'],
+    ['a path', '/storage/emulated/0/Download/scan.pdf', 'scan.pdf'],
+    ['a Windows path', 'C:\\Users\\ann\\scan.pdf', 'scan.pdf'],
+    ['a climbing name', '../../etc/passwd', 'passwd'],
+    ['a right-to-left override', 'invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['a control character', 'scan\n.pdf', 'scan.pdf'],
+    ['nothing left', '../', 'attachment'],
+    // 200 two-byte letters are 400 bytes: cut to 251 bytes (125 letters) and the extension.
+    ['a name over 255 bytes', `${longStem}.pdf`, `${'ä'.repeat(125)}.pdf`],
+  ])('sends the base name of %s, at most 255 bytes', async (_case, name, sent) => {
+    await ApiController.postNote({ 'attachment[]': [{ uri: 'file:///cache/x', name, blob: new Blob(['x']) }] });
+    // The parser reads the part's head as Latin-1: its bytes are the UTF-8 name.
+    const bytes = Buffer.from(onlyRequest().parts[0].filename ?? '', 'latin1');
+    expect(bytes.toString('utf8')).toBe(sent);
+    expect(bytes.byteLength).toBeLessThanOrEqual(255);
+  });
+
   it("hands a file without a blob to React Native's FormData as a uri descriptor", () => {
     const append = jest.spyOn(FormData.prototype, 'append');
     try {
@@ -441,6 +462,56 @@ describe('no answer', () => {
     await expect(ApiController.login('ann@example.com', 'pw')).resolves.toBeUndefined();
     expect(msg).not.toHaveBeenCalled();
   });
+});
+
+// ---- the silence limit ----
+
+/** A clock that moves only when the test says, for the requests' silence limit. */
+function manualClock() {
+  let now = 0;
+  let nextId = 1;
+  const timers = new Map<number, { at: number; run: () => void }>();
+  const clock: RequestClock = {
+    setTimeout: (run, ms) => {
+      timers.set(nextId, { at: now + ms, run });
+      return nextId++;
+    },
+    clearTimeout: (handle) => void timers.delete(handle as number),
+  };
+  return {
+    clock,
+    advance(ms: number) {
+      now += ms;
+      for (const [id, timer] of [...timers]) {
+        if (timer.at > now) continue;
+        timers.delete(id);
+        timer.run();
+      }
+    },
+    /** When the armed limit runs out (undefined when none is armed). */
+    deadline: () => Math.min(...[...timers.values()].map((timer) => timer.at)),
+  };
+}
+
+/** Whether a promise has settled, after letting pending I/O callbacks run. */
+async function settled(promise: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  void promise.then(() => (done = true), () => (done = true));
+  await new Promise((resolve) => setImmediate(resolve));
+  return done;
+}
+
+describe('the silence limit', () => {
+  const LIMIT = 60_000;
+  let time: ReturnType<typeof manualClock>;
+  const realClock = requestClock.current;
+  beforeEach(() => {
+    time = manualClock();
+    requestClock.current = time.clock;
+  });
+  afterEach(() => {
+    requestClock.current = realClock;
+  });
 
   it.each([
     ['never answers', (_req: Received, _res: ServerResponse) => {}],
@@ -448,14 +519,92 @@ describe('no answer', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"data":');
     }],
-  ])('a server that %s is given up after the time-out', async (_case, responder) => {
-    AppConstants.requestTimeoutMs = 200;
+  ])('a server that %s is given up after 60 s of silence, not before', async (_case, responder) => {
     respond = responder;
     showLoading();
-    const started = Date.now();
-    await expect(ApiController.postNote({ ticket_id: 1, title: 'T', description: 'D' })).resolves.toBeUndefined();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    const answer = ApiController.postNote({ ticket_id: 1, title: 'T', description: 'D' });
+    await waitUntil(() => received.length === 1, 'the request');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    time.advance(LIMIT - 1);
+    expect(await settled(answer)).toBe(false);
+    time.advance(1);
+    await expect(answer).resolves.toBeUndefined();
     expect(loadingOverlay.openCount).toBe(0);
     expect(msg).not.toHaveBeenCalled();
+  });
+
+  it('an answer that keeps coming is not cut off, however long it takes in all', async () => {
+    let reply: ServerResponse | undefined;
+    respond = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"data":[');
+      reply = res;
+    };
+    const answer = ApiController.getTickets(1);
+    await waitUntil(() => reply !== undefined, 'the head');
+    for (let chunk = 0; chunk < 3; chunk += 1) {
+      time.advance(LIMIT - 1);
+      const deadline = time.deadline();
+      reply?.write(`${chunk},`);
+      await waitUntil(() => time.deadline() > deadline, 'the chunk');
+    }
+    reply?.end('3]}');
+    await expect(answer).resolves.toEqual({ statusCode: 200, body: { data: [0, 1, 2, 3] } });
+  });
+
+  it('once a body is handed over, the wait allows it to drain at 500 kbit/s on top of the 60 s', async () => {
+    let bodyBytes = 0;
+    respond = (req) => {
+      bodyBytes = Number(req.headers.find(([name]) => name.toLowerCase() === 'content-length')?.[1]);
+    };
+    const file = { uri: 'file:///cache/scan.pdf', name: 'scan.pdf', blob: new Blob([new Uint8Array(1_000_000)]) };
+    const answer = ApiController.postNote({ ticket_id: 1, 'attachment[]': [file] }, () => undefined);
+    await waitUntil(() => received.length === 1, 'the request');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // 500 kbit/s is 62.5 bytes a millisecond.
+    const drainMs = Math.ceil(bodyBytes / 62.5);
+    time.advance(LIMIT + drainMs - 1);
+    expect(await settled(answer)).toBe(false);
+    time.advance(1);
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('an upload that keeps sending is not cut off, and reports its bytes up to the whole body', async () => {
+    let bodyBytes = 0;
+    respond = (req, res) => {
+      bodyBytes = Number(req.headers.find(([name]) => name.toLowerCase() === 'content-length')?.[1]);
+      answerJson(200, { success: true })(req, res);
+    };
+    const progress: TransferProgress[] = [];
+    const file = { uri: 'file:///cache/scan.pdf', name: 'scan.pdf', blob: new Blob([new Uint8Array(1_000_000)]) };
+    const answer = await ApiController.postNote({ ticket_id: 1, 'attachment[]': [file] }, (step) => {
+      progress.push(step);
+      // Each step is heard: the limit starts again, so a whole limit less a moment passes unnoticed.
+      time.advance(LIMIT - 1);
+    });
+    expect(answer).toEqual({ statusCode: 200, body: { success: true } });
+    expect(progress.length).toBeGreaterThan(10);
+    expect(progress.every((step, i) => i === 0 || step.sent > progress[i - 1].sent)).toBe(true);
+    expect(progress.at(-1)).toEqual({ sent: bodyBytes, total: bodyBytes });
+    expect(bodyBytes).toBeGreaterThan(1_000_000);
+    expect(onlyRequest().parts.find((part) => part.name === 'attachment[]')?.filename).toBe('scan.pdf');
+  });
+});
+
+describe('a 429', () => {
+  it.each([
+    ['seconds', () => '30', 30],
+    ['an HTTP date', () => new Date(Date.now() + 90_000).toUTCString(), 90],
+    ['nothing readable', () => 'soon', undefined],
+  ])('reads a Retry-After of %s', async (_case, header, seconds) => {
+    respond = (_req, res) => {
+      res.writeHead(429, { 'Content-Type': 'application/json', 'Retry-After': header() });
+      res.end(JSON.stringify({ message: 'Too Many Attempts.' }));
+    };
+    const answer = await ApiController.forgotPassword('ann@example.com');
+    expect(answer?.statusCode).toBe(429);
+    // An HTTP date has whole seconds: the wait may come out one shorter.
+    if (seconds === 90) expect(answer?.retryAfterSeconds).toBeGreaterThanOrEqual(89);
+    else expect(answer?.retryAfterSeconds).toBe(seconds);
   });
 });

@@ -3,6 +3,7 @@ import type { Json, PortalResponse } from '../core/json';
 import { pushMessaging } from '../platform/push';
 import { AppConstants } from '../Utils/app_constants';
 import { buildMultipart, type FormFields } from './multipart';
+import type { UploadProgress } from './request_transport';
 import { acceptHeader, authorizationHeader, companyHeaders, fetchAnswer, sendPortalRequest } from './request_frame';
 import type { PageArrival } from './shop_pages';
 import { withQuery } from './woo_common';
@@ -77,22 +78,24 @@ export class ApiController {
     return sendPortalRequest({ method: 'GET', path: `ticket/${id}`, headers: companyHeaders() });
   }
 
-  static postNote(fields: FormFields): Answer {
+  static postNote(fields: FormFields, onUpload?: UploadProgress): Answer {
     return sendPortalRequest({
       method: 'POST',
       path: 'ticket/note',
       headers: companyHeaders(),
       form: fields,
       closesLoadingOnError: true,
+      onUpload,
     });
   }
 
-  static createTicket(fields: FormFields, companyId: number | undefined): Answer {
+  static createTicket(fields: FormFields, companyId: number | undefined, onUpload?: UploadProgress): Answer {
     return sendPortalRequest({
       method: 'POST',
       path: 'tickets',
       headers: companyHeaders(companyId === undefined ? 'null' : String(companyId)),
       form: fields,
+      onUpload,
     });
   }
 

@@ -1,9 +1,8 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
-import { CartModel, WooProduct } from '../Models/cart_model';
+import { CartModel } from '../Models/cart_model';
 import { AppConstants } from '../Utils/app_constants';
 import { formatShortFraction, formatTwoDecimals, parsePrice, readPrice, sum, times, toNumber, type Decimal } from '../Utils/money';
-import type { LedgerLine } from './placement_ledger';
 
 export const ITEM_ADDED = 'Item Added To cart.';
 export const ITEM_ALREADY_IN_CART = 'Item Already in Cart.\nWe added Quantity.';
@@ -71,13 +70,10 @@ export class CartController {
     this.cartItems = [];
   }
 
-  /** Puts back the lines of an order still to be paid, when the cart was lost (a reload or a restart). */
-  restoreLines(lines: readonly LedgerLine[]): void {
+  /** Puts back the lines of an order not made or still to be paid, when the cart was lost (a reload or a restart). */
+  restoreLines(lines: readonly CartModel[]): void {
     if (this.cartItems.length > 0) return;
-    this.cartItems = lines.map(
-      (line) =>
-        new CartModel(new WooProduct(line.product_id, line.name, line.price, line.picture === undefined ? [] : [{ src: line.picture }]), line.quantity),
-    );
+    this.cartItems = [...lines];
   }
 
   /** The cart's total, summed exactly and handed out as a number. */

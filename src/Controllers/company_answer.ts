@@ -1,5 +1,5 @@
 import type { Json, PortalResponse } from '../core/json';
-import { closeLoading, showLoading } from '../core/loading_overlay';
+import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { SOMETHING_WENT_WRONG } from '../core/user_texts';
 import { AppConstants } from '../Utils/app_constants';
 import { assertNever, readAnswer } from './answer';
@@ -47,8 +47,9 @@ export type CompanyFetch =
   | { outcome: 'answered'; companyId: string; response: PortalResponse | undefined };
 
 /**
- * Sends a company request with a loading overlay of its own, which its answer
- * closes (the overlays of loads still under way stay). Nothing is sent while
+ * Sends a company request under the loading overlay. The first answer of any
+ * load closes every overlay that is open: loads still under way go on in the
+ * background, their sections showing their own load state. Nothing is sent while
  * no company is chosen: the portal refuses such a request, and the pick loads
  * again anyway. `stale` when another company was chosen meanwhile (or
  * `isCurrent` turned false): that answer must not be shown.
@@ -64,7 +65,7 @@ export async function fetchForSelectedCompany(
   try {
     response = await send();
   } finally {
-    closeLoading();
+    closeAllLoading();
   }
   if (!isCurrent() || selectedCompanyId() !== companyId) return { outcome: 'stale' };
   return { outcome: 'answered', companyId, response };

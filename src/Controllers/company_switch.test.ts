@@ -1,8 +1,9 @@
 /**
  * The four holders of company data (invoices, contracts, tickets, chart) and
  * the choice of company: nothing is asked before a company is chosen, a
- * switch empties what the previous company showed, and a late answer for the
- * previous company neither shows nor closes the new company's overlay.
+ * switch empties what the previous company showed, a late answer for the
+ * previous company is not shown, and the first answer of any load closes the
+ * loading overlay while the other loads go on.
  */
 import { waitFor } from '@testing-library/react-native';
 
@@ -125,7 +126,7 @@ describe.each(cases)('the $name holder', ({ route, path, answer, register, shown
     expect(shown().some((value) => typeof value === 'string' && value.includes('company 2'))).toBe(true);
   });
 
-  it("drops a late answer for the previous company, which leaves the new company's overlay open", async () => {
+  it('drops a late answer for the previous company, which still closes the overlay', async () => {
     const held = new Map<string, (answer: StubAnswer) => void>();
     env.portal.answer(route, (request) => new Promise<StubAnswer>((resolve) => held.set(companyName(request), resolve)));
     const holder = register();
@@ -136,7 +137,7 @@ describe.each(cases)('the $name holder', ({ route, path, answer, register, shown
     expect(loadingOverlay.openCount).toBe(2);
 
     held.get('company 1')?.(answer('company 1'));
-    await waitFor(() => expect(loadingOverlay.openCount).toBe(1));
+    await waitFor(() => expect(loadingOverlay.openCount).toBe(0));
     expect(holder.loadState).toBe('loading');
     expect(shown().filter((value) => typeof value === 'string' && value.includes('company 1'))).toEqual([]);
 
@@ -149,7 +150,7 @@ describe.each(cases)('the $name holder', ({ route, path, answer, register, shown
 });
 
 describe('the four loads of the dashboard', () => {
-  it('keep the overlay open until the last answer is in, a failed one included', async () => {
+  it('close the overlay with the first answer, a failed one included, and each fills its own section later', async () => {
     const held = new Map<string, (answer: StubAnswer) => void>();
     for (const { route } of cases) {
       env.portal.answer(route, () => new Promise<StubAnswer>((resolve) => held.set(route, resolve)));
@@ -159,14 +160,16 @@ describe('the four loads of the dashboard', () => {
 
     held.get('GET invoices')?.({ status: 500, body: { message: 'Server Error' } });
     await waitFor(() => expect(holders[0].loadState).toBe('failed'));
-    expect(loadingOverlay.openCount).toBe(3);
+    expect(loadingOverlay.openCount).toBe(0);
     expect(holders.slice(1).map((h) => h.loadState)).toEqual(['loading', 'loading', 'loading']);
 
     held.get('GET contracts')?.(cases[1].answer('company 1'));
     held.get('GET tickets?page=1')?.(cases[2].answer('company 1'));
-    await waitFor(() => expect(loadingOverlay.openCount).toBe(1));
+    await waitFor(() => expect(holders.slice(1, 3).map((h) => h.loadState)).toEqual(['loaded', 'loaded']));
+    expect(holders[3].loadState).toBe('loading');
     held.get('GET chart')?.('drop');
-    await waitFor(() => expect(loadingOverlay.openCount).toBe(0));
+    await waitFor(() => expect(holders[3].loadState).toBe('failed'));
     expect(holders.map((h) => h.loadState)).toEqual(['failed', 'loaded', 'loaded', 'failed']);
+    expect(loadingOverlay.openCount).toBe(0);
   });
 });

@@ -119,6 +119,8 @@ describe('ContractController', () => {
         ? new Promise<StubAnswer>((resolve) => (releaseFirst = resolve))
         : { body: { contracts: [contract('Silver of company 2', 40)] } },
     );
+    // The loads start on their own (registration, company pick): keep each one's promise to await it.
+    const loads = jest.spyOn(ContractController.prototype, 'getContract');
     const controller = registry.put(ContractController);
     await waitFor(() => expect(contractRequests()).toHaveLength(1));
 
@@ -127,8 +129,9 @@ describe('ContractController', () => {
     await waitFor(() => expect(names(controller.contractList)).toEqual(['Silver of company 2']));
 
     releaseFirst({ body: { contracts: [contract('Gold of company 1', 10)] } });
-    await waitFor(() => expect(loadingOverlay.openCount).toBe(0));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(loads).toHaveBeenCalledTimes(2);
+    await loads.mock.results[0].value;
+    expect(loadingOverlay.openCount).toBe(0);
     expect(names(controller.contractList)).toEqual(['Silver of company 2']);
     expect(names(controller.pendingList)).toEqual([]);
     expect(contractRequests().map((r) => r.headers.companyid)).toEqual(['1', '2']);

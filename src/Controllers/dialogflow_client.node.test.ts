@@ -11,12 +11,20 @@ import { secureRandom } from '../platform/secure_random';
 import { sessionStorage } from '../platform/session_storage';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { readServiceAccount, signAssertion, tokenRequestBody, type ServiceAccount } from '../Utils/service_account';
-import { detectIntent, fetchAccessToken, fulfillmentMessagesOf, newSessionId } from './dialogflow_client';
+import { detectIntent, fetchAccessToken, newSessionId, prepareAccessToken, retryAfterSeconds } from './dialogflow_client';
+import { fulfillmentMessagesOf } from './dialogflow_client_messages';
 import { DialogflowTokenController } from './dialogflow_client_tokens';
 
+// Tokens are signed with the phones' signer (named with its extension: this project resolves
+// `index` to the web file) over Node's OpenSSL, which react-native-quick-crypto mirrors,
+// in a millisecond: the browser's plain-JavaScript signer has its own test.
+jest.mock('react-native-quick-crypto', () => ({
+  createSign: jest.requireActual('node:crypto').createSign,
+  Buffer: jest.requireActual('node:buffer').Buffer,
+}));
+jest.mock('../platform/jwt_signer', () => jest.requireActual('../platform/jwt_signer/index.ts'));
+
 installRealHttp();
-// jsrsasign signs in some 50 ms on Node, but in some 2 s inside jest's sandbox.
-jest.setTimeout(60_000);
 
 const MINUTE = 60_000;
 const HOURS_TEXT = 'Our service desk is open Monday to Friday, 8:00 to 18:00.';
@@ -128,6 +136,17 @@ describe('detectIntent', () => {
     expect(sim.dialogflowSessions()).toEqual(['session-a']);
   });
 
+  it("reads an answer that holds other platforms' messages and one of an intent without a reply", async () => {
+    const vpn = await ask('vpn');
+    expect(vpn.kind === 'ok' && vpn.messages.map((message) => (message as { platform?: string }).platform ?? null)).toEqual([
+      'FACEBOOK',
+      'SLACK',
+      null,
+      'ACTIONS_ON_GOOGLE',
+    ]);
+    await expect(ask('thanks')).resolves.toEqual({ kind: 'ok', messages: [{ text: { text: [''] } }] });
+  });
+
   // The token answer says "expires_in": 3599; a token is renewed once less than 5 minutes are left.
   it.each([
     ['three messages in a minute', [0, 0.5, 1], 1],
@@ -141,6 +160,39 @@ describe('detectIntent', () => {
       await expect(ask('hours')).resolves.toMatchObject({ kind: 'ok' });
     }
     expect(sent).toMatchObject({ token: tokenRequests, detectIntent: minutes.length });
+  });
+
+  it('asks for the token when the chat opens, so that the first message sends detect-intent only', async () => {
+    await prepareAccessToken(tokens);
+    expect(sent).toMatchObject({ token: 1, detectIntent: 0 });
+    await expect(ask('hello')).resolves.toMatchObject({ kind: 'ok' });
+    expect(sent).toMatchObject({ token: 1, detectIntent: 1 });
+  });
+
+  it('a message sent while the token asked at the opening travels waits for it, and asks no second one', async () => {
+    const opening = prepareAccessToken(tokens);
+    await expect(ask('hello')).resolves.toMatchObject({ kind: 'ok' });
+    await opening;
+    expect(sent).toMatchObject({ token: 1, detectIntent: 1 });
+  });
+
+  it('a message that waited for a token request of the opening that failed asks for its own', async () => {
+    sim.addFault({ route: 'dialogflow-token', kind: 'status', status: 500, once: true });
+    const opening = prepareAccessToken(tokens);
+    await expect(ask('hello')).resolves.toMatchObject({ kind: 'ok' });
+    await opening;
+    expect(sent).toMatchObject({ token: 2, detectIntent: 1 });
+  });
+
+  it('asks for no token at the opening when nobody is signed in, or the grant fails, and the message asks again', async () => {
+    await AppConstants.getStore.remove(StoreKeys.loginUser);
+    await prepareAccessToken(tokens);
+    expect(sent.token).toBe(0);
+    await signIn(7, 'ann@orbeta.example');
+    sim.addFault({ route: 'dialogflow-token', kind: 'status', status: 500, once: true });
+    await expect(prepareAccessToken(tokens)).resolves.toBeUndefined();
+    await expect(ask('hello')).resolves.toMatchObject({ kind: 'ok' });
+    expect(sent).toMatchObject({ token: 2, detectIntent: 1 });
   });
 
   it('asks for one token for messages sent together', async () => {
@@ -231,6 +283,38 @@ describe('detectIntent', () => {
   });
 });
 
+describe('a rate-limited agent', () => {
+  it('is told apart from a failure, with the seconds its Retry-After asks for, readable from another origin', async () => {
+    const tokens = new DialogflowTokenController(now);
+    sim.addFault({ route: 'dialogflow-detect-intent', kind: 'status', status: 429, once: true });
+    await expect(detectIntent('hello', 'session-a', tokens)).resolves.toEqual({ kind: 'busy', retryAfterS: 30 });
+    expect(sent).toMatchObject({ token: 1, detectIntent: 1 });
+
+    sim.addFault({ route: 'dialogflow-detect-intent', kind: 'status', status: 429, once: true });
+    const accessToken = (await fetchAccessToken(account, now))!.token;
+    const response = await fetch(`${sim.origin}/dialogflow/v2/projects/${account.project_id}/agent/sessions/s:detectIntent`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ queryInput: { text: { text: 'hello', languageCode: 'en' } } }),
+    });
+    expect([response.status, response.headers.get('retry-after')]).toEqual([429, '30']);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-expose-headers')).toBe('Retry-After');
+  });
+
+  it.each<[string, string | undefined, number | undefined]>([
+    ['seconds', '120', 120],
+    ['seconds with blanks', ' 5 ', 5],
+    ['an HTTP date 90 s ahead', 'Wed, 21 Oct 2026 07:29:30 GMT', 90],
+    ['an HTTP date gone by', 'Wed, 21 Oct 2026 07:27:00 GMT', 0],
+    ['no header', undefined, undefined],
+    ['a text that is neither', 'soon', undefined],
+    ['a negative number', '-5', undefined],
+  ])('reads a Retry-After of %s', (_case, header, seconds) => {
+    expect(retryAfterSeconds(header, Date.UTC(2026, 9, 21, 7, 28, 0))).toBe(seconds);
+  });
+});
+
 describe('fulfillmentMessagesOf', () => {
   const answer = (fulfillmentMessages?: Json): Json => ({ queryResult: { fulfillmentMessages: fulfillmentMessages ?? null } });
   const article = { title: 'T', description: '<b>D</b>', link: 'https://orbeta.example/' };
@@ -243,6 +327,14 @@ describe('fulfillmentMessagesOf', () => {
     ['a content type that is no text', answer([{ payload: { content_type: 7, items: [] } }]), undefined],
     ['an article title that is no text', answer([{ payload: { content_type: 'article', items: [{ ...article, title: 1 }] } }]), undefined],
     ['a list of texts', answer(['hello']), undefined],
+    ['a text message without its list', answer([{ text: {} }, { text: { text: [''] } }]), [{ text: {} }, { text: { text: [''] } }]],
+    // Messages of other platforms are not read, whatever their shape.
+    [
+      'a message of another platform in a shape the chat does not read',
+      answer([{ platform: 'FACEBOOK', payload: { content_type: 7 } }, { platform: 'SLACK', text: { text: [1] } }, { text: { text: ['a'] } }]),
+      [{ platform: 'FACEBOOK', payload: { content_type: 7 } }, { platform: 'SLACK', text: { text: [1] } }, { text: { text: ['a'] } }],
+    ],
+    ['a message of the default platform in a wrong shape', answer([{ platform: 'PLATFORM_UNSPECIFIED', text: { text: [1] } }]), undefined],
   ])('%s', (_case, body, messages) => {
     expect(fulfillmentMessagesOf(body)).toEqual(messages);
   });

@@ -1,8 +1,9 @@
 /**
  * The support chat's calls to Dialogflow: an access token for the service
- * account (kept between messages by `DialogflowTokenController`), then
- * detect-intent for one text. Every answer is read through `readAnswer`; a 401
- * from Google does not touch the portal session.
+ * account (asked for when the chat opens and kept between messages by
+ * `DialogflowTokenController`), then detect-intent for one text. Every answer
+ * is read through `readAnswer`, a 429 apart (the agent is busy); a 401 from
+ * Google does not touch the portal session.
  */
 import { secureRandom } from '../platform/secure_random';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
@@ -13,13 +14,19 @@ import {
   tokenRequestBody,
   type ServiceAccount,
 } from '../Utils/service_account';
-import { isJsonMap, type Json, type PortalResponse } from '../core/json';
+import type { Json, PortalResponse } from '../core/json';
 import { assertNever, mapBody, readAnswer } from './answer';
+import { fulfillmentMessagesOf } from './dialogflow_client_messages';
 import type { DialogflowTokenController, TokenGrant } from './dialogflow_client_tokens';
 
 export type ChatReply =
   | { kind: 'ok'; messages: Json[] }
+  /** The agent takes no more messages for now (429); `retryAfterS` when the answer said how long to wait. */
+  | { kind: 'busy'; retryAfterS?: number }
   | { kind: 'failed'; reason: 'no-credentials' | 'no-token' | 'no-answer' | 'unreadable' | 'unexpected' };
+
+/** An answer with its Retry-After header, when it had one. */
+type Answered = PortalResponse & { retryAfter?: string };
 
 const FOREIGN = { endsSessionOn401: false } as const;
 
@@ -35,12 +42,13 @@ function decode(text: string): Json {
 }
 
 /** One request with the app's time-out; undefined when no answer came. */
-async function send(url: string, init: RequestInit): Promise<PortalResponse | undefined> {
+async function send(url: string, init: RequestInit): Promise<Answered | undefined> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), AppConstants.requestTimeoutMs);
   try {
     const response = await fetch(url, { ...init, signal: abort.signal });
-    return { statusCode: response.status, body: decode(await response.text()) };
+    const retryAfter = response.headers.get('retry-after') ?? undefined;
+    return { statusCode: response.status, body: decode(await response.text()), retryAfter };
   } catch {
     return undefined;
   } finally {
@@ -85,47 +93,6 @@ export function detectIntentUrl(projectId: string, session: string): string {
   return `${AppConstants.dialogflowBaseUrl}v2/projects/${encodeURIComponent(projectId)}/agent/sessions/${encodeURIComponent(session)}:detectIntent`;
 }
 
-const isTextList = (value: Json | undefined): boolean =>
-  Array.isArray(value) && value.every((item) => typeof item === 'string');
-
-/**
- * Whether a fulfilment message has the shape the chat reads where it has the
- * parts the chat reads: "text" → "text" a list of texts; a "payload" a map whose
- * "content_type" is a text, and for articles "items" a list of maps of texts.
- * Other kinds of message (cards, quick replies) pass: they draw nothing.
- */
-function isReadableMessage(message: Json): boolean {
-  if (!isJsonMap(message)) return false;
-  if ('text' in message && !(isJsonMap(message.text) && isTextList(message.text.text))) return false;
-  if (!('payload' in message)) return true;
-  const { payload } = message;
-  if (!isJsonMap(payload)) return false;
-  if (payload.content_type === undefined) return true;
-  if (typeof payload.content_type !== 'string') return false;
-  if (payload.content_type !== 'article') return true;
-  const { items } = payload;
-  return (
-    Array.isArray(items) &&
-    items.every(
-      (item) =>
-        isJsonMap(item) &&
-        ['title', 'description', 'link'].every((key) => item[key] === undefined || typeof item[key] === 'string'),
-    )
-  );
-}
-
-/**
- * The fulfilment messages of an answer: "queryResult" must be there, a missing
- * list is an empty one, and the messages must have the shape the chat reads.
- */
-export function fulfillmentMessagesOf(body: Json): Json[] | undefined {
-  const result = mapBody(body)?.queryResult;
-  if (!isJsonMap(result)) return undefined;
-  const messages = result.fulfillmentMessages;
-  if (messages === undefined || messages === null) return [];
-  return Array.isArray(messages) && messages.every(isReadableMessage) ? messages : undefined;
-}
-
 /** Who is signed in, as the key of the kept token: the stored user record's id and e-mail. */
 function signedInUser(): string | undefined {
   const user = AppConstants.getStore.readJson(StoreKeys.loginUser);
@@ -143,6 +110,19 @@ const detectIntentRequest = (text: string, accessToken: string): RequestInit => 
 });
 
 /**
+ * Asks for the access token ahead of the first message (when the chat opens),
+ * so that the message needs only its own request. A failure says nothing: the
+ * message asks again.
+ */
+export async function prepareAccessToken(tokens: DialogflowTokenController): Promise<void> {
+  const account = readServiceAccount(AppConstants.dialogflowCredentialsAsset);
+  const user = signedInUser();
+  // Without a signed-in user no token is kept: the message asks for its own.
+  if (account === undefined || user === undefined) return;
+  await tokens.token(user, () => fetchAccessToken(account, tokens.clock));
+}
+
+/**
  * Sends one text of the user to the agent in `session` and yields the agent's
  * fulfilment messages. The access token comes from `tokens`; when the agent
  * refuses it (401) it is renewed once and the text sent again.
@@ -154,7 +134,10 @@ export async function detectIntent(text: string, session: string, tokens: Dialog
   const grant = () => fetchAccessToken(account, tokens.clock);
   const url = detectIntentUrl(account.project_id, session);
 
+  const joined = tokens.isAsking(user);
   let accessToken = await tokens.token(user, grant);
+  // A token request this message only waited for (the chat's opening) failed: it asks for its own.
+  if (accessToken === undefined && joined) accessToken = await tokens.token(user, grant);
   if (accessToken === undefined) return { kind: 'failed', reason: 'no-token' };
   let response = await send(url, detectIntentRequest(text, accessToken));
   if (response?.statusCode === 401) {
@@ -164,6 +147,10 @@ export async function detectIntent(text: string, session: string, tokens: Dialog
     response = await send(url, detectIntentRequest(text, accessToken));
   }
 
+  if (response?.statusCode === 429) {
+    const retryAfterS = retryAfterSeconds(response.retryAfter, tokens.clock());
+    return retryAfterS === undefined ? { kind: 'busy' } : { kind: 'busy', retryAfterS };
+  }
   const answer = readAnswer(response, fulfillmentMessagesOf, FOREIGN);
   switch (answer.kind) {
     case 'ok':
@@ -177,6 +164,19 @@ export async function detectIntent(text: string, session: string, tokens: Dialog
     default:
       return assertNever(answer);
   }
+}
+
+/**
+ * The seconds a Retry-After header asks to wait (RFC 9110: a number of
+ * seconds, or an HTTP date), from `nowMs`; undefined without a readable one.
+ */
+export function retryAfterSeconds(header: string | undefined, nowMs: number): number | undefined {
+  const text = header?.trim() ?? '';
+  if (/^\d+$/.test(text)) return Number(text);
+  // Every form of HTTP date begins with the day of the week.
+  const at = /^(mon|tue|wed|thu|fri|sat|sun)/i.test(text) ? Date.parse(text) : Number.NaN;
+  if (Number.isNaN(at)) return undefined;
+  return Math.max(0, Math.ceil((at - nowMs) / 1000));
 }
 
 /** A new session id for one chat page: 32 hexadecimal digits from the secure random source. */

@@ -72,6 +72,11 @@ export class DialogflowTokenController implements StateHolder {
     return pending.promise;
   }
 
+  /** Whether a token request for `user` is under way (the one asked when the chat opened, or another message's). */
+  isAsking(user: string | undefined): boolean {
+    return user !== undefined && this.pending?.user === user;
+  }
+
   /** Forgets a token that the service refused (401), so that the next message asks for a new one. */
   refuse(token: string): void {
     if (this.kept?.token === token) this.kept = undefined;

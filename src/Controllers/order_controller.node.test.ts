@@ -9,6 +9,7 @@ import { onToast } from '../core/toast';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { ApiController } from './api_controller';
 import { OrderController } from './order_controller';
+import { forgetShopCustomers } from './known_shop_customers';
 
 jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
@@ -26,6 +27,7 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 beforeEach(() => {
   sim.reset();
+  forgetShopCustomers();
   pointAtShop(sim);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -52,13 +54,15 @@ describe('order history', () => {
   it('creates a missing shop customer, shows the empty history at once, and the restarted load adds nothing', async () => {
     await signInAs('first.time@example.com');
     const lookups = jest.spyOn(ApiController, 'getAllCustomersByEmail');
+    const loads = jest.spyOn(OrderController.prototype, 'getOrders');
     const holder = new OrderController();
     await holder.getOrders();
     expect(holder.isLoading).toBe(false);
     expect(sim.shop.customerByEmail('first.time@example.com')).toBeDefined();
-    await waitUntil(() => lookups.mock.calls.length >= 2, 'the restarted load');
-    await lookups.mock.results[1].value;
-    expect(lookups).toHaveBeenCalledTimes(2);
+    await waitUntil(() => loads.mock.calls.length >= 2, 'the restarted load');
+    await loads.mock.results[1].value;
+    // The create's answer gave the id: the restarted load asks for no lookup.
+    expect(lookups).toHaveBeenCalledTimes(1);
     expect(holder.orders).toEqual([]);
     expect(holder.isLoading).toBe(false);
     expect(sim.shop.customers.filter((c) => c.email === 'first.time@example.com')).toHaveLength(1);
@@ -72,14 +76,14 @@ describe('order history', () => {
     const holder = new OrderController();
     await holder.getOrders();
     expect([holder.isLoading, holder.failure]).toEqual([false, 'No Internet connection.']);
-    expect(toasts).toEqual(['No Internet connection.']);
 
     sim.addFault({ route: 'wc/orders', kind: 'status', status: 500, once: true });
     await holder.getOrders();
     stop();
     expect([holder.isLoading, holder.failure]).toEqual([false, 'Your orders could not be loaded. Please try again later.']);
     expect(holder.orders).toEqual([]);
-    expect(toasts).toEqual(['No Internet connection.', 'Your orders could not be loaded. Please try again later.']);
+    // The page says it in place of the list: no toast tells it twice.
+    expect(toasts).toEqual([]);
   });
 
   it('a shop 500 on the lookup is told in the user words, not with the shop error text', async () => {
@@ -90,8 +94,8 @@ describe('order history', () => {
     const holder = new OrderController();
     await holder.getOrders();
     stop();
-    expect(toasts).toEqual(['Your orders could not be loaded. Please try again later.']);
     expect(holder.failure).toBe('Your orders could not be loaded. Please try again later.');
+    expect(toasts).toEqual([]);
   });
 
   it('an order of the wrong shape is left out and said once; the others show and the load ends', async () => {

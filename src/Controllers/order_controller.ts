@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { errorMessage } from '../core/error_message';
 import { isJsonMap, type Json } from '../core/json';
@@ -7,7 +7,8 @@ import { OrderModel } from '../Models/order_model';
 import { AppConstants } from '../Utils/app_constants';
 import { ApiController } from './api_controller';
 import { joinPages } from './page_join';
-import { createShopCustomer, firstCustomerId, signedInEmail } from './shop_customer';
+import { ordersWithoutInvoice, sendInvoiceAgain } from './invoice_requests';
+import { createShopCustomer, lookUpCustomer, signedInEmail } from './shop_customer';
 import { shopFailureText } from './shop_failure';
 
 export const ORDERS_UNREADABLE = 'Some of your orders could not be read.';
@@ -39,11 +40,39 @@ export class OrderController implements StateHolder {
   failure: string | undefined = undefined;
   /** The last load stopped after some of its pages: the list holds only what came. */
   isIncomplete = false;
+  /** The order whose invoice is being asked for again. */
+  sendingInvoiceOf: number | undefined = undefined;
   /** The number of the newest load: the pages of an older one are dropped. */
   private load = 0;
 
   constructor() {
     makeAutoObservable<this, 'load'>(this, { orders: observableRef, load: false }, { autoBind: true });
+  }
+
+  /** Whether the site has not been seen to send this order's invoice (it may be asked for again). */
+  invoiceToSend(orderId: number | undefined): boolean {
+    if (orderId === undefined) return false;
+    try {
+      return ordersWithoutInvoice(signedInEmail()).includes(orderId);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Asks the site again for the order's invoice, one order at a time; the outcome is told. */
+  async sendInvoiceAgain(orderId: number): Promise<void> {
+    if (this.sendingInvoiceOf !== undefined) return;
+    this.sendingInvoiceOf = orderId;
+    try {
+      const answer = await sendInvoiceAgain(signedInEmail(), orderId);
+      AppConstants.msg({ message: answer.told });
+    } catch (error) {
+      AppConstants.msg({ message: errorMessage(error) });
+    } finally {
+      runInAction(() => {
+        this.sendingInvoiceOf = undefined;
+      });
+    }
   }
 
   onInit(): void {
@@ -64,12 +93,12 @@ export class OrderController implements StateHolder {
     let customerId: number | undefined;
     try {
       const email = signedInEmail();
-      customerId = firstCustomerId(await ApiController.getAllCustomersByEmail(email));
+      customerId = await lookUpCustomer(email);
       if (customerId === undefined) {
         // The restarted load runs while the page shows the still empty history.
-        const created = await createShopCustomer(email);
-        if (created) void this.getOrders();
-        if (this.load === load + (created ? 1 : 0)) this.ended(false);
+        await createShopCustomer(email);
+        void this.getOrders();
+        if (this.load === load + 1) this.ended(false);
         return;
       }
     } catch (error) {
@@ -109,10 +138,9 @@ export class OrderController implements StateHolder {
     if (message !== undefined) AppConstants.msg({ message });
   }
 
-  /** The load ended with nothing to show: the reason stays on screen with "Retry". */
+  /** The load ended with nothing to show: the reason stays on screen with "Retry" (and is not told twice). */
   private failed(reason: string): void {
     this.isLoading = false;
     this.failure = reason;
-    AppConstants.msg({ message: reason });
   }
 }

@@ -8,9 +8,14 @@
  * - an outcome left unknown (a lost or unreadable answer to a request that
  *   acts) is settled first by reading back what the shop holds: the order
  *   itself after a hand-over, the customer's orders (marked with the
- *   placement's id) after an order request;
+ *   placement's id) after an order request; what cannot be read back stays
+ *   unknown, and nothing more is sent;
+ * - an earlier order found paid is told with its own id and amount, and only
+ *   what it did not hold stays in the cart;
  * - a cart that changed cancels the unpaid order before a new one is made;
- * - addresses that changed are put on the pending order;
+ * - the addresses are put on a pending order whenever they may differ from
+ *   what it holds, and the shop's new total is asked for again before any
+ *   charge when it differs from the one the user agreed to;
  * - the card is read from the field at every press: a new token and a new
  *   source each time, never one left from an earlier try.
  * So a cart gives at most one order and at most one charge, whatever fails.
@@ -18,16 +23,16 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { errorMessage } from '../core/error_message';
-import { isJsonMap, type Json, type JsonMap, type PortalResponse } from '../core/json';
+import { isJsonMap, type JsonMap } from '../core/json';
 import { randomText } from '../core/random_text';
 import type { CartModel } from '../Models/cart_model';
-import { buildOrderPayload, type AddressMap } from '../Models/order_model';
+import { buildOrderPayload, payloadBilling, payloadShipping, type AddressMap } from '../Models/order_model';
 import { paymentSdk } from '../platform/payment';
 import { AppConstants } from '../Utils/app_constants';
-import { decodeCharacterReferences } from '../Utils/html_text';
 import { formatTwoDecimals, parsePrice } from '../Utils/money';
 import { ApiController } from './api_controller';
-import { readLedger, removeLedger, sameAddress, sameLines, writeLedger, type Ledger, type LedgerLine } from './placement_ledger';
+import { rememberInvoiceToSend } from './invoice_requests';
+import { ledgerClock, readLedger, removeLedger, sameLines, writeLedger, type Ledger, type LedgerLine } from './placement_ledger';
 import { findOrCreateCustomer, signedInEmail } from './shop_customer';
 import {
   cancelOrder,
@@ -39,6 +44,7 @@ import {
   updateOrderAddresses,
   type OrderState,
 } from './shop_orders';
+import { readSiteAnswer, siteNamesCode, type SiteAnswer } from './site_answers';
 import { CART_EMPTY, NO_ANSWER_FROM_PAYMENT_SERVICE, SOMETHING_WENT_WRONG } from '../core/user_texts';
 import { isOutcomeUnknown, ShopError } from './woo_common';
 
@@ -47,12 +53,17 @@ export const UNABLE_TO_GENERATE_SOURCE = 'Unable to generate Source.';
 export const OUTCOME_UNKNOWN =
   'The payment may have gone through, but the site did not answer. Please check "My Orders" before ordering again.';
 export const ORDER_OUTCOME_UNKNOWN =
-  'The order may have been made, but the shop did not answer. Press "Submit" again to check it; no second order is made.';
-export const NO_ANSWER_FROM_SITE = 'No answer from the web site.';
-export const INVOICE_NOT_SENT =
-  'The invoice could not be sent. Your order is in "My Orders"; write to support to get its invoice.';
+  'The order may have been made, but the shop did not answer readably. Nothing more is sent until its answer can be read: try again in a moment; no second order is made.';
+export const INVOICE_NOT_SENT = 'The invoice could not be sent. You can ask for it again here or on the order in "My Orders".';
 export const INVOICE_MAYBE_NOT_SENT =
-  'The site did not say whether the invoice was sent. Your order is in "My Orders"; write to support if no invoice reaches you.';
+  'The site did not say whether the invoice was sent. If none reaches you, ask for it again on the order in "My Orders".';
+export const NEEDS_BANK_CONFIRMATION =
+  "This card needs your bank's confirmation, which this payment cannot do. Nothing has been charged; another card may work.";
+export const CART_KEPT_NOT_HELD = 'What that order did not hold is still in your cart.';
+
+/** An earlier order of the user found paid when this press read it back: which one, and for how much. */
+export const earlierOrderPaid = (orderId: number, total: string): string =>
+  `Your earlier order #${orderId} was placed and paid: $${formatTwoDecimals(parsePrice(total))}.`;
 
 /** What the user is told of a placed order: "Order Placed.", and how to get an invoice that was not sent. */
 export function placedMessage(ledger: Ledger): string {
@@ -66,7 +77,24 @@ export function placedMessage(ledger: Ledger): string {
   }
 }
 
-export type CardOutcome = 'placed' | 'source-refused' | 'hand-over-refused' | 'outcome-unknown' | 'confirm-total' | 'stopped';
+export type CardOutcome =
+  | 'placed'
+  | 'earlier-paid'
+  | 'source-refused'
+  | 'hand-over-refused'
+  | 'outcome-unknown'
+  | 'confirm-total'
+  | 'stopped';
+
+/** The step a placement is waiting on: the shop's order, or the charge of the card. */
+export type PlacementStep = 'order' | 'charge';
+
+/** An earlier order that read back as paid while the cart had changed: what it was, and what it held. */
+export interface EarlierOrder {
+  id: number;
+  total: string;
+  lines: LedgerLine[];
+}
 
 /** What the order is built from, read from the cart and the checkout at each press. */
 export interface OrderInputs {
@@ -136,48 +164,52 @@ export function paymentDetails(orderId: number, sourceId: string, billing: Addre
 export const cardHolderName = (billing: AddressMap | undefined): string =>
   `${billing?.first_name ?? ''} ${billing?.last_name ?? ''}`;
 
-/** The cart's lines as the ledger keeps them. */
+/** The cart's lines as the ledger keeps them: product ids and quantities. */
 export const ledgerLines = (lines: readonly CartModel[]): LedgerLine[] =>
-  lines.map(({ product, quantity }) => ({
-    product_id: product.id,
-    quantity,
-    price: product.price ?? '',
-    ...(product.name !== undefined && { name: product.name }),
-    ...(product.pictureUrl !== undefined && { picture: product.pictureUrl }),
-  }));
+  lines.map(({ product, quantity }) => ({ product_id: product.id, quantity }));
 
 /** The cart's total with two decimals ("43.05"). */
-export function linesTotal(lines: readonly LedgerLine[]): string {
+export function linesTotal(lines: readonly CartModel[]): string {
   let cents = 0n;
-  for (const line of lines) cents += BigInt(formatTwoDecimals(parsePrice(line.price)).replace('.', '')) * BigInt(line.quantity);
+  for (const line of lines) cents += BigInt(formatTwoDecimals(parsePrice(line.product.price)).replace('.', '')) * BigInt(line.quantity);
   const text = cents.toString().padStart(3, '0');
   return `${text.slice(0, -2)}.${text.slice(-2)}`;
+}
+
+/** What is left of `cart` once the lines of `order` are taken out of it (by product, quantity by quantity). */
+export function linesNotIn(cart: readonly LedgerLine[], order: readonly LedgerLine[]): LedgerLine[] {
+  const held = new Map<number, number>();
+  for (const line of order) held.set(line.product_id, (held.get(line.product_id) ?? 0) + line.quantity);
+  return cart
+    .map((line) => ({ product_id: line.product_id, quantity: line.quantity - (held.get(line.product_id) ?? 0) }))
+    .filter((line) => line.quantity > 0);
 }
 
 /** Whether two money texts hold the same amount ("43.05" and "43.050"). */
 const sameAmount = (a: string, b: string): boolean => formatTwoDecimals(parsePrice(a)) === formatTwoDecimals(parsePrice(b));
 
-/** The text a hand-over or send-invoice answer gives for itself, decoded ("message", or "data"'s "message"). */
-export function siteMessage(body: Json): string | undefined {
-  if (!isJsonMap(body)) return undefined;
-  const own = body.message;
-  const data = isJsonMap(body.data) ? body.data.message : undefined;
-  const text = typeof own === 'string' && own !== '' ? own : typeof data === 'string' && data !== '' ? data : undefined;
-  return text === undefined ? undefined : decodeCharacterReferences(text);
+/** The addresses as the order holds them, to compare with what was last put on it. */
+const addressText = (inputs: OrderInputs): string =>
+  JSON.stringify([payloadBilling(inputs.billing), payloadShipping(inputs.shipping)]);
+
+/** What the user is told of a refused hand-over: the site's own text, or what a card needing the bank's check means. */
+function refusalText(answer: SiteAnswer): string {
+  if (answer.kind === 'refused' && siteNamesCode(answer.body, 'authentication_required')) return NEEDS_BANK_CONFIRMATION;
+  const message = answer.kind === 'refused' || answer.kind === 'error-status' ? answer.message : undefined;
+  return message ?? SOMETHING_WENT_WRONG;
 }
 
-/** What the firm's site said: done (200 and "success" true), refused (with its text), or unknown. */
-type SiteAnswer = { kind: 'done' } | { kind: 'refused'; message: string | undefined } | { kind: 'unknown'; failedStatus?: boolean };
-
-function readSiteAnswer(response: PortalResponse | undefined): SiteAnswer {
-  if (response === undefined) return { kind: 'unknown' };
-  const { statusCode, body } = response;
-  if (statusCode === 200 && isJsonMap(body) && body.success === true) return { kind: 'done' };
-  // wp_send_json_error() answers 200 {"success": false, "data": ...}; an error status carries its text too.
-  if (isJsonMap(body) && body.success === false) return { kind: 'refused', message: siteMessage(body) };
-  if (statusCode >= 400 && statusCode < 500) return { kind: 'refused', message: siteMessage(body) };
-  // A server error may come after the work was done: what it did is read back before the next try.
-  return { kind: 'unknown', failedStatus: statusCode !== 200 };
+/** Where the invoice stands after the site's answer: only an explicit refusal says it was not sent. */
+function invoiceStateOf(answer: SiteAnswer): Ledger['invoice'] {
+  switch (answer.kind) {
+    case 'done':
+    case 'unread':
+      return 'sent';
+    case 'refused':
+      return 'failed';
+    default:
+      return 'unknown';
+  }
 }
 
 /** One placement runs at a time in the app: a second page or press waits its turn by doing nothing. */
@@ -186,26 +218,45 @@ export const placementRun = makeAutoObservable({ busy: false });
 export class OrderPlacement {
   /** The order is placed: further presses do nothing. */
   placed = false;
-  /** The shop's total for the order where it differs from the cart's, until the user confirms it. */
+  /** The shop's total for the order where it differs from the one the user agreed to, until the user confirms it. */
   totalToConfirm: string | undefined = undefined;
-  /** The total the user will be charged: the shop's once the order is made, else the cart's. */
+  /** The total the user will be charged: the cart's, or the shop's once the user agreed to it. */
   totalShown: string;
+  /** The step being waited on while a press runs. */
+  step: PlacementStep | undefined = undefined;
+  /** An earlier order found paid by the last press, the cart having changed since. */
+  earlierOrder: EarlierOrder | undefined = undefined;
+  /** The placed order whose invoice is not known to be sent. */
+  invoiceToResend: number | undefined = undefined;
+  /** The addresses last put on the pending order by this page (unknown after a reload). */
+  private sentAddresses: string | undefined = undefined;
 
   constructor(private readonly readInputs: () => OrderInputs) {
-    this.totalShown = linesTotal(ledgerLines(readInputs().lines));
-    makeAutoObservable<this, 'readInputs'>(this, { readInputs: false }, { autoBind: true });
+    this.totalShown = linesTotal(readInputs().lines);
+    makeAutoObservable<this, 'readInputs' | 'sentAddresses'>(this, { readInputs: false, sentAddresses: false }, { autoBind: true });
   }
 
   /** The user agrees to pay the shop's total. */
   async confirmTotal(): Promise<void> {
     const email = signedInEmail();
     const ledger = readLedger(email);
-    if (ledger === undefined || this.totalToConfirm === undefined) return;
-    await writeLedger(email, { ...ledger, orderTotal: this.totalToConfirm, totalConfirmed: true });
+    const total = this.totalToConfirm;
+    if (ledger === undefined || total === undefined) return;
+    await writeLedger(email, { ...ledger, total });
     runInAction(() => {
-      this.totalShown = this.totalToConfirm ?? this.totalShown;
+      this.totalShown = total;
       this.totalToConfirm = undefined;
     });
+  }
+
+  /** The placed order's invoice has been sent after all. */
+  invoiceSent(): void {
+    this.invoiceToResend = undefined;
+  }
+
+  /** The cart's total again, after its lines changed outside a press. */
+  showCartTotal(): void {
+    this.totalShown = linesTotal(this.readInputs().lines);
   }
 
   /**
@@ -215,11 +266,21 @@ export class OrderPlacement {
    */
   async payByCard(): Promise<CardOutcome> {
     if (this.placed) return 'placed';
+    try {
+      return await this.runCardPayment();
+    } finally {
+      this.setStep(undefined);
+    }
+  }
+
+  private async runCardPayment(): Promise<CardOutcome> {
     const inputs = this.readInputs();
     const email = signedInEmail();
+    this.setEarlierOrder(undefined);
+    this.setStep('order');
     const prepared = await this.prepare(email, inputs);
     if (prepared === undefined) return 'stopped';
-    if (prepared.placed) return this.finishPlaced(email, prepared);
+    if (prepared.placed) return this.settledPaid(email, prepared, inputs);
     let ledger = prepared;
 
     ledger = await this.ensureCustomer(email, ledger);
@@ -229,6 +290,7 @@ export class OrderPlacement {
     ledger = await this.ensureInvoice(email, ledger);
     const orderId = ledger.orderId as number;
 
+    this.setStep('charge');
     const source = await this.createSource(inputs.billing, token.id);
     if (source === undefined) return 'source-refused';
 
@@ -239,11 +301,16 @@ export class OrderPlacement {
       case 'done':
         return this.finishPlaced(email, ledger);
       case 'refused':
-        await this.save(email, { ...ledger, unknown: undefined });
-        AppConstants.msg({ message: handOver.message ?? SOMETHING_WENT_WRONG });
-        return 'hand-over-refused';
-      case 'unknown':
-        AppConstants.msg({ message: handOver.failedStatus === true ? SOMETHING_WENT_WRONG : OUTCOME_UNKNOWN });
+        return this.handOverRefused(email, ledger, refusalText(handOver));
+      case 'error-status':
+        // A refusal of the request itself charges nothing; a server error may come after the charge.
+        if (handOver.status >= 400 && handOver.status < 500) return this.handOverRefused(email, ledger, refusalText(handOver));
+        AppConstants.msg({ message: SOMETHING_WENT_WRONG });
+        return 'outcome-unknown';
+      case 'unread':
+        return this.readBackHandOver(email, ledger);
+      case 'lost':
+        AppConstants.msg({ message: OUTCOME_UNKNOWN });
         return 'outcome-unknown';
     }
   }
@@ -253,58 +320,95 @@ export class OrderPlacement {
     if (this.placed) return true;
     const inputs = this.readInputs();
     const email = signedInEmail();
+    this.setEarlierOrder(undefined);
     const prepared = await this.prepare(email, inputs);
     if (prepared === undefined) return false;
-    if (prepared.placed) {
-      this.finishPlaced(email, prepared);
-      return true;
-    }
+    if (prepared.placed) return (await this.settledPaid(email, prepared, inputs)) === 'placed';
     let ledger = await this.ensureCustomer(email, prepared);
     ledger = await this.ensureOrder(email, ledger, inputs);
     ledger = await this.ensureInvoice(email, ledger);
-    this.finishPlaced(email, ledger);
+    await this.finishPlaced(email, ledger);
     return true;
   }
 
   /**
    * The ledger this press goes on with: unknown outcomes settled, the
-   * unpaid order of another cart cancelled, new addresses put on the order;
-   * marked placed when reading back shows the order paid; undefined when
-   * there is nothing to order.
+   * unpaid order of another cart cancelled, the addresses put on the
+   * pending order with the shop's new total; marked placed when reading
+   * back shows the order paid; undefined when there is nothing to order.
    */
   private async prepare(email: string, inputs: OrderInputs): Promise<Ledger | undefined> {
     const lines = ledgerLines(inputs.lines);
+    const cartTotal = linesTotal(inputs.lines);
     let ledger = await settleLedger(email);
     if (ledger?.placed) return ledger;
-    if (ledger !== undefined && !sameLines(ledger.lines, lines)) {
+    if (ledger !== undefined && (!sameLines(ledger.lines, lines) || !sameAmount(ledger.cartTotal, cartTotal))) {
       if (ledger.orderId !== undefined) await cancelOrder(ledger.orderId);
-      await removeLedger(email);
-      ledger = undefined;
+      ledger = await this.startOver(email);
     }
     if (lines.length === 0) {
       AppConstants.msg({ message: CART_EMPTY });
       return undefined;
     }
-    const billing = { ...(inputs.billing ?? {}) };
-    const shipping = { ...(inputs.shipping ?? {}) };
+    if (ledger?.orderId !== undefined && this.sentAddresses !== addressText(inputs)) {
+      ledger = await this.putAddresses(email, ledger, inputs);
+      if (ledger?.placed) return ledger;
+    }
     if (ledger === undefined) {
-      return this.save(email, {
+      ledger = await this.save(email, {
         ref: newPlacementRef(),
         lines,
-        total: linesTotal(lines),
-        billing,
-        shipping,
-        totalConfirmed: false,
+        cartTotal,
+        total: cartTotal,
         invoice: 'none',
         placed: false,
+        startedAt: ledgerClock.now(),
       });
-    }
-    if (!sameAddress(ledger.billing, billing) || !sameAddress(ledger.shipping, shipping)) {
-      if (ledger.orderId !== undefined) await updateOrderAddresses(ledger.orderId, billing, shipping);
-      ledger = await this.save(email, { ...ledger, billing, shipping });
     }
     this.showTotal(ledger);
     return ledger;
+  }
+
+  /**
+   * Puts the addresses on the pending order; the shop computes its totals
+   * again (taxes by address), and the answer's total is the one to charge.
+   * An order the shop no longer holds, or has closed, starts a new placement.
+   */
+  private async putAddresses(email: string, ledger: Ledger, inputs: OrderInputs): Promise<Ledger | undefined> {
+    let order: OrderState;
+    try {
+      order = await updateOrderAddresses(ledger.orderId as number, inputs.billing, inputs.shipping);
+    } catch (error) {
+      if (isOrderGone(error)) return this.startOver(email);
+      throw error;
+    }
+    if (order.paid) return this.save(email, { ...ledger, placed: true, orderTotal: order.total });
+    if (CLOSED_STATUSES.has(order.status)) return this.startOver(email);
+    this.sentAddresses = addressText(inputs);
+    return this.save(email, { ...ledger, orderTotal: order.total });
+  }
+
+  private async startOver(email: string): Promise<undefined> {
+    await removeLedger(email);
+    this.sentAddresses = undefined;
+    return undefined;
+  }
+
+  /**
+   * An earlier order read back as paid: told as placed when it holds this
+   * cart; otherwise told with its own id and amount, the ledger closed, and
+   * the cart left to the page to take that order's lines out of.
+   */
+  private async settledPaid(email: string, ledger: Ledger, inputs: OrderInputs): Promise<'placed' | 'earlier-paid'> {
+    if (sameLines(ledger.lines, ledgerLines(inputs.lines))) return this.finishPlaced(email, ledger);
+    await removeLedger(email);
+    if (ledger.invoice !== 'sent' && ledger.orderId !== undefined) await rememberInvoiceToSend(email, ledger.orderId);
+    const orderId = ledger.orderId as number;
+    const total = ledger.orderTotal ?? ledger.total;
+    const left = linesNotIn(ledgerLines(inputs.lines), ledger.lines);
+    this.setEarlierOrder({ id: orderId, total, lines: ledger.lines });
+    AppConstants.msg({ message: left.length > 0 ? `${earlierOrderPaid(orderId, total)}\n${CART_KEPT_NOT_HELD}` : earlierOrderPaid(orderId, total) });
+    return 'earlier-paid';
   }
 
   private async ensureCustomer(email: string, ledger: Ledger): Promise<Ledger> {
@@ -320,6 +424,8 @@ export class OrderPlacement {
     const customerId = ledger.customerId as number;
     let order: OrderState | undefined;
     ledger = await this.save(email, { ...ledger, unknown: 'order' });
+    // Whatever order this request makes holds these addresses.
+    this.sentAddresses = addressText(inputs);
     try {
       const created = await AppConstants.wooCommerce.post('orders', CreateWooComersOrderObject(customerId, inputs, ledger.ref));
       order = orderState(created);
@@ -343,27 +449,23 @@ export class OrderPlacement {
   private async ensureInvoice(email: string, ledger: Ledger): Promise<Ledger> {
     if (ledger.invoice === 'sent' || ledger.invoice === 'unknown') return ledger;
     const answer = readSiteAnswer(await ApiController.sendInvoice(ledger.orderId as number));
-    // An error status says the invoice was not sent; only a lost or unreadable answer leaves it open.
-    const failed = answer.kind === 'refused' || (answer.kind === 'unknown' && answer.failedStatus === true);
-    const invoice = answer.kind === 'done' ? 'sent' : failed ? 'failed' : 'unknown';
-    return this.save(email, { ...ledger, invoice });
+    return this.save(email, { ...ledger, invoice: invoiceStateOf(answer) });
   }
 
-  /** Whether the shop's total differs from the cart's and the user has not agreed to it yet. */
+  /** Whether the shop's total differs from the one the user agreed to: then it is asked for first. */
   private needsConfirmation(ledger: Ledger): boolean {
     const shopTotal = ledger.orderTotal;
-    if (shopTotal === undefined || ledger.totalConfirmed || sameAmount(shopTotal, ledger.total)) return false;
+    const differs = shopTotal !== undefined && !sameAmount(shopTotal, ledger.total);
     runInAction(() => {
-      this.totalToConfirm = formatTwoDecimals(parsePrice(shopTotal));
+      this.totalToConfirm = differs ? formatTwoDecimals(parsePrice(shopTotal)) : undefined;
     });
-    return true;
+    return differs;
   }
 
-  /** The cart's total, or the shop's once the user has agreed to it. */
+  /** The total the user agreed to: the cart's, or the shop's once confirmed. */
   private showTotal(ledger: Ledger): void {
-    const total = ledger.totalConfirmed && ledger.orderTotal !== undefined ? ledger.orderTotal : ledger.total;
     runInAction(() => {
-      this.totalShown = formatTwoDecimals(parsePrice(total));
+      this.totalShown = formatTwoDecimals(parsePrice(ledger.total));
     });
   }
 
@@ -377,13 +479,46 @@ export class OrderPlacement {
     return undefined;
   }
 
-  private finishPlaced(email: string, ledger: Ledger): 'placed' {
+  private async handOverRefused(email: string, ledger: Ledger, message: string): Promise<'hand-over-refused'> {
+    await this.save(email, { ...ledger, unknown: undefined });
+    AppConstants.msg({ message });
+    return 'hand-over-refused';
+  }
+
+  /**
+   * A hand-over answered 200 without saying whether it charged: the order
+   * read back tells. Paid: placed; not paid: the site's failure; not
+   * readable: still unknown.
+   */
+  private async readBackHandOver(email: string, ledger: Ledger): Promise<CardOutcome> {
+    let order: OrderState;
+    try {
+      order = await getOrder(ledger.orderId as number);
+    } catch {
+      AppConstants.msg({ message: OUTCOME_UNKNOWN });
+      return 'outcome-unknown';
+    }
+    if (order.paid) return this.finishPlaced(email, { ...ledger, orderTotal: order.total });
+    return this.handOverRefused(email, ledger, SOMETHING_WENT_WRONG);
+  }
+
+  private async finishPlaced(email: string, ledger: Ledger): Promise<'placed'> {
     runInAction(() => {
       this.placed = true;
+      if (ledger.invoice !== 'sent') this.invoiceToResend = ledger.orderId;
     });
-    void removeLedger(email);
+    await removeLedger(email);
+    if (ledger.invoice !== 'sent' && ledger.orderId !== undefined) await rememberInvoiceToSend(email, ledger.orderId);
     AppConstants.msg({ message: placedMessage(ledger) });
     return 'placed';
+  }
+
+  private setStep(step: PlacementStep | undefined): void {
+    this.step = step;
+  }
+
+  private setEarlierOrder(order: EarlierOrder | undefined): void {
+    this.earlierOrder = order;
   }
 
   private async save(email: string, ledger: Ledger): Promise<Ledger> {
@@ -397,7 +532,7 @@ export class OrderPlacement {
 /** The placement's own id: 16 random letters and digits. */
 const newPlacementRef = (): string => randomText(16, 'abcdefghijklmnopqrstuvwxyz0123456789');
 
-/** The order a lost create-order answer may have made, read back by the placement's id. */
+/** The order a lost create-order answer may have made, read back by the placement's id; unreadable is still unknown. */
 async function readBackOrder(customerId: number, ref: string): Promise<OrderState | undefined> {
   try {
     return await findPlacedOrder(customerId, ref);
@@ -411,9 +546,10 @@ const CLOSED_STATUSES: ReadonlySet<string> = new Set(['cancelled', 'refunded', '
 
 /**
  * The user's ledger with its unknown outcome settled by reading the shop:
- * marked placed when the order turns out paid, the ledger to go on with, or
- * undefined when there is none (or its order is closed). A read that fails
- * rejects: nothing more is sent until the outcome is known.
+ * marked placed (with the amount paid) when the order turns out paid, the
+ * ledger to go on with, or undefined when there is none (or its order is
+ * closed). A read that fails or cannot be read rejects: nothing more is sent
+ * until the outcome is known.
  */
 export async function settleLedger(email: string): Promise<Ledger | undefined> {
   const ledger = readLedger(email);
@@ -431,7 +567,8 @@ export async function settleLedger(email: string): Promise<Ledger | undefined> {
       throw new ShopError(`${OUTCOME_UNKNOWN} (${errorMessage(error)})`, true);
     }
     if (order.paid) {
-      const placed = { ...ledger, placed: true };
+      const placed = { ...ledger, placed: true, orderTotal: order.total };
+      delete placed.unknown;
       await writeLedger(email, placed);
       return placed;
     }

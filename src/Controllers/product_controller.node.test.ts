@@ -123,8 +123,8 @@ describe('the store product list', () => {
     const holder = new ProductController();
     await holder.getProduct();
     expect([holder.products, holder.isLoading, holder.failure]).toEqual([[], false, text]);
-    expect(toasts).toEqual([text]);
-    expect(toasts[0]).not.toContain('woocommerce');
+    // The page says it in place of the list: no toast tells it twice.
+    expect(toasts).toEqual([]);
   });
 
   it('leaves out drafts, pending, private, variable and unpurchasable products, and decodes names as text', async () => {

@@ -70,7 +70,8 @@ export class ProductController implements StateHolder {
     console.log('Product Error :- ', errorMessage(failure.error));
     const message = somePagesCame ? PRODUCTS_INCOMPLETE : shopFailureText(failure.error, PRODUCTS_NOT_LOADED);
     this.isIncomplete = somePagesCame;
+    // A list that did not come at all says so on the page in its place; a part missing is told.
     if (!somePagesCame) this.failure = message;
-    AppConstants.msg({ message });
+    else AppConstants.msg({ message });
   }
 }

@@ -4,6 +4,7 @@ import { registry } from '../core/registry';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { CompanyController } from './company_controller';
 import { buildMultipart, type FormFields } from './multipart';
+import { transfer, type UploadProgress } from './request_transport';
 
 export const SESSION_EXPIRED_MESSAGE = 'Session expired please login again.';
 
@@ -38,6 +39,8 @@ export interface PortalRequest {
   endsSessionOn401?: boolean;
   /** True for the calls whose caller keeps the loading overlay open until the answer. */
   closesLoadingOnError?: boolean;
+  /** Reports the body's progress while it is sent (uploads with attachments). */
+  onUpload?: UploadProgress;
 }
 
 /**
@@ -71,18 +74,37 @@ function decodeBody(text: string, contentType: string | null): Json {
   }
 }
 
-/** The answer, or undefined when none came: no connection, or none within `AppConstants.requestTimeoutMs`. */
-export async function fetchAnswer(url: string, init: RequestInit): Promise<PortalResponse | undefined> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), AppConstants.requestTimeoutMs);
+/**
+ * Seconds to wait from a Retry-After header: a number of seconds, or an HTTP
+ * date (RFC 9110, 10.2.3); undefined when it is neither.
+ */
+export function retryAfterSeconds(value: string | null, now: number = Date.now()): number | undefined {
+  if (value === null) return undefined;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const date = Date.parse(text);
+  return Number.isNaN(date) ? undefined : Math.max(0, Math.ceil((date - now) / 1000));
+}
+
+export interface SendOptions {
+  /** Reports the request body's progress while it is sent. */
+  onUpload?: UploadProgress;
+}
+
+/**
+ * The answer, or undefined when none came: no connection, or nothing heard
+ * either way for `AppConstants.requestTimeoutMs` (see `request_transport`).
+ */
+export async function fetchAnswer(url: string, init: RequestInit, options: SendOptions = {}): Promise<PortalResponse | undefined> {
   try {
     // No cookies: nothing of one request (or of an ended session) reaches the next.
-    const response = await fetch(url, { ...init, credentials: 'omit', signal: abort.signal });
-    return { statusCode: response.status, body: decodeBody(await response.text(), response.headers.get('content-type')) };
+    const raw = await transfer(url, init, AppConstants.requestTimeoutMs, options.onUpload);
+    const response: PortalResponse = { statusCode: raw.status, body: decodeBody(raw.text, raw.header('content-type')) };
+    const wait = raw.status === 429 ? retryAfterSeconds(raw.header('retry-after')) : undefined;
+    if (wait !== undefined) response.retryAfterSeconds = wait;
+    return response;
   } catch {
     return undefined;
-  } finally {
-    clearTimeout(timer);
   }
 }
 
@@ -92,11 +114,11 @@ export async function fetchAnswer(url: string, init: RequestInit): Promise<Porta
  * no answer yields undefined. A failure while building the request rejects.
  */
 export async function sendPortalRequest(request: PortalRequest): Promise<PortalResponse | undefined> {
-  const { method, path, headers = {}, form, endsSessionOn401 = true, closesLoadingOnError = false } = request;
+  const { method, path, headers = {}, form, endsSessionOn401 = true, closesLoadingOnError = false, onUpload } = request;
   const init: RequestInit = { method, headers: withJsonAccept(headers) };
   if (form) init.body = buildMultipart(form);
 
-  const response = await fetchAnswer(AppConstants.baseUrl + path, init);
+  const response = await fetchAnswer(AppConstants.baseUrl + path, init, { onUpload });
   const isSuccess = response !== undefined && response.statusCode >= 200 && response.statusCode <= 299;
   if (isSuccess) return response;
 

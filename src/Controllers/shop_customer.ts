@@ -2,6 +2,7 @@ import { isJsonMap, type Json, type JsonMap } from '../core/json';
 import { newShopPassword, randomText } from '../core/random_text';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { ApiController } from './api_controller';
+import { knownCustomers, lookupsUnderWay } from './known_shop_customers';
 import { ShopError, UNREADABLE_TEXT } from './woo_common';
 
 /** The signed-in user's e-mail address, as stored at sign-in. */
@@ -60,31 +61,70 @@ export function customerPayload(email: string): JsonMap {
 export const EMAIL_EXISTS_CODE = 'registration-error-email-exists';
 
 /**
- * Creates the shop customer; true when the customer may now be found. An
- * answer that is lost or unreadable, or a refusal because a site user already
- * has the address, counts as "maybe there" too: the caller looks the customer
- * up again. Other refusals fail with the shop's text.
+ * The shop customer id of `email`, or undefined when the shop has none: what
+ * this run already learnt, else a lookup by e-mail (a failure is passed on
+ * and nothing is kept).
  */
-export async function createShopCustomer(email: string): Promise<boolean> {
+export function lookUpCustomer(email: string): Promise<number | undefined> {
+  const known = knownCustomers.get(email);
+  if (known !== undefined) return Promise.resolve(known ?? undefined);
+  const underWay = lookupsUnderWay.get(email);
+  if (underWay !== undefined) return underWay;
+  let lookup: Promise<number | undefined> | undefined;
+  lookup = (async () => {
+    try {
+      const id = firstCustomerId(await ApiController.getAllCustomersByEmail(email));
+      // A create tried meanwhile makes this answer out of date.
+      if (lookupsUnderWay.get(email) === lookup) knownCustomers.set(email, id ?? null);
+      return id;
+    } finally {
+      if (lookupsUnderWay.get(email) === lookup) lookupsUnderWay.delete(email);
+    }
+  })();
+  lookupsUnderWay.set(email, lookup);
+  return lookup;
+}
+
+/** The "id" of a created customer, when the answer holds a readable one. */
+function createdId(answer: Json): number | undefined {
+  const id = isJsonMap(answer) ? answer.id : undefined;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
+/**
+ * Creates the shop customer. `created` with the id the shop's answer carries;
+ * `maybe` when the answer is lost or unreadable, or the shop refused because a
+ * site user already has the address: the customer may be there, and only a
+ * lookup can tell. Other refusals fail with the shop's text.
+ */
+export async function createShopCustomer(email: string): Promise<{ kind: 'created'; id: number } | { kind: 'maybe' }> {
+  // From now on only the shop can say whether there is a customer.
+  knownCustomers.delete(email);
+  lookupsUnderWay.delete(email);
   try {
-    return isJsonMap(await AppConstants.wooCommerce.post('customers', customerPayload(email)));
+    const id = createdId(await AppConstants.wooCommerce.post('customers', customerPayload(email)));
+    if (id === undefined) return { kind: 'maybe' };
+    knownCustomers.set(email, id);
+    return { kind: 'created', id };
   } catch (error) {
     if (error instanceof ShopError && !error.outcomeUnknown && error.code !== EMAIL_EXISTS_CODE) throw error;
-    return true;
+    return { kind: 'maybe' };
   }
 }
 
 /**
- * The shop customer id of the signed-in user: looked up by e-mail, created
- * when there is none and looked up again.
+ * The shop customer id of the signed-in user: the one this run found, else
+ * looked up by e-mail, else created; the shop's answer to the create carries
+ * the id, and only when that answer is lost or unreadable is it looked up again.
  */
 export async function findOrCreateCustomer(email: string): Promise<number> {
-  const found = firstCustomerId(await ApiController.getAllCustomersByEmail(email));
+  const found = await lookUpCustomer(email);
   if (found !== undefined) return found;
-  await createShopCustomer(email);
-  const created = firstCustomerId(await ApiController.getAllCustomersByEmail(email));
-  if (created === undefined) throw new Error(CUSTOMER_NOT_FOUND);
-  return created;
+  const created = await createShopCustomer(email);
+  if (created.kind === 'created') return created.id;
+  const readBack = await lookUpCustomer(email);
+  if (readBack === undefined) throw new Error(CUSTOMER_NOT_FOUND);
+  return readBack;
 }
 
 export const CUSTOMER_NOT_FOUND = 'The shop did not find the new customer.';

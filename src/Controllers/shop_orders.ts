@@ -5,7 +5,7 @@
  * outcome, to bring a pending order's addresses up to date and to cancel an
  * order its cart no longer matches.
  */
-import { isJsonMap, type JsonMap } from '../core/json';
+import { isJsonMap, type Json, type JsonMap } from '../core/json';
 import { payloadBilling, payloadShipping, type AddressMap } from '../Models/order_model';
 import { AppConstants } from '../Utils/app_constants';
 import { ShopError, UNREADABLE_TEXT, withQuery } from './woo_common';
@@ -66,14 +66,38 @@ export async function cancelOrder(orderId: number): Promise<void> {
   }
 }
 
-/** The customer's order that carries this placement id in its meta data, if the shop holds one. */
+/**
+ * The placement id an order of the customer's list carries, or null when it
+ * carries none; a failure when the order cannot be read (then it may be the
+ * one looked for, and the outcome stays unknown).
+ */
+function placementRefOf(order: Json): string | null {
+  if (!isJsonMap(order) || !Array.isArray(order.meta_data)) throw new ShopError(UNREADABLE_TEXT, true);
+  orderState(order);
+  for (const meta of order.meta_data) {
+    if (!isJsonMap(meta) || typeof meta.key !== 'string') throw new ShopError(UNREADABLE_TEXT, true);
+    if (meta.key !== PLACEMENT_REF_KEY) continue;
+    if (typeof meta.value !== 'string') throw new ShopError(UNREADABLE_TEXT, true);
+    return meta.value;
+  }
+  return null;
+}
+
+/**
+ * The customer's order that carries this placement id in its meta data, if
+ * the shop holds one. An order of the list that cannot be read fails the
+ * whole: "not found" is said only when every order was read.
+ */
 export async function findPlacedOrder(customerId: number, ref: string): Promise<OrderState | undefined> {
   const orders = await AppConstants.wooCommerce.getAll(withQuery('orders', { customer: customerId }));
-  const marked = orders.find(
-    (order) =>
-      isJsonMap(order) &&
-      Array.isArray(order.meta_data) &&
-      order.meta_data.some((meta) => isJsonMap(meta) && meta.key === PLACEMENT_REF_KEY && meta.value === ref),
-  );
-  return isJsonMap(marked) ? orderState(marked) : undefined;
+  let unreadable: unknown;
+  for (const order of orders) {
+    try {
+      if (placementRefOf(order) === ref && isJsonMap(order)) return orderState(order);
+    } catch (error) {
+      unreadable = error;
+    }
+  }
+  if (unreadable !== undefined) throw unreadable;
+  return undefined;
 }

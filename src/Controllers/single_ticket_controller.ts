@@ -2,12 +2,14 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { isJsonMap, type Json } from '../core/json';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
+import { registry } from '../core/registry';
 import { SOMETHING_WENT_WRONG } from '../core/user_texts';
 import { SingleTicketModel } from '../Models/single_ticket_model';
+import type { TicketModel } from '../Models/ticket_model';
 import { AppConstants } from '../Utils/app_constants';
 import { assertNever, readAnswer } from './answer';
 import { ApiController } from './api_controller';
-import { instantOf, sortNewestFirst } from './ticket_controller';
+import { instantOf, sortNewestFirst, TicketController } from './ticket_controller';
 
 /** One ticket with its notes, for the detail page that registered it. */
 export class SingleTicketController {
@@ -21,10 +23,20 @@ export class SingleTicketController {
   }
 
   /**
-   * Loads the ticket; its notes end up newest first. A failed load says so in
-   * a toast and keeps the ticket shown before.
+   * The ticket as the shared ticket list holds it (the row it was opened
+   * from), to show its heading while the detail loads; undefined when the
+   * list does not hold it.
    */
-  async addSingleTicket(ticketId: number): Promise<void> {
+  listedTicket(ticketId: number): TicketModel | undefined {
+    return registry.lookup(TicketController)?.ticketList.find((ticket) => ticket.id === ticketId);
+  }
+
+  /**
+   * Loads the ticket; its notes end up newest first. A failed load says so in
+   * a toast and keeps the ticket shown before. True when the ticket was read
+   * (a form reads its notes back through it).
+   */
+  async addSingleTicket(ticketId: number): Promise<boolean> {
     showLoading();
     this.isLoading = true;
     const response = await ApiController.getSingleTicket(ticketId);
@@ -50,6 +62,7 @@ export class SingleTicketController {
           assertNever(answer);
       }
     });
+    return answer.kind === 'ok';
   }
 }
 

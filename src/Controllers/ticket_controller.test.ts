@@ -15,7 +15,7 @@ import { companyModel } from '../Models/company_model';
 import type { KeyValueStorage } from '../platform/session_storage/types';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { CompanyController } from './company_controller';
-import { TicketController } from './ticket_controller';
+import { reloadTicketList, TicketController } from './ticket_controller';
 import { sortNewestFirst } from './ticket_merge';
 
 installRealHttp();
@@ -141,6 +141,29 @@ describe('TicketController paging', () => {
     controller.loadNextPage();
     await waitFor(() => expect(ids(controller)).toEqual([1, 2]));
     expect(pagesAsked(portal)).toEqual([1, 2, 1, 2]);
+  });
+
+  it('the reload after a new ticket keeps the tickets shown until page 1 takes their place', async () => {
+    portal.answer('GET tickets?page=1', ticketPage([ticketRow(1, '2024-03-09T10:00:00Z')], 3));
+    portal.answer('GET tickets?page=2', ticketPage([ticketRow(2, '2024-03-08T10:00:00Z')], 3, 2));
+    const controller = await registered();
+    controller.loadNextPage();
+    await waitFor(() => expect(ids(controller)).toEqual([1, 2]));
+
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    portal.answer('GET tickets?page=1', async () => {
+      await held;
+      return ticketPage([ticketRow(3, '2024-03-10T10:00:00Z'), ticketRow(1, '2024-03-09T10:00:00Z')], 3);
+    });
+    reloadTicketList();
+    await waitFor(() => expect(pagesAsked(portal)).toEqual([1, 2, 1]));
+    expect(ids(controller)).toEqual([1, 2]);
+
+    release();
+    await waitFor(() => expect(ids(controller)).toEqual([3, 1]));
+    controller.loadNextPage();
+    await waitFor(() => expect(pagesAsked(portal)).toEqual([1, 2, 1, 2]));
   });
 
   it('registering again hands back the same list without loading it again', async () => {

@@ -143,7 +143,8 @@ interface RouteLike {
 const rootRoutes = (): readonly RouteLike[] => readyNavigator()?.getRootState()?.routes ?? [];
 
 /**
- * Has the shared ticket list load again from its first page. When no screen
+ * Has the shared ticket list load again from its first page, keeping the
+ * tickets shown until that page takes their place. When no screen
  * has registered the list yet (the home page opened on another tab), it is
  * registered now on behalf of the home page, whose tabs show it, and its
  * registration is its first load; without a home page there is no list to
@@ -152,7 +153,7 @@ const rootRoutes = (): readonly RouteLike[] => readyNavigator()?.getRootState()?
 export function reloadTicketList(routes: readonly RouteLike[] = rootRoutes()): void {
   const tickets = registry.lookup(TicketController);
   if (tickets) {
-    tickets.onInit();
+    tickets.refresh();
     return;
   }
   const home = routes.find((route) => route.name === 'HomeScreen');

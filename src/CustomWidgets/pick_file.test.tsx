@@ -12,7 +12,6 @@ import { files } from '../platform/files';
 import type { PickedFile } from '../platform/files/types';
 import { imageCompressor } from '../platform/image_compressor';
 import {
-  CAMERA_PERMISSION_NEEDED,
   PickedFilesStrip,
   isCompressedImage,
   pickFromCamera,
@@ -171,8 +170,7 @@ describe('the source dialog', () => {
     await openDialog(form, 'note');
     await fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
 
-    await waitFor(() => expect(toasts).toEqual([CAMERA_PERMISSION_NEEDED]));
-    expect(toasts[0]).toMatch(/camera.*permission/i);
+    await waitFor(() => expect(toasts).toEqual(['The camera needs your permission to take a photo']));
     expect(form.selectedFiles).toBeUndefined();
   });
 

@@ -17,7 +17,7 @@ import { AppConstants } from '../Utils/app_constants';
 import { FocusScope } from './focus_scope';
 
 /** Shown when the user has refused the app the camera. */
-export const CAMERA_PERMISSION_NEEDED = 'The camera needs your permission to take a photo';
+const CAMERA_PERMISSION_NEEDED = 'The camera needs your permission to take a photo';
 
 /**
  * A form that collects picked files. Implemented by each form's MobX state,
@@ -36,6 +36,14 @@ export type PickFileVariant = 'createTicket' | 'note';
 
 /** The extensions the file picker offers. */
 export const PICKABLE_EXTENSIONS = ['jpg', 'pdf', 'doc', 'png', 'jpeg'];
+
+/** Shown for picked files of another type (a browser's chooser lets the user choose any file). */
+export const FILE_TYPE_REFUSED = 'Only jpg, pdf, doc, png and jpeg files can be attached';
+
+/** Whether the file's extension (any case) is one the picker offers. */
+export function isPickableName(name: string): boolean {
+  return PICKABLE_EXTENSIONS.includes(fileExtension(name).slice(1).toLowerCase());
+}
 
 /** Extensions (case as written) whose images are re-encoded before they are added. */
 const COMPRESSED_EXTENSIONS = new Set(['.jpg', '.png', '.jpeg']);
@@ -70,8 +78,11 @@ export async function pickFromGallery(
   variant: PickFileVariant,
   services: GalleryServices,
 ): Promise<void> {
-  const picked = await services.pickFiles(GALLERY_OPTIONS);
-  if (picked === null) return;
+  const chosen = await services.pickFiles(GALLERY_OPTIONS);
+  if (chosen === null) return;
+  const picked = chosen.filter((file) => isPickableName(file.name));
+  if (picked.length < chosen.length) AppConstants.msg({ message: FILE_TYPE_REFUSED });
+  if (picked.length === 0) return;
   const added: PickedFile[] = [];
   for (const file of picked) {
     if (variant === 'createTicket' && isCompressedImage(file.name)) {
@@ -116,7 +127,7 @@ function SourceTile(props: { testID: string; icon: string; label: string; onPres
       accessibilityRole="button"
       accessibilityLabel={props.label}>
       <Icon source={props.icon} size={50} color={primary} />
-      <Text>{props.label}</Text>
+      <Text style={styles.sourceLabel}>{props.label}</Text>
     </Pressable>
   );
 }
@@ -260,6 +271,8 @@ export const PickedFilesStrip = observer(function PickedFilesStrip({ form, varia
 });
 
 const styles = StyleSheet.create({
+  // Dark enough on the dialog's tinted surface (4.5:1 and more).
+  sourceLabel: { color: '#1C1B1F' },
   dialog: { marginHorizontal: 0 },
   sourceRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
   sourceTile: { alignItems: 'center', padding: 8 },

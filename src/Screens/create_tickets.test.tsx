@@ -41,8 +41,10 @@ interface Answer {
 let server: Server;
 let origin: string;
 const requests: Recorded[] = [];
-let ticketAnswer: Answer = { status: 200, body: { success: true } };
-const ticketPage = { tickets: { data: [], last_page: 1 } };
+/** "lost": the portal makes the ticket (the list then holds it) and the connection is cut before the answer. */
+let ticketAnswer: Answer | 'lost' = { status: 200, body: { success: true } };
+let ticketRows: unknown[] = [];
+let listAnswer: Answer | undefined;
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -50,7 +52,13 @@ beforeAll(async () => {
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       requests.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body: Buffer.concat(chunks) });
-      const answer = request.method === 'POST' ? ticketAnswer : { status: 200, body: ticketPage };
+      if (request.method === 'POST' && ticketAnswer === 'lost') {
+        ticketRows = [{ id: 501, category: 'Support', title: 'Printer', issue: 'It jams', status: 1 }];
+        request.socket.destroy();
+        return;
+      }
+      const page = { status: 200, body: { tickets: { data: ticketRows, last_page: 1 } } };
+      const answer = request.method === 'POST' ? (ticketAnswer as Answer) : (listAnswer ?? page);
       response.writeHead(answer.status, { 'Content-Type': 'application/json' });
       response.end(JSON.stringify(answer.body));
     });
@@ -83,6 +91,8 @@ const OLIVER = { id: 4, email: 'oliver.grant@northwind-logistics.example', first
 beforeEach(async () => {
   requests.length = 0;
   ticketAnswer = { status: 200, body: { success: true } };
+  ticketRows = [];
+  listAnswer = undefined;
   AppConstants.baseUrl = `${origin}/api/`;
   AppConstants.initStore(await sessionStorage.open());
   await AppConstants.getStore.write(StoreKeys.userTokenKey, 'tok-1');
@@ -346,14 +356,70 @@ describe('the create-ticket form', () => {
     await waitFor(() => expect(toasts).toEqual(['Ticket Created']));
     expect(posts()).toHaveLength(1);
   });
-  it('says something went wrong when the portal does not answer', async () => {
+  it('says the ticket may have been created when the portal does not answer', async () => {
     const { toasts } = await openForm();
     AppConstants.baseUrl = 'http://127.0.0.1:1/api/';
     await fillRequired();
     await submit();
-    await waitFor(() => expect(toasts).toEqual(['Something Went Wrong']));
+    await waitFor(() => expect(toasts).toEqual(['No answer came: the ticket may have been created. Check the list before sending again']));
     expect(screen.queryByTestId('app.loading')).toBeNull();
     expect(stackSize()).toBe(2);
+  });
+
+  describe('a ticket whose answer was lost after the portal made it', () => {
+    const NO_ANSWER = 'No answer came: the ticket may have been created. Check the list before sending again';
+    const listReads = () => requests.filter((request) => request.method === 'GET').length;
+
+    async function sendLost() {
+      ticketAnswer = 'lost';
+      const page = await openForm();
+      await fillRequired();
+      await submit();
+      await waitFor(() => expect(page.toasts).toEqual([NO_ANSWER]));
+      expect(stackSize()).toBe(2);
+      return page;
+    }
+
+    it('the next press finds it in the list, sends nothing and closes the form as created', async () => {
+      const { toasts } = await sendLost();
+      ticketAnswer = { status: 200, body: { success: true } };
+      const readsBefore = listReads();
+      await submit();
+      await waitFor(() => expect(toasts.at(-1)).toBe('Ticket Created'));
+      expect(posts()).toHaveLength(1);
+      expect(listReads()).toBeGreaterThan(readsBefore);
+      await waitFor(() => expect(stackSize()).toBe(1));
+      expect(AppConstants.Title).toBeUndefined();
+    });
+
+    it('changed since, it is told that the earlier one arrived; the press after that sends the new one', async () => {
+      const { toasts } = await sendLost();
+      ticketAnswer = { status: 200, body: { success: true } };
+      await fireEvent.changeText(top('create.title'), 'Printer again');
+      await submit();
+      await waitFor(() =>
+        expect(toasts.at(-1)).toBe(
+          'The ticket sent before was created: it is in the list. Press again to send what the form holds now as a new ticket',
+        ),
+      );
+      expect(posts()).toHaveLength(1);
+      await submit();
+      await waitFor(() => expect(toasts.at(-1)).toBe('Ticket Created'));
+      expect(posts()).toHaveLength(2);
+    });
+
+    it('a list that cannot be read stops the second send', async () => {
+      const { toasts } = await sendLost();
+      listAnswer = { status: 500, body: { message: 'Server Error' } };
+      await submit();
+      await waitFor(() =>
+        expect(toasts.at(-1)).toBe(
+          'The ticket sent before may have been created, and the list could not be read to see: nothing was sent. Try again in a moment',
+        ),
+      );
+      expect(posts()).toHaveLength(1);
+      expect(stackSize()).toBe(2);
+    });
   });
 
   it('sends nothing when a file is over 6 MB, and keeps it in the strip', async () => {

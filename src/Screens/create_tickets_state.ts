@@ -5,22 +5,38 @@ import { assertNever, readAnswer, readSuccess, type FieldErrors } from '../Contr
 import { ApiController } from '../Controllers/api_controller';
 import { CompanyController } from '../Controllers/company_controller';
 import type { FormFields } from '../Controllers/multipart';
-import { reloadTicketList } from '../Controllers/ticket_controller';
-import { closeAllLoading, showLoading } from '../core/loading_overlay';
+import { readTicketPage, reloadTicketList } from '../Controllers/ticket_controller';
+import { closeAllLoading, setLoadingProgress, showLoading } from '../core/loading_overlay';
 import { registry } from '../core/registry';
 import { runOnce } from '../core/run_once';
 import { SOMETHING_WENT_WRONG } from '../core/user_texts';
 import type { PickedFilesForm } from '../CustomWidgets/pick_file';
 import { files } from '../platform/files';
 import type { PickedFile } from '../platform/files/types';
+import { waitMessage } from '../Controllers/account_answer';
 import { AppConstants } from '../Utils/app_constants';
-import { clearSavedTicketEntries, keepTicketDraftFor, signedInDraftOwner } from '../Utils/ticket_draft';
+import {
+  clearSavedTicketEntries,
+  keepTicketDraftFor,
+  rememberUnsettledTicket,
+  signedInDraftOwner,
+  unsettledTicketOf,
+  type SentTicket,
+} from '../Utils/ticket_draft';
+import { attachmentsFit, uploadProgressText } from './attachment_rules';
 
-/** The largest attachment the portal takes, in bytes. */
-export const MAX_ATTACHMENT_BYTES = 6_000_000;
+export { MAX_ATTACHMENT_BYTES } from './attachment_rules';
 
 /** A 200 to the ticket request whose body cannot be read: the ticket may or may not exist now. */
 export const TICKET_OUTCOME_UNKNOWN = 'Ticket sent, but the answer was unreadable: check the list before sending again';
+/** No answer came to the ticket request: the portal may have made the ticket. */
+export const TICKET_NO_ANSWER = 'No answer came: the ticket may have been created. Check the list before sending again';
+/** The list could not be read back after an unknown outcome: nothing is sent until it can be. */
+export const TICKET_STILL_UNKNOWN =
+  'The ticket sent before may have been created, and the list could not be read to see: nothing was sent. Try again in a moment';
+/** The read-back found the ticket sent before, while the form now holds something else. */
+export const EARLIER_TICKET_ARRIVED =
+  'The ticket sent before was created: it is in the list. Press again to send what the form holds now as a new ticket';
 
 /** What the customer has entered in the create-ticket form. */
 export interface TicketEntries {
@@ -61,12 +77,7 @@ export async function buildTicketFields(
     if (text !== '') fields[name] = text;
   }
   const attachments = entries.selectedFiles ?? [];
-  for (const file of attachments) {
-    if ((await sizeOf(file)) > MAX_ATTACHMENT_BYTES) {
-      AppConstants.msg({ message: 'Maximum Allowed File size is 6 MB' });
-      return undefined;
-    }
-  }
+  if (!(await attachmentsFit(attachments, sizeOf))) return undefined;
   if (attachments.length > 0) fields['attachment[]'] = [...attachments];
   fields.computer_restarted = entries.computerRestarted ? '1' : '0';
   return fields;
@@ -138,7 +149,8 @@ export class _CreateTicketsState implements TicketEntries, PickedFilesForm {
   }
 
   removeFileAt(index: number): void {
-    this.selectedFiles?.splice(index, 1);
+    const removed = this.selectedFiles?.splice(index, 1) ?? [];
+    for (const file of removed) void files.discard(file);
   }
 
   /** The message shown under a text field: only the title and the issue have one. */
@@ -190,10 +202,17 @@ export class _CreateTicketsState implements TicketEntries, PickedFilesForm {
     if (!this.validate()) return;
     const fields = await buildTicketFields(this, sizeOf);
     if (fields === undefined) return;
+    if ((await this.settleEarlierTicket()) !== 'send') return;
 
     const companyId = registry.find(CompanyController).selectedCompany.id;
+    const sent = { owner: this.owner, category: this.selectedCategory, title: this.title, issue: this.issue };
     showLoading();
-    const response = await ApiController.createTicket(fields, companyId);
+    const hasFiles = (this.selectedFiles ?? []).length > 0;
+    const response = await ApiController.createTicket(
+      fields,
+      companyId,
+      hasFiles ? (progress) => setLoadingProgress(uploadProgressText(progress)) : undefined,
+    );
     closeAllLoading();
 
     // Whatever went wrong, the form keeps everything that was entered.
@@ -204,9 +223,9 @@ export class _CreateTicketsState implements TicketEntries, PickedFilesForm {
         else AppConstants.msg({ message: SOMETHING_WENT_WRONG });
         return;
       case 'unreadable':
-        // Sent, outcome unknown: the reloaded list shows whether it arrived.
-        AppConstants.msg({ message: TICKET_OUTCOME_UNKNOWN });
-        reloadTicketList();
+        // Sent, outcome unknown: the reloaded list shows whether it arrived, and
+        // the next press reads it back before sending again.
+        this.outcomeUnknown(sent, TICKET_OUTCOME_UNKNOWN);
         return;
       case 'refused': {
         const messages = ticketErrorMessages(answer.errors);
@@ -215,7 +234,8 @@ export class _CreateTicketsState implements TicketEntries, PickedFilesForm {
         return;
       }
       case 'failed':
-        AppConstants.msg({ message: SOMETHING_WENT_WRONG });
+        if (answer.status === undefined) this.outcomeUnknown(sent, TICKET_NO_ANSWER);
+        else AppConstants.msg({ message: answer.status === 429 ? waitMessage(response) : SOMETHING_WENT_WRONG });
         return;
       case 'expired':
         // The session has ended; leaving the page kept the entries.
@@ -225,8 +245,45 @@ export class _CreateTicketsState implements TicketEntries, PickedFilesForm {
     }
   }
 
+  private outcomeUnknown(sent: SentTicket, message: string): void {
+    rememberUnsettledTicket(sent);
+    AppConstants.msg({ message });
+    reloadTicketList();
+  }
+
+  /**
+   * After a ticket was sent without a telling answer, reads the list's first
+   * page before anything is sent again: the ticket found there was created (and
+   * is not sent twice); a list that cannot be read stops the send.
+   */
+  private async settleEarlierTicket(): Promise<'send' | 'settled'> {
+    const earlier = unsettledTicketOf(this.owner);
+    if (earlier === undefined) return 'send';
+    showLoading();
+    const answer = readAnswer(await ApiController.getTickets(1), readTicketPage);
+    closeAllLoading();
+    if (answer.kind === 'expired') return 'settled';
+    if (answer.kind !== 'ok') {
+      AppConstants.msg({ message: TICKET_STILL_UNKNOWN });
+      return 'settled';
+    }
+    rememberUnsettledTicket(undefined);
+    const arrived = answer.value.items.some(
+      (row) => row.category === earlier.category && row.title === earlier.title && row.issue === earlier.issue,
+    );
+    if (!arrived) return 'send';
+    const unchanged =
+      this.selectedCategory === earlier.category && this.title === earlier.title && this.issue === earlier.issue;
+    if (unchanged) this.onCreated();
+    else AppConstants.msg({ message: EARLIER_TICKET_ARRIVED });
+    return 'settled';
+  }
+
   private onCreated(): void {
     AppConstants.msg({ message: 'Ticket Created' });
+    // The portal has the files now: the app's copies of them go.
+    for (const file of this.selectedFiles ?? []) void files.discard(file);
+    rememberUnsettledTicket(undefined);
     clearSavedTicketEntries();
     this.isCreated = true;
     this.closeForm();

@@ -91,6 +91,27 @@ describe('DashboardScreen', () => {
     expect(screen.getByTestId('dashboard.contracts.row').props.accessibilityLabel).toMatch(/^Contract 0, ends .+, block hours -$/);
   });
 
+  it('writes each ticket line as its creation day, three blanks and its title, newest change first', async () => {
+    answerAll();
+    portal.answer(
+      'GET tickets?page=1',
+      ticketPage(
+        [
+          // Created late on 29 February in UTC: a conversion to local time would show 1 March.
+          ticketRow(31, '2024-06-01T09:00:00Z', { title: 'VPN drops', created_at: '2024-02-29T23:30:00Z', status: 8 }),
+          ticketRow(32, '2024-06-03T09:00:00Z', { title: 'New laptop', created_at: '2023-12-05T08:00:00Z', status: 19 }),
+        ],
+        1,
+      ),
+    );
+    await openDashboard();
+    const rows = screen.getAllByTestId('dashboard.tickets.row');
+    expect(rows.map((row) => within(row).getAllByText(/.+/).map((node) => node.props.children))).toEqual([
+      ['5 Dec 23   New laptop', 'Customer Note Added'],
+      ['29 Feb 24   VPN drops', 'In Progress'],
+    ]);
+  });
+
   it('opens the list of the tapped slice, again on every tap', async () => {
     answerAll();
     await openDashboard();
@@ -183,25 +204,28 @@ describe('DashboardScreen sections, each by its own answer', () => {
     await waitFor(() => expect(held.size).toBe(4));
     // Under the loading overlay, which hides the page from screen readers while it is open.
     const underOverlay = { includeHiddenElements: true };
+    expect(loadingOverlay.openCount).toBe(4);
     for (const section of ['invoices', 'contracts', 'tickets', 'chart']) {
       expect(screen.getByTestId(`dashboard.${section}.loading`, underOverlay)).toBeTruthy();
     }
 
+    // The first answer closes every overlay; the three still under way show their own spinners.
     await release('GET invoices', { status: 500, body: { message: 'Server Error' } });
-    await waitFor(() => expect(screen.getByText('Invoices could not be loaded', underOverlay)).toBeTruthy());
-    // The first answer does not close the overlay of the three still under way.
-    expect(loadingOverlay.openCount).toBe(3);
-    expect(screen.getByTestId('dashboard.contracts.loading', underOverlay)).toBeTruthy();
-    expect(screen.queryByTestId('dashboard.invoices.pending.value', underOverlay)).toBeNull();
+    await waitFor(() => expect(screen.getByText('Invoices could not be loaded')).toBeTruthy());
+    expect(loadingOverlay.openCount).toBe(0);
+    for (const section of ['contracts', 'tickets', 'chart']) {
+      expect(screen.getByTestId(`dashboard.${section}.loading`)).toBeTruthy();
+    }
+    expect(screen.queryByTestId('dashboard.invoices.pending.value')).toBeNull();
 
     await release('GET contracts', { body: { contracts: [contract('Gold', halfPast(12))] } });
-    await waitFor(() =>
-      expect(screen.getByTestId('dashboard.contracts.expiring.value', underOverlay).props.children).toBe('1'),
-    );
+    await waitFor(() => expect(screen.getByTestId('dashboard.contracts.expiring.value').props.children).toBe('1'));
+    expect(screen.getByTestId('dashboard.tickets.loading')).toBeTruthy();
     await release('GET tickets?page=1', ticketPage([], 1));
-    await waitFor(() => expect(screen.queryByTestId('dashboard.tickets.loading', underOverlay)).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('dashboard.tickets.loading')).toBeNull());
+    expect(screen.getByTestId('dashboard.chart.loading')).toBeTruthy();
     await release('GET chart', { body: chartBody() });
-    await waitFor(() => expect(loadingOverlay.openCount).toBe(0));
+    await waitFor(() => expect(screen.queryByTestId('dashboard.chart.loading')).toBeNull());
     expect(screen.getByText('Invoices could not be loaded')).toBeTruthy();
     expect(page.toasts).toEqual(['Something Went Wrong']);
 

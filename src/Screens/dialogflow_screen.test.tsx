@@ -116,18 +116,35 @@ describe('DialogflowScreen', () => {
     expect(new _DialogflowScreenState(tokens).session).not.toBe(new _DialogflowScreenState(tokens).session);
   });
 
-  it('keeps a message that failed in the input, out of the chat, and sends it again at the next press', async () => {
+  it("shows the user's message and clears the input at the press, before the answer", async () => {
+    await renderChat();
+    let answer: (reply: ChatReply) => void = () => undefined;
+    mockedDetectIntent.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await fireEvent.changeText(input(), 'opening hours');
+    await fireEvent.press(screen.getByLabelText('Send'));
+    expect(screen.getByText('opening hours')).toBeTruthy();
+    expect(input().props.value).toBe('');
+    expect(mockedDetectIntent.mock.calls.map(([question]) => question)).toEqual(['opening hours']);
+
+    await act(async () => answer({ kind: 'ok', messages: [text('Monday to Friday, 8:00 to 18:00.')] }));
+    const texts = screen.getAllByText(/Hello! How|^opening hours$|Monday/).map((node) => node.props.children);
+    expect(texts).toEqual(['Monday to Friday, 8:00 to 18:00.', 'opening hours', 'Hello! How can I help you?']);
+  });
+
+  it('puts a message that failed back into the input with the toast, and sends it again at the next press', async () => {
     await renderChat();
     await ask('printer', { kind: 'failed', reason: 'no-answer' });
     expect(toasts).toEqual(['The support assistant did not answer. Please try again.']);
     expect(input().props.value).toBe('printer');
-    expect(screen.queryByText('printer')).toBeNull();
+    expect(input().props.editable).toBe(true);
+    // The message stays in the chat, without an answer.
+    expect(screen.getAllByText('printer')).toHaveLength(1);
 
     await press({ kind: 'ok', messages: [text('Try turning it off and on.')] });
     expect(mockedDetectIntent.mock.calls.map(([question]) => question)).toEqual(['printer', 'printer']);
     expect(input().props.value).toBe('');
     await screen.findByText('Try turning it off and on.');
-    expect(screen.getAllByText('printer')).toHaveLength(1);
+    expect(screen.getAllByText('printer')).toHaveLength(2);
   });
 
   it('sends no message of blanks, and ignores presses while a message is on its way', async () => {
@@ -162,6 +179,17 @@ describe('DialogflowScreen', () => {
     // A character of two units that would stand half over the limit is left out whole.
     await fireEvent.changeText(input(), `${'x'.repeat(255)}😀`);
     expect(input().props.value).toBe('x'.repeat(255));
+  });
+
+  it.each<[string, number | undefined, string]>([
+    ['seconds', 30, 'The support assistant is busy. Please wait 30 seconds and try again.'],
+    ['minutes', 300, 'The support assistant is busy. Please wait 5 minutes and try again.'],
+    ['no time', undefined, 'The support assistant is busy. Please wait a moment and try again.'],
+  ])('a busy agent says to wait (%s) and puts the message back into the input', async (_case, retryAfterS, message) => {
+    await renderChat();
+    await ask('printer', retryAfterS === undefined ? { kind: 'busy' } : { kind: 'busy', retryAfterS });
+    expect(toasts).toEqual([message]);
+    expect(input().props.value).toBe('printer');
   });
 
   it('adds nothing for a failed answer, says so, and stays usable', async () => {

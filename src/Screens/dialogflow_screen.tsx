@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
@@ -78,6 +78,9 @@ const ChatInput = observer(function ChatInput({ state }: { state: _DialogflowScr
 export function DialogflowScreen() {
   const tokens = useHolder(DialogflowTokenController);
   const [state] = useState(() => new _DialogflowScreenState(tokens));
+  useEffect(() => {
+    void state.prepare();
+  }, [state]);
   return (
     <View style={styles.page} testID="chat">
       <CustomAppbar title="Support" />

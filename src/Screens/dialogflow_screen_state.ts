@@ -1,7 +1,7 @@
 /** The support chat's page state: the input, the chat, the agent session and the requests they send. */
 import { action, makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { detectIntent, newSessionId, QUERY_TEXT_LIMIT } from '../Controllers/dialogflow_client';
+import { detectIntent, newSessionId, prepareAccessToken, QUERY_TEXT_LIMIT } from '../Controllers/dialogflow_client';
 import type { DialogflowTokenController } from '../Controllers/dialogflow_client_tokens';
 import { runOnce } from '../core/run_once';
 import { urlLauncher } from '../platform/url_launcher';
@@ -13,6 +13,13 @@ import { textEntry, type ChatEntry } from './dialogflow_chat_entry';
 export const GREETING = 'Hello! How can I help you?';
 export const CANT_LAUNCH_MESSAGE = "Can't launch Link.";
 export const NO_REPLY_MESSAGE = 'The support assistant did not answer. Please try again.';
+
+/** What the chat says when the agent takes no more messages for now. */
+export function busyMessage(retryAfterS: number | undefined): string {
+  if (retryAfterS === undefined || retryAfterS <= 1) return 'The support assistant is busy. Please wait a moment and try again.';
+  if (retryAfterS < 120) return `The support assistant is busy. Please wait ${retryAfterS} seconds and try again.`;
+  return `The support assistant is busy. Please wait ${Math.ceil(retryAfterS / 60)} minutes and try again.`;
+}
 
 /**
  * The text cut to the input's limit (counted in UTF-16 units, as the input's
@@ -33,7 +40,7 @@ export function followUpLabel(): string {
 export class _DialogflowScreenState {
   text = '';
   messages: ChatEntry[] | undefined = undefined;
-  /** A message is on its way: the input holds it until the agent answers. */
+  /** A message is on its way: the input takes no typing and the send button no press until it is answered. */
   sending = false;
   /** The "Send Email" action reads the portal settings first. */
   busy = false;
@@ -53,6 +60,11 @@ export class _DialogflowScreenState {
     this.messages = [textEntry(0, GREETING)];
   }
 
+  /** When the page opens: the access token is asked for now, so that the first message needs one request. */
+  prepare(): Promise<void> {
+    return prepareAccessToken(this.tokens).catch(() => undefined);
+  }
+
   setText(text: string): void {
     if (!this.sending) this.text = withinLimit(text);
   }
@@ -63,12 +75,15 @@ export class _DialogflowScreenState {
 
   /**
    * The send button and the input's submit key. A text of blanks is not sent;
-   * presses while a message is on its way are ignored. The text stays in the
-   * input until the agent answers, so a message that failed can be sent again.
+   * presses while a message is on its way are ignored. The user's entry goes
+   * into the chat at once and the input is cleared; the answer follows when it
+   * comes.
    */
   send(): void {
     const { text } = this;
     if (this.sending || text.trim() === '') return;
+    this.insert(textEntry(1, text));
+    this.text = '';
     this.sending = true;
     void this.response(text).finally(
       action(() => {
@@ -78,9 +93,9 @@ export class _DialogflowScreenState {
   }
 
   /**
-   * Sends one text to the agent; once it answers, the text moves from the
-   * input into the chat with the answer after it. A failure adds nothing to the
-   * chat, says so and leaves the text in the input.
+   * Sends one text to the agent and adds the answer to the chat. A failure
+   * adds nothing to the chat, says so and puts the text back into the input,
+   * so that it can be sent again.
    */
   async response(text: string): Promise<void> {
     let reply: Awaited<ReturnType<typeof detectIntent>>;
@@ -89,17 +104,17 @@ export class _DialogflowScreenState {
     } catch {
       reply = { kind: 'failed', reason: 'unexpected' };
     }
-    if (reply.kind === 'failed') {
-      console.log('Dialogflow reply failed :- ', reply.reason);
-      AppConstants.msg({ message: NO_REPLY_MESSAGE });
+    if (reply.kind !== 'ok') {
+      console.log('Dialogflow reply failed :- ', reply.kind === 'busy' ? 'busy' : reply.reason);
+      runInAction(() => {
+        // The input takes no typing while a message is on its way, so it holds nothing to lose.
+        if (this.text.trim() === '') this.text = text;
+      });
+      AppConstants.msg({ message: reply.kind === 'busy' ? busyMessage(reply.retryAfterS) : NO_REPLY_MESSAGE });
       return;
     }
     const { messages } = reply;
-    runInAction(() => {
-      this.insert(textEntry(1, text));
-      this.insert({ data: 0, message: messages });
-      this.text = '';
-    });
+    runInAction(() => this.insert({ data: 0, message: messages }));
   }
 
   /** A tap on an article card. */

@@ -7,12 +7,17 @@ import { renderPage } from '../../jest/render_page';
 // Named like a hook, but a plain jest set-up call.
 import { startPortalStub, type StubReply, type PortalStub } from '../../jest/portal_stub';
 import { installRealHttp } from '../../jest/real_http';
-import { emptyStorage } from '../../jest/ticket_fixtures';
+import { emptyStorage, ticketPage, ticketRow } from '../../jest/ticket_fixtures';
+import { CompanyController } from '../Controllers/company_controller';
+import { TicketController } from '../Controllers/ticket_controller';
 import type { Json } from '../core/json';
 import { registry } from '../core/registry';
+import { companyModel } from '../Models/company_model';
 import { files } from '../platform/files';
 import type { PickedFile } from '../platform/files/types';
 import { AppConstants } from '../Utils/app_constants';
+import { keepTicketDraftFor } from '../Utils/ticket_draft';
+import { sessionStorage } from '../platform/session_storage';
 
 installRealHttp();
 
@@ -31,6 +36,8 @@ afterEach(() => {
   page?.stopToasts();
   page = undefined;
   registry.reset();
+  keepTicketDraftFor(undefined);
+  jest.mocked(files.discard).mockClear();
 });
 
 const TICKET_ID = 7;
@@ -182,6 +189,58 @@ describe('DisplayTicket: adding a note', () => {
     expect(screen.queryAllByText(/^Enter (Title|Description)$/)).toHaveLength(0);
   });
 
+  it('opened from the list, shows the heading its row holds while the rest loads', async () => {
+    registry.put(CompanyController).selectCompany(companyModel.fromJson({ id: 3 }));
+    portal.answer('GET tickets?page=1', ticketPage([ticketRow(TICKET_ID, '2024-03-06T10:00:00Z', { title: 'Printer offline', status: 8 })], 1));
+    const list = registry.put(TicketController);
+    await waitFor(() => expect(list.ticketList).toHaveLength(1));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    portal.answer(`GET ticket/${TICKET_ID}`, async () => {
+      await held;
+      return detail([note('Note at nine', '2024-03-06T09:00:00Z')]);
+    });
+    page = await renderPage('DisplayTicket', { ticketId: TICKET_ID });
+
+    const shown = { includeHiddenElements: true };
+    expect(await screen.findByText('Ticket Detail', shown)).toBeTruthy();
+    // The row has no ticket number: the title alone.
+    expect(screen.getByTestId('ticket.title', shown)).toHaveTextContent('Printer offline', { exact: true });
+    expect(screen.getByText('In Progress', shown)).toBeTruthy();
+    expect(screen.getByText('Create Date : 1 Jan 2024 , 08:00 AM', shown)).toBeTruthy();
+    expect(screen.getByTestId('ticket.loading', shown)).toBeTruthy();
+    expect(screen.queryByTestId('ticket.note.post', shown)).toBeNull();
+
+    release();
+    await waitFor(() => expect(screen.getByTestId('ticket.title')).toHaveTextContent('#T20240305.0017 : Printer offline'));
+    expect(screen.queryByTestId('ticket.loading', shown)).toBeNull();
+    expect(noteTitles()).toEqual(['Note at nine']);
+  });
+
+  it('keeps the ticket on screen while a posted note reloads it', async () => {
+    await openDetail(detail([note('Note at nine', '2024-03-06T09:00:00Z')]));
+    portal.answer('POST ticket/note', { body: { success: true, message: 'Note Added' } });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    portal.answer(`GET ticket/${TICKET_ID}`, async () => {
+      await held;
+      return detail([note('Note at nine', '2024-03-06T09:00:00Z'), note('Note at twelve', '2024-03-06T12:00:00Z')]);
+    });
+    await typeNote('Toner', 'Empty');
+    await fireEvent.press(screen.getByTestId('ticket.note.post'));
+    await waitFor(() => expect(page?.toasts).toEqual(['Note Added']));
+    await waitFor(() => expect(detailLoads()).toBe(2));
+
+    const shown = { includeHiddenElements: true };
+    expect(screen.getByTestId('ticket.title', shown)).toHaveTextContent('#T20240305.0017 : Printer offline');
+    const notesShown = screen.queryAllByTestId('ticket.notes.item', shown);
+    expect(notesShown.map((item) => within(item).getAllByText(/^Note /, shown)[0].props.children)).toEqual(['Note at nine']);
+    expect(screen.getByTestId('ticket.note.title', shown)).toHaveDisplayValue('');
+
+    release();
+    await waitFor(() => expect(noteTitles()).toEqual(['Note at twelve', 'Note at nine']));
+  });
+
   it('sends a note without files as its three fields only; success reloads the ticket and empties the form', async () => {
     await openDetail(detail([note('Note at nine', '2024-03-06T09:00:00Z')]));
     portal.answer('POST ticket/note', { body: { success: true, message: 'Note Added' } });
@@ -264,15 +323,13 @@ describe('DisplayTicket: adding a note', () => {
     expect(notePosts()).toHaveLength(1);
   });
 
-  it.each<[string, StubReply | undefined, string[]]>([
+  it.each<[string, StubReply, string[]]>([
     ['a 422 answer', { status: 422, body: { message: 'The title field is required.' } }, ['Something went wrong']],
-    ['no answer', undefined, ['Something Went Wrong']],
     ['a 500', { status: 500, body: { message: 'Server Error' } }, ['Something Went Wrong']],
     ['a 200 answer without success', { body: { success: false } }, ['Something Went Wrong']],
   ])('%s keeps the title, the description and the files', async (_case, answer, toasts) => {
     await openDetail(detail([]));
-    if (answer === undefined) AppConstants.baseUrl = 'http://127.0.0.1:9/api/';
-    else portal.answer('POST ticket/note', answer);
+    portal.answer('POST ticket/note', answer);
     await typeNote('Toner', 'Still blank');
     await pickTwoFiles();
 
@@ -284,6 +341,118 @@ describe('DisplayTicket: adding a note', () => {
     expect(screen.getByTestId('ticket.note.description')).toHaveDisplayValue('Still blank');
     expect(screen.getAllByTestId('files.tile')).toHaveLength(2);
     expect(detailLoads()).toBe(1);
-    expect(notePosts()).toHaveLength(answer === undefined ? 0 : 1);
+    expect(notePosts()).toHaveLength(1);
+  });
+});
+
+describe('DisplayTicket: a note whose answer was lost', () => {
+  const NO_ANSWER = 'No answer came: the note may have been added. Check the notes before posting again';
+  const EARLIER = note('Toner', '2024-03-06T09:00:00Z', { description: 'Still blank' });
+
+  /** The portal adds the note, then the connection is cut before the answer. */
+  function lostAfterAdding(): void {
+    portal.answer('POST ticket/note', () => {
+      portal.answer(`GET ticket/${TICKET_ID}`, detail([EARLIER]));
+      return 'drop';
+    });
+  }
+
+  async function postLost(): Promise<void> {
+    await openDetail(detail([]));
+    await typeNote('Toner', 'Still blank');
+    await pickTwoFiles();
+    await fireEvent.press(screen.getByTestId('ticket.note.post'));
+    await waitFor(() => expect(page?.toasts).toEqual([NO_ANSWER]));
+    await waitFor(() => expect(detailLoads()).toBe(2));
+    await screen.findByTestId('ticket.note.post');
+  }
+
+  it('says the note may have been added; the next press finds it in the notes and sends nothing', async () => {
+    lostAfterAdding();
+    await postLost();
+    expect(screen.getByTestId('ticket.note.title')).toHaveDisplayValue('Toner');
+    expect(screen.getAllByTestId('files.tile')).toHaveLength(2);
+
+    await fireEvent.press(screen.getByTestId('ticket.note.post'));
+    await waitFor(() => expect(page?.toasts.at(-1)).toBe('Note Added'));
+    expect(notePosts()).toHaveLength(1);
+    expect(screen.getByTestId('ticket.note.title')).toHaveDisplayValue('');
+    expect(screen.queryAllByTestId('files.tile')).toHaveLength(0);
+    expect(files.discard).toHaveBeenCalledTimes(2);
+  });
+
+  it('a note that did not arrive is sent again after the read-back', async () => {
+    portal.answer('POST ticket/note', 'drop');
+    await postLost();
+    portal.answer('POST ticket/note', { body: { success: true } });
+    await fireEvent.press(screen.getByTestId('ticket.note.post'));
+    await waitFor(() => expect(page?.toasts.at(-1)).toBe('Note Added'));
+    expect(notePosts()).toHaveLength(2);
+  });
+
+  it('notes that cannot be read back stop the second send', async () => {
+    lostAfterAdding();
+    await postLost();
+    portal.answer(`GET ticket/${TICKET_ID}`, { status: 500, body: { message: 'Server Error' } });
+    await fireEvent.press(screen.getByTestId('ticket.note.post'));
+    await waitFor(() =>
+      expect(page?.toasts.at(-1)).toBe(
+        'The note sent before may have been added, and the notes could not be read to see: nothing was sent. Try again in a moment',
+      ),
+    );
+    expect(notePosts()).toHaveLength(1);
+  });
+});
+
+describe('DisplayTicket: attachments and an ended session', () => {
+  it.each([
+    [6_000_000, 1],
+    [6_000_001, 0],
+  ])('a file of %d bytes: notes posted %d', async (size, posts) => {
+    portal.answer('POST ticket/note', { body: { success: true } });
+    await openDetail(detail([]));
+    await typeNote('Toner', 'Still blank');
+    await pickTwoFiles();
+    jest.mocked(files.sizeOf).mockResolvedValueOnce(10).mockResolvedValueOnce(size);
+    await fireEvent.press(screen.getByTestId('ticket.note.post'));
+    await waitFor(() => expect(page?.toasts).toEqual([posts === 1 ? 'Note Added' : 'Maximum Allowed File size is 6 MB']));
+    expect(notePosts()).toHaveLength(posts);
+  });
+
+  it('a picked file of another type is refused, the others added', async () => {
+    await openDetail(detail([]));
+    jest.mocked(files.pickFiles).mockResolvedValueOnce([
+      { uri: 'blob:x1', name: 'setup.exe' },
+      { uri: 'blob:x2', name: 'scan.PDF' },
+    ]);
+    await fireEvent.press(screen.getByTestId('ticket.note.add-file'));
+    await fireEvent.press(await screen.findByTestId('picker.gallery'));
+    await waitFor(() => expect(page?.toasts).toEqual(['Only jpg, pdf, doc, png and jpeg files can be attached']));
+    expect(screen.getAllByTestId('files.tile')).toHaveLength(1);
+    expect(screen.getByText('scan.PDF')).toBeTruthy();
+  });
+
+  it('a 401 keeps what was typed and picked for the same user on the same ticket', async () => {
+    const user = { id: 3, email: 'emma.lindqvist@example.com' };
+    AppConstants.initStore(await sessionStorage.open());
+    await AppConstants.getStore.write('loginUser', user);
+    portal.answer('POST ticket/note', { status: 401, body: { message: 'Unauthenticated.' } });
+    await openDetail(detail([]));
+    await typeNote('Toner', 'Still blank');
+    await pickTwoFiles();
+    await fireEvent.press(screen.getByTestId('ticket.note.post'));
+    await waitFor(() => expect(page?.toasts).toEqual(['Session expired please login again.']));
+    page?.stopToasts();
+    page = undefined;
+    registry.reset();
+
+    // Signed in again, the same user opens the same ticket.
+    await AppConstants.getStore.write('loginUser', user);
+    await openDetail(detail([]));
+    expect(screen.getByTestId('ticket.note.title')).toHaveDisplayValue('Toner');
+    expect(screen.getByTestId('ticket.note.description')).toHaveDisplayValue('Still blank');
+    expect(screen.getAllByTestId('files.tile')).toHaveLength(2);
+    expect(files.discard).not.toHaveBeenCalled();
+    AppConstants.initStore(emptyStorage);
   });
 });

@@ -22,20 +22,28 @@ import { _DisplayTicketState } from './display_ticket_state';
 const primary = toRNColor(AppColors.primaryColor);
 const subtitle = toRNColor(AppColors.subTitleColor);
 
-function TicketBox({ ticket }: { ticket: Ticket | undefined }) {
-  const { width } = useWindowDimensions();
-  const tileSize = (width - 60) / 4;
-  const status = ticket === undefined ? '-' : statusName(ticket.status);
+/** The heading of a ticket: what the detail sent, or what its row in the list holds while the detail loads. */
+interface Heading {
+  /** Only the detail has the ticket number; the row's heading goes without it. */
+  isRow: boolean;
+  ticketNumber?: string;
+  title?: string;
+  status?: number;
+  createDate?: string;
+}
+
+function TicketHeading({ heading }: { heading: Heading | undefined }) {
+  const status = heading === undefined ? '-' : statusName(heading.status);
   return (
-    <View style={styles.ticketBox}>
+    <>
       <View style={styles.titleRow}>
         <Text testID="ticket.title" numberOfLines={2} ellipsizeMode="tail" style={styles.titleText}>
-          {ticket === undefined ? (
+          {heading === undefined ? (
             '-'
           ) : (
             <>
-              <Text style={{ color: subtitle }}>{`#${ticket.ticketNumber ?? '-'} : `}</Text>
-              <Text style={styles.ticketTitle}>{ticket.title ?? '-'}</Text>
+              {!heading.isRow && <Text style={{ color: subtitle }}>{`#${heading.ticketNumber ?? '-'} : `}</Text>}
+              <Text style={styles.ticketTitle}>{heading.title ?? '-'}</Text>
             </>
           )}
         </Text>
@@ -47,8 +55,26 @@ function TicketBox({ ticket }: { ticket: Ticket | undefined }) {
       </View>
       <Text style={styles.line}>
         <Text style={styles.bold}>Create Date : </Text>
-        {ticket === undefined ? '-' : showPortalDate(ticket.createDate)}
+        {heading === undefined ? '-' : showPortalDate(heading.createDate)}
       </Text>
+    </>
+  );
+}
+
+const headingOf = (ticket: Ticket): Heading => ({
+  isRow: false,
+  ticketNumber: ticket.ticketNumber,
+  title: ticket.title,
+  status: ticket.status,
+  createDate: ticket.createDate,
+});
+
+function TicketBox({ ticket }: { ticket: Ticket | undefined }) {
+  const { width } = useWindowDimensions();
+  const tileSize = (width - 60) / 4;
+  return (
+    <View style={styles.ticketBox}>
+      <TicketHeading heading={ticket === undefined ? undefined : headingOf(ticket)} />
       <SectionHeading text="Issue" />
       <ExpandableText text={ticket?.description ?? '-'} testID="ticket.issue" />
       <SectionHeading text="Attachment" />
@@ -160,16 +186,30 @@ export const DisplayTicket = observer(function DisplayTicket() {
   useEffect(() => {
     void controller.addSingleTicket(ticketId);
   }, [controller, ticketId]);
+  useEffect(() => state.onLeave, [state]);
 
-  if (controller.isLoading) {
+  const { ticket, notes = [] } = controller.singleTicket;
+  // A reload (after a note was posted) keeps the ticket shown until the new one is in.
+  if (controller.isLoading && ticket === undefined) {
+    const row = controller.listedTicket(ticketId);
+    if (row === undefined) {
+      return (
+        <View style={[styles.screen, styles.centre]}>
+          <ActivityIndicator size="small" color={primary} testID="ticket.loading" />
+        </View>
+      );
+    }
     return (
-      <View style={[styles.screen, styles.centre]}>
-        <ActivityIndicator size="small" color={primary} testID="ticket.loading" />
+      <View style={styles.screen}>
+        <CustomAppbar title="Ticket Detail" />
+        <View style={styles.ticketBox}>
+          <TicketHeading heading={{ isRow: true, title: row.title, status: row.status, createDate: row.created_at }} />
+          <ActivityIndicator size="small" color={primary} testID="ticket.loading" style={styles.rest} />
+        </View>
       </View>
     );
   }
 
-  const { ticket, notes = [] } = controller.singleTicket;
   if (ticket === undefined && controller.hasLoadFailed) {
     return <LoadFailed onRetry={() => void controller.addSingleTicket(ticketId)} />;
   }
@@ -199,6 +239,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   failed: { padding: 24 },
   content: { paddingBottom: 24 },
+  rest: { marginVertical: 24 },
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },
   line: { marginTop: 8 },

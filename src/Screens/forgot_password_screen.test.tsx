@@ -107,7 +107,7 @@ describe('ForgotPassword', () => {
   it.each<[string, StubAnswer | 'drop', string[]]>([
     ['the 422 message about the address', { status: 422, body: { errors: { email: ["We can't find a user with that email address."] } } }, ["We can't find a user with that email address."]],
     ['the failure toast for a 422 without it', { status: 422, body: { message: 'The given data was invalid.' } }, ['Something went Wrong']],
-    ['the failure toast when no answer comes', 'drop', ['Something went Wrong']],
+    ['that the request went out when no answer comes', 'drop', ['Your request was sent, but no answer came. Check your mail for a token: press Next to enter it, without a second mail.']],
     ['the failure toast for a server error', { status: 500, body: { message: 'Server Error' } }, ['Something went Wrong']],
     ['the failure toast for "success" false', { body: { success: false } }, ['Something went Wrong']],
   ])('stays and shows %s', async (_case, answer, toasts) => {
@@ -116,6 +116,15 @@ describe('ForgotPassword', () => {
     await next(page, 'emma@example.com');
     expect(page.toasts).toEqual(toasts);
     expect(page.currentRoute()).toBe('ForgotPassword');
+  });
+
+  it('after no answer, the next press goes on to the token page without asking for a second mail', async () => {
+    stub.answer('POST forgot-password', 'drop');
+    const page = await openForgot();
+    await next(page, 'emma@example.com');
+    await next(page, 'emma@example.com');
+    await waitFor(() => expect(page.currentRoute()).toBe('TwoFactorForgotPassword'));
+    expect(stub.requests.filter(({ path }) => path === 'forgot-password')).toHaveLength(1);
   });
 
   it('shows a 401 on the form, keeps the address and the page, and ends no session', async () => {
@@ -199,13 +208,28 @@ describe('TwoFactorForgotPassword', () => {
     ['the address message without a password message', { status: 422, body: { errors: { email: ['This password reset token is invalid.'] } } }, ['This password reset token is invalid.']],
     ['the failure toast for a 422 without either', { status: 422, body: { errors: { token: ['Expired.'] } } }, ['Something went Wrong']],
     ['the failure toast for "success" false', { body: { success: false } }, ['Something went Wrong']],
-    ['the failure toast when no answer comes', 'drop', ['Something went Wrong']],
+    ['that the password went out when no answer comes', 'drop', ['Your new password was sent, but no answer came. Try to sign in with the new password before changing it again.']],
   ])('stays and shows %s', async (_case, answer, toasts) => {
     stub.answer('POST reset-password', answer);
     const page = await openReset();
     await change(page, '123456', 'abcdefgh', 'abcdefgh');
     expect(page.toasts).toEqual(toasts);
     expect(page.currentRoute()).toBe('TwoFactorForgotPassword');
+  });
+
+  it('after no answer, a refusal of the same token is read as the reset that went through', async () => {
+    stub.answer('POST reset-password', 'drop');
+    const page = await openReset();
+    await change(page, '123456', 'abcdefgh', 'abcdefgh');
+    stub.answer('POST reset-password', {
+      status: 422,
+      body: { message: 'This password reset token is invalid.', errors: { email: ['This password reset token is invalid.'] } },
+    });
+    await change(page, '123456', 'abcdefgh', 'abcdefgh');
+    expect(page.toasts.at(-1)).toBe(
+      'Your password was most likely changed by the request before (its token is now used up): sign in with the new password.',
+    );
+    expect(stub.requests.filter(({ path }) => path === 'reset-password')).toHaveLength(2);
   });
 
   it('shows a 401 on the form, keeps every field and the page, and ends no session', async () => {

@@ -17,6 +17,10 @@ export const RECOVERY_FAILED_MESSAGE = SOMETHING_WENT_WRONG_CAPITAL_W;
 const TOKEN_REQUEST_UNKNOWN_MESSAGE =
   'Your request was sent, but the answer could not be read. Check your mail for a token before asking again.';
 
+/** No answer came: the portal may have e-mailed a token; the next press goes on to enter it. */
+export const TOKEN_REQUEST_NO_ANSWER_MESSAGE =
+  'Your request was sent, but no answer came. Check your mail for a token: press Next to enter it, without a second mail.';
+
 /** The first recovery step: the e-mail address to which the portal sends a reset token. */
 export class _ForgotPasswordState {
   email = '';
@@ -24,9 +28,14 @@ export class _ForgotPasswordState {
   /** What became of the last press, shown on the form. */
   formMessage: string[] = [];
   busy = false;
+  /**
+   * The address whose token request went out with an unknown outcome: the
+   * next press for it goes on to the token page instead of asking for a second mail.
+   */
+  private unknownFor: string | undefined = undefined;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable<this, 'unknownFor'>(this, { unknownFor: false }, { autoBind: true });
   }
 
   private say(message: string): void {
@@ -44,7 +53,13 @@ export class _ForgotPasswordState {
       if (this.emailError !== undefined) return;
       this.formMessage = [];
       const { email } = this;
-      const answer = readAnswer(await ApiController.forgotPassword(email), successBody, { endsSessionOn401: false });
+      if (this.unknownFor === email) {
+        this.unknownFor = undefined;
+        push('TwoFactorForgotPassword', { email });
+        return;
+      }
+      const response = await ApiController.forgotPassword(email);
+      const answer = readAnswer(response, successBody, { endsSessionOn401: false });
       switch (answer.kind) {
         case 'ok':
           if (answer.value.success === true) {
@@ -61,7 +76,17 @@ export class _ForgotPasswordState {
         case 'unreadable':
         case 'failed':
         case 'expired':
-          tellUnsettled(answer, { unknown: TOKEN_REQUEST_UNKNOWN_MESSAGE, failed: RECOVERY_FAILED_MESSAGE }, this.say);
+          if (
+            tellUnsettled(
+              answer,
+              { unknown: TOKEN_REQUEST_UNKNOWN_MESSAGE, noAnswer: TOKEN_REQUEST_NO_ANSWER_MESSAGE, failed: RECOVERY_FAILED_MESSAGE },
+              this.say,
+              response,
+            ) &&
+            answer.kind === 'failed'
+          ) {
+            this.unknownFor = email;
+          }
           return;
         default:
           assertNever(answer);

@@ -154,15 +154,15 @@ describe('field checks', () => {
 });
 
 describe('password login', () => {
-  it('holds the overlay through the login request and the settings request after it', async () => {
+  it('holds the overlay through the login request, closes it at its answer, then asks for the settings', async () => {
     const openAt: Record<string, number> = {};
     stub.onRequest = (request) => {
       openAt[request.path] = loadingOverlay.openCount;
     };
     await submit('someone@example.com', 'secret');
     stub.onRequest = undefined;
-    expect(openAt).toEqual({ login: 1, 'get-settings': 1 });
-    expect(loadingOverlay.openCount).toBe(0);
+    expect(openAt).toEqual({ login: 1, 'get-settings': 0 });
+    expect(requestPaths()).toEqual(['login', 'get-settings']);
   });
 
   it('ignores presses while its login runs, looks busy, and sends one login', async () => {
@@ -266,18 +266,22 @@ describe('support address from the settings', () => {
     expect(AppConstants.getStore.readString(StoreKeys.sendMail)).toBe('help@example.com');
   });
 
-  it('stores it before the two-factor page opens', async () => {
+  it('opens the two-factor page without waiting for the settings, and stores their address when they come', async () => {
     stub.answer('POST login', { status: 200, body: { success: true } });
-    stub.answer('GET get-settings', { status: 200, body: { settings: { support_email_for_individual_user: 'help@example.com' } } });
-    const write = jest.spyOn(AppConstants.getStore, 'write');
-    let writtenBeforePush = false;
-    await submit('someone@example.com', 'secret', {
-      onStateChange: () => {
-        writtenBeforePush ||= write.mock.calls.some(([key]) => key === StoreKeys.sendMail);
-      },
-    });
-    expect(navigatorKey.current?.getCurrentRoute()?.name).toBe('TwoFactorAuthentication');
-    expect(writtenBeforePush).toBe(true);
+    let answerSettings: (answer: StubAnswer) => void = () => undefined;
+    stub.answer('GET get-settings', () => new Promise<StubAnswer>((resolve) => (answerSettings = resolve)));
+    const page = await renderPage('LoginScreen');
+    await settled(biometricSpy);
+    await fireEvent.changeText(page.getByTestId('login.email'), 'someone@example.com');
+    await fireEvent.changeText(page.getByTestId('login.password'), 'secret');
+    await fireEvent.press(page.getByTestId('login.submit'));
+    await waitFor(() => expect(requestPaths()).toEqual(['login', 'get-settings']));
+    await waitFor(() => expect(page.currentRoute()).toBe('TwoFactorAuthentication'));
+    expect(AppConstants.getStore.readString(StoreKeys.sendMail)).toBe('old@example.com');
+
+    answerSettings({ status: 200, body: { settings: { support_email_for_individual_user: 'help@example.com' } } });
+    await settled(loginSpy);
+    expect(AppConstants.getStore.readString(StoreKeys.sendMail)).toBe('help@example.com');
   });
 
   it.each<[string, StubAnswer]>([

@@ -4,6 +4,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { assertNever, mapBody, readAnswer } from '../Controllers/answer';
 import { ApiController } from '../Controllers/api_controller';
 import { isJsonMap, type Json, type JsonMap, type PortalResponse } from '../core/json';
+import { preloadScreens } from '../core/lazy_screen';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { push } from '../core/navigation';
 import { runOnce, type BusyOwner } from '../core/run_once';
@@ -27,7 +28,7 @@ export class _LoginScreenState implements BusyOwner {
   password = '';
   emailError: string | undefined = undefined;
   passwordError: string | undefined = undefined;
-  /** True while a password login (and the settings request after it) is under way. */
+  /** True while a password login (and the settings request after its answer) is under way. */
   busy = false;
   private hasAskedBiometrics = false;
 
@@ -92,37 +93,44 @@ export class _LoginScreenState implements BusyOwner {
     if (!this.validate()) return;
     const { email, password } = this;
 
-    // The overlay stays up through the settings request, so the page never looks idle while it waits.
+    // The pages after the login load while the login request travels.
+    preloadScreens();
     showLoading();
     let response: PortalResponse | undefined;
     try {
       response = await ApiController.login(email, password);
-      await storeSupportMailAddress();
     } finally {
       closeAllLoading();
     }
+    // Asked for after every login answer; the answer is handled without waiting for them.
+    const settings = storeSupportMailAddress();
+    handleLoginAnswer(response, email);
+    await settings;
+  }
+}
 
-    const answer = readAnswer(response, loginAnswerOf, { refusedStatuses: [403, 422] });
-    switch (answer.kind) {
-      case 'ok':
-        // "success" not true: the portal declined without a message, and so does the page.
-        if (answer.value.success === true) push('TwoFactorAuthentication', { email });
-        break;
-      case 'refused': {
-        const message = isJsonMap(answer.body) ? answer.body.email : undefined;
-        AppConstants.msg({ message: typeof message === 'string' ? message : LOGIN_FAILED_MESSAGE });
-        break;
-      }
-      case 'expired':
-        // The request frame has ended the session and shown a fresh login page.
-        break;
-      case 'unreadable':
-      case 'failed':
-        AppConstants.msg({ message: LOGIN_FAILED_MESSAGE });
-        break;
-      default:
-        assertNever(answer);
+/** What the page does with the login answer. */
+function handleLoginAnswer(response: PortalResponse | undefined, email: string): void {
+  const answer = readAnswer(response, loginAnswerOf, { refusedStatuses: [403, 422] });
+  switch (answer.kind) {
+    case 'ok':
+      // "success" not true: the portal declined without a message, and so does the page.
+      if (answer.value.success === true) push('TwoFactorAuthentication', { email });
+      break;
+    case 'refused': {
+      const message = isJsonMap(answer.body) ? answer.body.email : undefined;
+      AppConstants.msg({ message: typeof message === 'string' ? message : LOGIN_FAILED_MESSAGE });
+      break;
     }
+    case 'expired':
+      // The request frame has ended the session and shown a fresh login page.
+      break;
+    case 'unreadable':
+    case 'failed':
+      AppConstants.msg({ message: LOGIN_FAILED_MESSAGE });
+      break;
+    default:
+      assertNever(answer);
   }
 }
 

@@ -6,6 +6,7 @@ import { renderPage } from '../../jest/render_page';
 import { resetTestState } from '../../jest/setup';
 import { startSimulator, type Simulator } from '../../simulator/server';
 import { sessionStorage } from '../platform/session_storage';
+import { rememberInvoiceToSend } from '../Controllers/invoice_requests';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 
 installRealHttp();
@@ -38,7 +39,8 @@ describe('order history page', () => {
     const failed = await screen.findByTestId('orders.failed', {}, { timeout: 10_000 });
     expect(within(failed).getByText('Your orders could not be loaded. Please try again later.')).toBeOnTheScreen();
     expect(screen.queryByTestId('orders.loading')).toBeNull();
-    expect(page.toasts).toEqual(['Your orders could not be loaded. Please try again later.']);
+    // Said once, on the page.
+    expect(page.toasts).toEqual([]);
     await fireEvent.press(within(failed).getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.getAllByTestId('orders.card')).toHaveLength(1), { timeout: 10_000 });
     expect(screen.queryByTestId('orders.failed')).toBeNull();
@@ -49,5 +51,22 @@ describe('order history page', () => {
     await renderPage('OrderScreen');
     expect(await screen.findByText('You have no orders yet.', {}, { timeout: 10_000 })).toBeOnTheScreen();
     expect(screen.queryByTestId('orders.failed')).toBeNull();
+  });
+
+  it('an order whose invoice was not seen sent offers to ask for it again, until the site sends it', async () => {
+    const earlier = sim.shop.orders[0].record.id as number;
+    const other = sim.shop.addOrder(501, [{ product: sim.shop.products[1], quantity: 1 }], {}, {}).record.id as number;
+    await rememberInvoiceToSend('emma.lindqvist@example.com', other);
+    sim.addFault({ route: 'site/send-invoice', kind: 'refused', once: true });
+    const page = await renderPage('OrderScreen');
+    const resend = await screen.findByRole('button', { name: `Send the invoice of order #${other} again` }, { timeout: 10_000 });
+    expect(screen.queryByRole('button', { name: `Send the invoice of order #${earlier} again` })).toBeNull();
+    await fireEvent.press(resend);
+    await waitFor(() => expect(page.toasts.at(-1)).toBe('The invoice could not be sent.'), { timeout: 10_000 });
+    expect(screen.getByRole('button', { name: `Send the invoice of order #${other} again` })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: `Send the invoice of order #${other} again` }));
+    await waitFor(() => expect(page.toasts.at(-1)).toBe('The invoice has been sent.'), { timeout: 10_000 });
+    expect(sim.shop.invoicesSent).toEqual([other]);
+    expect(screen.queryByRole('button', { name: `Send the invoice of order #${other} again` })).toBeNull();
   });
 });

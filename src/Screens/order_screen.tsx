@@ -8,6 +8,7 @@ import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import { EmptyList } from '../CustomWidgets/empty_list';
 import { ListIncomplete, LoadFailure } from '../CustomWidgets/load_failure';
 import { OrderItemWidget } from '../CustomWidgets/order_item_widget';
+import { WideButton } from '../CustomWidgets/wide_button';
 import type { OrderModel } from '../Models/order_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 
@@ -20,7 +21,26 @@ const ROWS_FIRST = 10;
 const ROWS_WINDOW = 4;
 
 const keyOfOrder = (order: OrderModel, index: number): string => String(order.id ?? `row-${index}`);
-const renderOrder = ({ item }: { item: OrderModel }) => <OrderItemWidget order={item} />;
+
+/** One order's card, and below it a way to ask for its invoice while that is not known to be sent. */
+const OrderCard = observer(function OrderCard({ order, orders }: { order: OrderModel; orders: OrderController }) {
+  const { id } = order;
+  return (
+    <View>
+      <OrderItemWidget order={order} />
+      {id !== undefined && orders.invoiceToSend(id) && (
+        <View style={styles.invoice}>
+          <WideButton
+            label={`Send the invoice of order #${id} again`}
+            testID={`orders.resend-invoice.${id}`}
+            busy={orders.sendingInvoiceOf === id}
+            onPress={() => void orders.sendInvoiceAgain(id)}
+          />
+        </View>
+      )}
+    </View>
+  );
+});
 
 /** The signed-in user's shop orders, each a card that opens to show its lines. */
 export function OrderScreen() {
@@ -52,7 +72,7 @@ const OrderList = observer(function OrderList({ orders }: { orders: OrderControl
       testID="orders.list"
       data={orders.orders}
       keyExtractor={keyOfOrder}
-      renderItem={renderOrder}
+      renderItem={({ item }) => <OrderCard order={item} orders={orders} />}
       contentContainerStyle={styles.list}
       initialNumToRender={ROWS_FIRST}
       maxToRenderPerBatch={ROWS_FIRST}
@@ -69,4 +89,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: toRNColor(AppColors.mainBackgroundColor) },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 8 },
+  invoice: { marginHorizontal: 16, marginBottom: 8 },
 });

@@ -6,6 +6,7 @@ import { renderPage } from '../../jest/render_page';
 import { platformMockState, resetTestState } from '../../jest/setup';
 import { startSimulator, type Simulator } from '../../simulator/server';
 import { CartController } from '../Controllers/cart_controller';
+import { placementRun } from '../Controllers/order_placement';
 import { navigatorKey, push } from '../core/navigation';
 import { registry } from '../core/registry';
 import { CartModel, WooProduct } from '../Models/cart_model';
@@ -44,6 +45,27 @@ function fillCart(): CartController {
 const signIn = (isCorporate: boolean) =>
   platformMockState.session.set(StoreKeys.loginUser, JSON.stringify({ email: 'corp@example.com', is_corporate_user: isCorporate ? 1 : 0 }));
 
+/** Holds the shop's customer lookups open until the test releases them; later ones go through. */
+function holdCustomerLookups() {
+  const realFetch = globalThis.fetch;
+  const held: (() => void)[] = [];
+  let holding = true;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    if (holding && (init?.method ?? 'GET') === 'GET' && new URL(String(input)).pathname.endsWith('/customers')) {
+      await new Promise<void>((resolve) => held.push(resolve));
+    }
+    return realFetch(input, init);
+  });
+  return {
+    held,
+    release: () =>
+      act(async () => {
+        holding = false;
+        held.splice(0).forEach((go) => go());
+      }),
+  };
+}
+
 async function openPaymentOverCart() {
   const page = await renderPage('CartScreen');
   await act(() => push('CheckoutScreen'));
@@ -67,9 +89,10 @@ describe('payment page', () => {
   it('a corporate order blocks back while it runs, then closes payment, checkout and cart', async () => {
     signIn(true);
     const cart = fillCart();
-    sim.addFault({ route: 'wc/customers', kind: 'latency', ms: 1500 });
     const cardFields = jest.mocked(paymentSdk.CardEntryField).mock.calls.length;
+    const lookups = holdCustomerLookups();
     const page = await openPaymentOverCart();
+    await waitFor(() => expect(lookups.held).toHaveLength(1));
     expect(screen.getByTestId('app.loading')).toBeOnTheScreen();
     // On invoice: said so (under the loading overlay), and neither a card field nor an amount to be charged.
     const hidden = { includeHiddenElements: true };
@@ -78,6 +101,7 @@ describe('payment page', () => {
     expect(screen.queryByText(/Total to be charged/, hidden)).toBeNull();
     await act(() => navigatorKey.current?.goBack());
     expect(page.currentRoute()).toBe('PaymentScreen');
+    await lookups.release();
     await waitFor(() => expect(page.toasts).toContain('Order Placed.'), { timeout: 10_000 });
     expect(cart.cartItems).toEqual([]);
     expect(page.stack().map((r) => r.name)).toEqual(['CartScreen']);
@@ -87,9 +111,12 @@ describe('payment page', () => {
   it('closes no page when another page has come on top meanwhile', async () => {
     signIn(true);
     fillCart();
-    sim.addFault({ route: 'wc/customers', kind: 'latency', ms: 1500 });
+    const lookups = holdCustomerLookups();
     const page = await openPaymentOverCart();
+    await waitFor(() => expect(lookups.held).toHaveLength(1));
     await act(() => push('OrderScreen'));
+    // The order history's own lookup goes through with the payment's.
+    await lookups.release();
     await waitFor(() => expect(page.toasts).toContain('Order Placed.'), { timeout: 10_000 });
     expect(page.stack().map((r) => r.name)).toEqual(['CartScreen', 'CheckoutScreen', 'PaymentScreen', 'OrderScreen']);
   });
@@ -122,5 +149,49 @@ describe('payment page', () => {
     ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
     expect(sim.shop.charges).toEqual([]);
+  });
+
+  it('says which step a card payment waits on; a late answer says so and lets the user go back', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    signIn(false);
+    fillCart();
+    jest.mocked(paymentSdk.createCardToken).mockResolvedValue({ id: 'tok_unused' });
+    const lookups = holdCustomerLookups();
+    const page = await openPaymentOverCart();
+    const field = jest.mocked(paymentSdk.CardEntryField).mock.calls.at(-1)?.[0] as CardEntryFieldProps;
+    await act(() => field.onCardChange({ complete: true }));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
+    await waitFor(() => expect(lookups.held).toHaveLength(1));
+    expect(screen.getByText('Creating your order…')).toBeOnTheScreen();
+    await act(() => navigatorKey.current?.goBack());
+    expect(page.currentRoute()).toBe('PaymentScreen');
+    await act(() => jest.advanceTimersByTime(15_000));
+    expect(
+      screen.getByText(
+        'The answer is late. You can leave this page: nothing more is sent until the outcome is known, and it is checked at your next "Submit" or sign-in.',
+      ),
+    ).toBeOnTheScreen();
+    await act(() => navigatorKey.current?.goBack());
+    expect(page.currentRoute()).toBe('CheckoutScreen');
+    jest.useRealTimers();
+    await lookups.release();
+    await waitFor(() => expect(placementRun.busy).toBe(false), { timeout: 10_000 });
+  });
+
+  it('an order on invoice whose invoice was refused stays on the page with a way to ask for it again', async () => {
+    signIn(true);
+    const cart = fillCart();
+    sim.addFault({ route: 'site/send-invoice', kind: 'refused', once: true });
+    const page = await openPaymentOverCart();
+    const resend = await screen.findByRole('button', { name: 'Send the invoice again' }, { timeout: 10_000 });
+    expect(page.toasts).toEqual([
+      'Order Placed.\nThe invoice could not be sent. You can ask for it again here or on the order in "My Orders".',
+    ]);
+    expect(cart.cartItems).toEqual([]);
+    expect(page.currentRoute()).toBe('PaymentScreen');
+    await act(() => fireEvent.press(resend));
+    await waitFor(() => expect(page.stack().map((r) => r.name)).toEqual(['CartScreen']), { timeout: 10_000 });
+    expect(page.toasts.at(-1)).toBe('The invoice has been sent.');
+    expect(sim.shop.invoicesSent).toHaveLength(1);
   });
 });

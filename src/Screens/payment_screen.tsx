@@ -14,9 +14,10 @@ import { usePageSnackbar } from '../core/page_snackbar';
 import { usePageTitle } from '../core/page_title';
 import { registry } from '../core/registry';
 import { LoadingButton } from '../CustomWidgets/loading_button';
+import { WideButton } from '../CustomWidgets/wide_button';
 import { paymentSdk } from '../platform/payment';
 import { AppColors, toRNColor } from '../Utils/app_colors';
-import { _PaymentScreenState } from './payment_screen_state';
+import { _PaymentScreenState, ANSWER_LATE } from './payment_screen_state';
 
 /** What a corporate user reads while the order on invoice is placed. */
 export const ON_INVOICE_TEXT = 'Placing your order on invoice…';
@@ -42,60 +43,84 @@ export const PaymentScreen = observer(function PaymentScreen() {
     if (ordersOnInvoice()) void state.createOrderForCorporateUser();
   }, [state]);
 
-  // No leaving while an order is being placed: its end would close pages wherever the user is.
+  // No leaving while an order is being placed, unless its answer is late: what it did is then
+  // settled at the next press or sign-in, and its end closes no page but this one.
+  const canLeave = state.canLeave;
   useEffect(() => {
-    navigation.setOptions({ gestureEnabled: !placing });
+    navigation.setOptions({ gestureEnabled: canLeave });
     return navigation.addListener('beforeRemove', (event) => {
-      if (placementRun.busy) event.preventDefault();
+      if (!state.canLeave) event.preventDefault();
     });
-  }, [navigation, placing, state]);
+  }, [navigation, canLeave, state]);
 
   usePageTitle('Payment');
   // A corporate user's order goes on invoice by itself: no card, no amount to charge.
   const [onInvoice] = useState(ordersOnInvoice);
   const complete = state.cardState?.complete === true;
   const shopTotal = state.placement.totalToConfirm;
+  const invoiceToResend = state.placement.invoiceToResend;
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="payment">
       <Text variant="headlineSmall" style={styles.title} accessibilityRole="header" aria-level={1}>
         {'  Payment'}
       </Text>
       <Divider />
-      {onInvoice ? (
-        <Text variant="titleMedium" style={styles.body} testID="payment.on-invoice" role="status">
-          {ON_INVOICE_TEXT}
-        </Text>
-      ) : (
-        <View style={styles.body}>
-          <Text variant="titleMedium" style={styles.total} testID="payment.total">
-            {`Total to be charged: $${state.placement.totalShown}`}
+      <View style={styles.body}>
+        {onInvoice ? (
+          <Text variant="titleMedium" style={styles.total} testID="payment.on-invoice" role="status">
+            {ON_INVOICE_TEXT}
           </Text>
-          <paymentSdk.CardEntryField onCardChange={state.setCardState} />
-          <View style={styles.gap} />
-          {shopTotal === undefined ? (
+        ) : (
+          <>
+            <Text variant="titleMedium" style={styles.total} testID="payment.total">
+              {`Total to be charged: $${state.placement.totalShown}`}
+            </Text>
+            <paymentSdk.CardEntryField onCardChange={state.setCardState} />
+            <View style={styles.gap} />
+          </>
+        )}
+        {invoiceToResend !== undefined ? (
+          <>
+            <Text style={styles.notice} testID="payment.invoice-not-sent" accessibilityRole="alert">
+              {`Order #${invoiceToResend} is placed, but its invoice is not known to have been sent.`}
+            </Text>
+            <WideButton label="Send the invoice again" testID="payment.resend-invoice" busy={state.busy} onPress={() => void state.sendInvoiceAgain()} />
+            <View style={styles.gap} />
+            <WideButton label="Back to the store" testID="payment.back-to-store" onPress={state.backToStore} />
+          </>
+        ) : onInvoice ? null : shopTotal === undefined ? (
+          <LoadingButton
+            text="Submit"
+            testID="payment.submit"
+            busy={placing}
+            showSnackBar={showSnackBar}
+            onPressed={complete ? state._handleCreateTokenPress : undefined}
+          />
+        ) : (
+          <>
+            <Text style={styles.notice} testID="payment.total-changed" accessibilityRole="alert">
+              {`The shop's total for this order is $${shopTotal}, not $${state.placement.totalShown} as in the cart. Nothing has been charged.`}
+            </Text>
             <LoadingButton
-              text="Submit"
-              testID="payment.submit"
+              text={`Pay $${shopTotal}`}
+              testID="payment.confirm-total"
               busy={placing}
               showSnackBar={showSnackBar}
-              onPressed={complete ? state._handleCreateTokenPress : undefined}
+              onPressed={complete ? state.payShopTotal : undefined}
             />
-          ) : (
-            <>
-              <Text style={styles.notice} testID="payment.total-changed" accessibilityRole="alert">
-                {`The shop's total for this order is $${shopTotal}, not $${state.placement.totalShown} as in the cart. Nothing has been charged.`}
-              </Text>
-              <LoadingButton
-                text={`Pay $${shopTotal}`}
-                testID="payment.confirm-total"
-                busy={placing}
-                showSnackBar={showSnackBar}
-                onPressed={complete ? state.payShopTotal : undefined}
-              />
-            </>
-          )}
-        </View>
-      )}
+          </>
+        )}
+        {state.stepText !== undefined && (
+          <Text style={styles.step} testID="payment.step" accessibilityLiveRegion="polite" accessibilityRole="text">
+            {state.stepText}
+          </Text>
+        )}
+        {state.late && (
+          <Text style={styles.notice} testID="payment.late" accessibilityRole="alert">
+            {ANSWER_LATE}
+          </Text>
+        )}
+      </View>
       {snackBar}
     </View>
   );
@@ -108,4 +133,5 @@ const styles = StyleSheet.create({
   gap: { height: 24 },
   total: { marginBottom: 12 },
   notice: { marginBottom: 12, color: toRNColor(AppColors.primaryColor) },
+  step: { marginTop: 12 },
 });

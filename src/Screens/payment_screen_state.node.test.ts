@@ -11,8 +11,13 @@ import { STRIPE_PUBLISHABLE_KEY, TEST_CARDS } from '../../simulator/shop_seed';
 import { ApiController } from '../Controllers/api_controller';
 import { CartController } from '../Controllers/cart_controller';
 import { placementFor } from '../Controllers/order_inputs';
+import { placementRun } from '../Controllers/order_placement';
+import { runInAction } from 'mobx';
 import { resumePlacement } from '../Controllers/placement_resume';
+import { forgetShopCustomers } from '../Controllers/known_shop_customers';
 import { ShopError } from '../Controllers/woo_common';
+import { waitUntil } from '../../jest/wait_until';
+import { readLedger } from '../Controllers/placement_ledger';
 import { onToast } from '../core/toast';
 import { CartModel, WooProduct } from '../Models/cart_model';
 import { paymentSdk } from '../platform/payment';
@@ -49,6 +54,7 @@ const issuedToken = async () => {
 
 beforeEach(async () => {
   sim.reset();
+  forgetShopCustomers();
   values.clear();
   pointAtShop(sim);
   AppConstants.stripeApiUrl = `${sim.origin}/stripe/`;
@@ -92,18 +98,60 @@ interface Screen {
   cart: CartController;
   left: number[];
   snackBars: string[];
+  /** The page's late-answer timers: how long each waits, and a way to let it go off. */
+  timers: { ms: number; fire: () => void; stopped: boolean }[];
 }
 
 function openPayment(cart = cartWithTwoLines()): Screen {
   const left: number[] = [];
   const snackBars: string[] = [];
+  const timers: Screen['timers'] = [];
   const state = new _PaymentScreenState(cart, placementFor(cart), {
     showSnackBar: (message) => snackBars.push(message),
     leave: (pages) => left.push(pages),
+    startTimer: (ms, run) => {
+      const timer = { ms, fire: run, stopped: false };
+      timers.push(timer);
+      return () => {
+        timer.stopped = true;
+      };
+    },
   });
   state.setCardState({ complete: true });
-  return { state, cart, left, snackBars };
+  return { state, cart, left, snackBars, timers };
 }
+
+/** The requests sent from now on, as "METHOD /path". */
+function recordRequests(): string[] {
+  const sent: string[] = [];
+  const realFetch = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    sent.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
+    return realFetch(input, init);
+  });
+  return sent;
+}
+
+/**
+ * Holds the shop's order requests open until released: "acted" sends the
+ * request (the shop makes the order) and keeps its answer back; "not sent"
+ * keeps the request itself back (no order). Other shop writes go through.
+ */
+function holdOrderRequests(how: 'acted' | 'not sent') {
+  const post = AppConstants.wooCommerce.post.bind(AppConstants.wooCommerce);
+  const held: (() => void)[] = [];
+  const spy = jest.spyOn(AppConstants.wooCommerce, 'post').mockImplementation(async (path, payload) => {
+    if (path !== 'orders') return post(path, payload);
+    const answer = how === 'acted' ? await post(path, payload) : undefined;
+    await new Promise<void>((resolve) => held.push(resolve));
+    if (answer === undefined) throw new ShopError('No Internet connection.', true);
+    return answer;
+  });
+  return { held, release: () => held.forEach((go) => go()), restore: () => spy.mockRestore() };
+}
+
+/** The amounts charged, in cents, in the order they were charged. */
+const amountsCharged = () => sim.shop.payments.filter((p) => p.outcome === 'succeeded').map((p) => p.amount);
 
 /** A press of "Submit" as the button makes it: its failure is the button's to show. */
 const submit = (screen: Screen) => screen.state._handleCreateTokenPress().catch(() => undefined);
@@ -114,7 +162,10 @@ const PLACED = 'Order Placed.';
 const MAY_HAVE_GONE_THROUGH =
   'The payment may have gone through, but the site did not answer. Please check "My Orders" before ordering again.';
 const INVOICE_MISSING =
-  'Order Placed.\nThe invoice could not be sent. Your order is in "My Orders"; write to support to get its invoice.';
+  'Order Placed.\nThe invoice could not be sent. You can ask for it again here or on the order in "My Orders".';
+const INVOICE_UNSAID =
+  'Order Placed.\nThe site did not say whether the invoice was sent. If none reaches you, ask for it again on the order in "My Orders".';
+const WENT_WRONG = 'Something Went Wrong';
 
 /** What the shop and the site hold now: the new orders, the invoices sent and the charges. */
 function ledger() {
@@ -142,7 +193,6 @@ describe('card payment', () => {
     expect(steps).toEqual([
       'GET /wp-json/wc/v3/customers',
       'POST /wp-json/wc/v3/customers',
-      'GET /wp-json/wc/v3/customers',
       'POST /stripe/v1/tokens',
       'POST /wp-json/wc/v3/orders',
       'POST /wp-json/orbeta/v1/send-invoice',
@@ -235,10 +285,16 @@ describe('card payment', () => {
       { orders: 1, invoices: 1, charges: 1, chargedOrders: true },
     ],
     [
-      'invoice answered 500: paid, and the user is told the invoice was not sent',
+      'invoice answered 500 (no "success": false): paid, and the user is told the site did not say it was sent',
       { route: 'site/send-invoice', kind: 'status', status: 500, once: true },
-      { told: INVOICE_MISSING, afterFirst: { orders: 1, invoices: 0, charges: 1, chargedOrders: true } },
+      { told: INVOICE_UNSAID, afterFirst: { orders: 1, invoices: 0, charges: 1, chargedOrders: true } },
       { orders: 1, invoices: 0, charges: 1, chargedOrders: true },
+    ],
+    [
+      'invoice answered 200 with the wrong types (no "success": false): taken as sent',
+      { route: 'site/send-invoice', kind: 'wrong-type', once: true },
+      { told: PLACED, afterFirst: { orders: 1, invoices: 1, charges: 1, chargedOrders: true } },
+      { orders: 1, invoices: 1, charges: 1, chargedOrders: true },
     ],
     [
       'invoice refused with 200 {"success": false}: the same',
@@ -265,8 +321,20 @@ describe('card payment', () => {
       { orders: 1, invoices: 1, charges: 1, chargedOrders: true },
     ],
     [
-      'hand-over charged, its answer unreadable: read back as paid, no second hand-over',
+      'hand-over charged, its 200 unreadable: the order read back at once is paid, no second hand-over',
       { route: 'site/stripe-token', kind: 'malformed', once: true },
+      { told: PLACED, afterFirst: { orders: 1, invoices: 1, charges: 1, chargedOrders: true } },
+      { orders: 1, invoices: 1, charges: 1, chargedOrders: true },
+    ],
+    [
+      'hand-over charged, its 200 with the wrong types ("success": 1): read back as paid',
+      { route: 'site/stripe-token', kind: 'wrong-type', once: true },
+      { told: PLACED, afterFirst: { orders: 1, invoices: 1, charges: 1, chargedOrders: true } },
+      { orders: 1, invoices: 1, charges: 1, chargedOrders: true },
+    ],
+    [
+      'hand-over charged, its answer lost: read back as paid on the next press, no second hand-over',
+      { route: 'site/stripe-token', kind: 'drop-after', once: true },
       { told: MAY_HAVE_GONE_THROUGH, afterFirst: { orders: 1, invoices: 1, charges: 1, chargedOrders: true } },
       { orders: 1, invoices: 1, charges: 1, chargedOrders: true },
     ],
@@ -340,13 +408,11 @@ describe('card payment', () => {
     await submit(screen);
     expect(invoices).not.toHaveBeenCalled();
     expect(ledger()).toEqual({ orders: 1, invoices: 0, charges: 1, chargedOrders: true });
-    expect(toasts.at(-1)).toBe(
-      'Order Placed.\nThe site did not say whether the invoice was sent. Your order is in "My Orders"; write to support if no invoice reaches you.',
-    );
+    expect(toasts.at(-1)).toBe(INVOICE_UNSAID);
   });
 
   it('an invoice refused before a declined card is asked for again with the next card, once', async () => {
-    sim.addFault({ route: 'site/send-invoice', kind: 'status', status: 500, once: true });
+    sim.addFault({ route: 'site/send-invoice', kind: 'refused', once: true });
     card = TEST_CARDS.declined;
     const screen = openPayment();
     await submit(screen);
@@ -358,7 +424,7 @@ describe('card payment', () => {
   });
 
   it('while a lost hand-over cannot be read back, nothing more is sent; once it can, it settles', async () => {
-    sim.addFault({ route: 'site/stripe-token', kind: 'malformed', once: true });
+    sim.addFault({ route: 'site/stripe-token', kind: 'drop-after', once: true });
     const screen = openPayment();
     await submit(screen);
     sim.addFault({ route: 'wc/order', kind: 'drop', once: true });
@@ -376,7 +442,7 @@ describe('card payment', () => {
   });
 
   it('a reload in the middle: the next sign-in settles the lost hand-over as paid and empties the cart', async () => {
-    sim.addFault({ route: 'site/stripe-token', kind: 'malformed', once: true });
+    sim.addFault({ route: 'site/stripe-token', kind: 'drop-after', once: true });
     await submit(openPayment());
     // After a reload: a new cart holder, a new page; the session store is all that is left.
     const cart = new CartController();
@@ -502,6 +568,236 @@ describe('card payment', () => {
   });
 });
 
+describe('the corners of a placement', () => {
+  it.each([
+    [
+      'a piece added',
+      (cart: CartController) => cart.addQuantity(0),
+      '\nWhat that order did not hold is still in your cart.',
+      [[101, 1]],
+    ],
+    ['a line removed', (cart: CartController) => cart.removeItemFeomList(1), '', []],
+  ] as const)(
+    'a lost hand-over, then %s: the press tells which earlier order was paid and for how much, and keeps only what it did not hold',
+    async (_case, change, kept, left) => {
+      sim.addFault({ route: 'site/stripe-token', kind: 'drop-after', once: true });
+      const screen = openPayment();
+      await submit(screen);
+      const order = newOrders()[0].record;
+      change(screen.cart);
+      const handOvers = jest.spyOn(ApiController, 'sendOrderAndPaymentDetails');
+      await submit(screen);
+      expect(handOvers).not.toHaveBeenCalled();
+      expect(toasts).toEqual([MAY_HAVE_GONE_THROUGH, `Your earlier order #${order.id} was placed and paid: $43.05.${kept}`]);
+      expect(toasts.some((text) => text.startsWith(PLACED))).toBe(false);
+      expect(screen.cart.cartItems.map((line) => [line.product.id, line.quantity])).toEqual(left);
+      expect(amountsCharged()).toEqual([4305]);
+      expect(screen.left).toEqual(left.length === 0 ? [3] : []);
+      if (left.length === 0) return;
+      // What is left is a cart of its own: shown with its own total, ordered and charged on the next press.
+      expect(screen.state.placement.totalShown).toBe('15.00');
+      await submit(screen);
+      expect(newOrders()).toHaveLength(2);
+      expect(newOrders()[1].record.line_items).toEqual([expect.objectContaining({ product_id: 101, quantity: 1 })]);
+      expect(amountsCharged()).toEqual([4305, 1500]);
+      expect(toasts.at(-1)).toBe(PLACED);
+    },
+  );
+
+  it.each([['card payment'], ['order on invoice']])(
+    '%s: an order answer lost and the read-back unreadable: nothing more is sent until it reads, then the one order goes on',
+    async (kind) => {
+      const onInvoice = kind === 'order on invoice';
+      if (onInvoice) await AppConstants.getStore.write(StoreKeys.loginUser, { email: 'corporate.buyer@example.com', is_corporate_user: 1 });
+      sim.addFault({ route: 'wc/orders', method: 'POST', kind: 'drop-after', once: true });
+      sim.addFault({ route: 'wc/orders', method: 'GET', kind: 'wrong-type', times: 2 });
+      const sent = recordRequests();
+      const press = (screen: Screen) => (onInvoice ? screen.state.createOrderForCorporateUser() : submit(screen));
+      const screen = openPayment();
+      await press(screen);
+      await press(openPayment(screen.cart));
+      const said = [...toasts, ...screen.snackBars];
+      expect(said.filter((text) => text.startsWith('Error: The order may have been made'))).toHaveLength(onInvoice ? 2 : 1);
+      expect(sent.filter((request) => request === 'POST /wp-json/wc/v3/orders')).toHaveLength(1);
+      expect(ledger()).toEqual({ orders: 1, invoices: 0, charges: 0, chargedOrders: true });
+      expect(screen.cart.cartItems).toHaveLength(2);
+
+      await press(onInvoice ? openPayment(screen.cart) : screen);
+      expect(sent.filter((request) => request === 'POST /wp-json/wc/v3/orders')).toHaveLength(1);
+      expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: onInvoice ? 0 : 1, chargedOrders: true });
+      expect(toasts.at(-1)).toBe(PLACED);
+    },
+  );
+
+  it.each([
+    ['a card payment, no order made', 'not sent', 0, 'Your last order was not made; nothing was charged.\nIts items are back in your cart.'],
+    ['a card payment, the order made', 'acted', 0, 'Your order #{id} has not been paid yet.\nIts items are back in your cart.'],
+    [
+      'an order on invoice, the order made',
+      'acted',
+      1,
+      'Your order #{id} is not finished yet: open the payment again to finish it.\nIts items are back in your cart.',
+    ],
+  ] as const)('a reload while the order request of %s is under way: the cart comes back, it is said, and one order is placed', async (_case, how, corporate, told) => {
+    await AppConstants.getStore.write(StoreKeys.loginUser, { email: 'new.buyer+shop@example.com', is_corporate_user: corporate });
+    const hold = holdOrderRequests(how);
+    const first = openPayment();
+    void (corporate === 1 ? first.state.createOrderForCorporateUser() : submit(first));
+    await waitUntil(() => hold.held.length === 1, 'the order request');
+    expect(readLedger('new.buyer+shop@example.com')?.unknown).toBe('order');
+    // After a reload: the press is gone with the old page (its request stays held for ever), a new cart
+    // holder; the session store is all that is left.
+    hold.restore();
+    runInAction(() => {
+      placementRun.busy = false;
+    });
+    const sent = recordRequests();
+    const cart = new CartController();
+    await resumePlacement(cart);
+    const made = newOrders();
+    expect(made).toHaveLength(how === 'acted' ? 1 : 0);
+    expect(toasts).toEqual([told.replace('{id}', String(made[0]?.record.id))]);
+    expect(cart.cartItems.map((line) => [line.product.id, line.quantity, line.product.price])).toEqual([
+      [101, 2, '15'],
+      [102, 3, '4.35'],
+    ]);
+    const again = openPayment(cart);
+    await (corporate === 1 ? again.state.createOrderForCorporateUser() : submit(again));
+    expect(sent.filter((request) => request === 'POST /wp-json/wc/v3/orders')).toHaveLength(how === 'acted' ? 0 : 1);
+    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1 - corporate, chargedOrders: true });
+    expect(amountsCharged()).toEqual(corporate === 1 ? [] : [4305]);
+    expect(toasts.at(-1)).toBe(PLACED);
+  });
+
+  it('two orders in a row in one session: the second cart makes its own order and charge', async () => {
+    const first = openPayment();
+    await submit(first);
+    const cart = new CartController();
+    cart.addItemToCart(new CartModel(new WooProduct(102, 'Protection', '4.35', []), 2));
+    await submit(openPayment(cart));
+    expect(newOrders()).toHaveLength(2);
+    expect(newOrders()[1].record.line_items).toEqual([expect.objectContaining({ product_id: 102, quantity: 2 })]);
+    expect(amountsCharged()).toEqual([4305, 870]);
+    expect(toasts.filter((text) => text === PLACED)).toHaveLength(2);
+    expect(cart.cartItems).toEqual([]);
+  });
+
+  it.each([
+    ['with the wrong types ("success": 0)', 'wrong-type'],
+    ['that is not JSON', 'malformed'],
+  ] as const)('a declined hand-over answered 200 %s: read back unpaid, "Something Went Wrong", never "Order Placed."', async (_case, kind) => {
+    sim.shop.siteErrorsAs200 = true;
+    sim.addFault({ route: 'site/stripe-token', kind, once: true });
+    card = TEST_CARDS.declined;
+    const screen = openPayment();
+    await submit(screen);
+    expect(toasts).toEqual([WENT_WRONG]);
+    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 0, chargedOrders: true });
+    expect(screen.cart.cartItems).toHaveLength(2);
+    card = TEST_CARDS.succeeds;
+    await submit(screen);
+    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
+    expect(toasts).toEqual([WENT_WRONG, PLACED]);
+  });
+
+  it.each([
+    ['only the billing address', { city: 'Bristol', postcode: 'BS1' }, {}],
+    ['only the shipping address', {}, { city: 'Leeds', address_1: '9 Quay' }],
+  ])('after a decline, correcting %s: the order gets the new one, the other stays', async (_case, billingChange, shippingChange) => {
+    card = TEST_CARDS.declined;
+    const screen = openPayment();
+    await submit(screen);
+    card = TEST_CARDS.succeeds;
+    const before = { ...(AppConstants.billingAddress ?? {}) };
+    AppConstants.billingAddress = { ...before, ...billingChange };
+    AppConstants.shippingAddress = { ...before, ...shippingChange };
+    await submit(screen);
+    const order = newOrders()[0].record;
+    expect(newOrders()).toHaveLength(1);
+    expect(order.billing).toMatchObject({ ...before, ...billingChange });
+    expect(order.shipping).toMatchObject({ city: 'London', address_1: '1 Lane', ...shippingChange });
+    expect(sim.shop.payments.at(-1)?.billing).toMatchObject({ city: before.city, ...billingChange });
+    expect(amountsCharged()).toEqual([4305]);
+  });
+
+  it('an order the shop cancelled after a lost hand-over: the next press starts a new placement and pays it', async () => {
+    sim.addFault({ route: 'site/stripe-token', kind: 'drop', once: true });
+    const screen = openPayment();
+    await submit(screen);
+    const first = newOrders()[0].record;
+    await AppConstants.wooCommerce.put(`orders/${String(first.id)}`, { status: 'cancelled' });
+    await submit(screen);
+    const [, second] = newOrders();
+    expect(second.record.status).toBe('processing');
+    expect(sim.shop.charges).toEqual([second.record.id]);
+    expect(toasts).toEqual([MAY_HAVE_GONE_THROUGH, PLACED]);
+    expect(screen.cart.cartItems).toEqual([]);
+  });
+
+  it("an address update that changes the shop's total: \"Pay $Y\" is asked before any charge, and the new total is charged", async () => {
+    card = TEST_CARDS.declined;
+    const screen = openPayment();
+    await submit(screen);
+    // The shop charges by address from now on (as a tax or shipping zone would): the update re-totals the order.
+    const held = newOrders()[0].record;
+    (held.shipping_lines as { total: string }[])[0].total = '8.61';
+    card = TEST_CARDS.succeeds;
+    AppConstants.billingAddress = { ...(AppConstants.billingAddress ?? {}), city: 'Bristol' };
+    await submit(screen);
+    expect(screen.state.placement.totalToConfirm).toBe('51.66');
+    expect(screen.state.placement.totalShown).toBe('43.05');
+    expect(amountsCharged()).toEqual([]);
+    await screen.state.payShopTotal().catch(() => undefined);
+    expect(screen.state.placement.totalShown).toBe('51.66');
+    expect(amountsCharged()).toEqual([5166]);
+    expect(toasts.at(-1)).toBe(PLACED);
+  });
+
+  it.each([
+    ['4000 0027 6000 3184', '4000002760003184'],
+    ['4000 0082 6000 3178', '4000008260003178'],
+  ])('a card that needs the bank\'s check (%s): said plainly, nothing charged; another card pays the same order', async (_case, number) => {
+    card = number;
+    const screen = openPayment();
+    await submit(screen);
+    expect(toasts).toEqual([
+      "This card needs your bank's confirmation, which this payment cannot do. Nothing has been charged; another card may work.",
+    ]);
+    card = TEST_CARDS.succeeds;
+    await submit(screen);
+    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
+  });
+
+  it('a decline whose data is a list of {code, message}: its message is told', async () => {
+    sim.shop.siteErrorsAsList = true;
+    card = TEST_CARDS.declined;
+    await submit(openPayment());
+    expect(toasts).toEqual(['Your card was declined.']);
+  });
+
+  it('a press with no answer for a while: after 15 s the page says so and may be left; the outcome is settled at the next press', async () => {
+    const hold = holdOrderRequests('acted');
+    const screen = openPayment();
+    const press = submit(screen);
+    await waitUntil(() => hold.held.length === 1, 'the order request');
+    expect(screen.state.canLeave).toBe(false);
+    expect(screen.state.stepText).toBe('Creating your order…');
+    expect(screen.timers.map((t) => t.ms)).toEqual([15_000]);
+    screen.timers[0].fire();
+    expect(screen.state.late).toBe(true);
+    expect(screen.state.canLeave).toBe(true);
+    // A second page's press meanwhile sends nothing and leaves the first one's clock alone.
+    await submit(openPayment(screen.cart));
+    expect(screen.state.late).toBe(true);
+    hold.release();
+    await press;
+    expect(screen.state.late).toBe(false);
+    expect(screen.timers[0].stopped).toBe(true);
+    expect(screen.state.stepText).toBeUndefined();
+    expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
+  });
+});
+
 describe('order on invoice', () => {
   beforeEach(async () => {
     await AppConstants.getStore.write(StoreKeys.loginUser, { email: 'corporate.buyer@example.com', is_corporate_user: 1 });
@@ -517,14 +813,34 @@ describe('order on invoice', () => {
     expect(screen.left).toEqual([3]);
   });
 
-  it('an invoice refused (401): the order stays placed and the user is told how to get the invoice', async () => {
-    sim.addFault({ route: 'site/send-invoice', kind: 'status', status: 401, once: true });
-    const screen = openPayment();
-    await screen.state.createOrderForCorporateUser();
-    expect(ledger()).toEqual({ orders: 1, invoices: 0, charges: 0, chargedOrders: true });
-    expect(toasts).toEqual([INVOICE_MISSING]);
-    expect(screen.cart.cartItems).toEqual([]);
-  });
+  it.each([
+    ['refused with 200 {"success": false}', { kind: 'refused' }, INVOICE_MISSING],
+    ['answered 401 (no "success": false)', { kind: 'status', status: 401 }, INVOICE_UNSAID],
+  ] as const)(
+    'an invoice %s: the order stays placed, the page offers to ask again, and asking sends it',
+    async (_case, fault, told) => {
+      sim.addFault({ route: 'site/send-invoice', ...fault, once: true });
+      const screen = openPayment();
+      await screen.state.createOrderForCorporateUser();
+      expect(ledger()).toEqual({ orders: 1, invoices: 0, charges: 0, chargedOrders: true });
+      expect(toasts).toEqual([told]);
+      expect(screen.cart.cartItems).toEqual([]);
+      const orderId = newOrders()[0].record.id;
+      expect(screen.state.placement.invoiceToResend).toBe(orderId);
+      expect(screen.left).toEqual([]);
+
+      sim.addFault({ route: 'site/send-invoice', kind: 'refused', once: true });
+      await screen.state.sendInvoiceAgain();
+      expect(toasts.at(-1)).toBe('The invoice could not be sent.');
+      expect(screen.left).toEqual([]);
+      await screen.state.sendInvoiceAgain();
+      expect(toasts.at(-1)).toBe('The invoice has been sent.');
+      expect(sim.shop.invoicesSent).toEqual([orderId]);
+      expect(screen.left).toEqual([3]);
+      // Another order, another visit: the new placement makes its own order.
+      expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 0, chargedOrders: true });
+    },
+  );
 
   it('a failure goes one page back with "Error: " and keeps the cart; opening the payment again finishes the same order', async () => {
     sim.addFault({ route: 'wc/orders', method: 'POST', kind: 'drop', once: true });

@@ -169,7 +169,7 @@ describe('the registration', () => {
       ['The contact email has already been taken.', 'The password must be at least 8 characters.'],
     ],
     ['the failure toast for a 422 without a field of the form', { status: 422, body: { errors: { account_type: ['Bad.'] } } }, ['Something went Wrong']],
-    ['the failure toast when no answer comes', 'drop', ['Something went Wrong']],
+    ['that the registration went out when no answer comes', 'drop', ['Your registration was sent, but no answer came. Try to sign in with this account before registering again.']],
     ['the failure toast for "success" false', { body: { success: false } }, ['Something went Wrong']],
   ])('stays and shows %s', async (_case, answer, toasts) => {
     stub.answer('POST register', answer);
@@ -180,6 +180,22 @@ describe('the registration', () => {
     expect(page.currentRoute()).toBe('RegisterScreen');
     expect(page.getByTestId('register.firstName').props.value).toBe('Mia');
     expect(loadingOverlay.openCount).toBe(0);
+  });
+
+  it('after no answer, "already taken" for the same address is read as the account that was made', async () => {
+    stub.answer('POST register', 'drop');
+    const page = await openRegister();
+    await fill(page, GOOD);
+    await submit(page);
+    stub.answer('POST register', {
+      status: 422,
+      body: { message: 'The given data was invalid.', errors: { contact_email: ['The contact email has already been taken.'] } },
+    });
+    await submit(page);
+    expect(page.toasts.at(-1)).toBe(
+      'This account was most likely made by the registration before: sign in with it (a new account may first need approval).',
+    );
+    expect(stub.requests.filter(({ path }) => path === 'register')).toHaveLength(2);
   });
 
   it('shows the message of every one of the seven refused keys under its field and, in the keys\' order, by the button', async () => {

@@ -19,6 +19,14 @@ const REGISTER_FAILED_MESSAGE = SOMETHING_WENT_WRONG_CAPITAL_W;
 const REGISTER_UNKNOWN_MESSAGE =
   'Your registration was sent, but the answer could not be read. Try to sign in with this account before registering again.';
 
+/** No answer came: the account may well exist now. */
+export const REGISTER_NO_ANSWER_MESSAGE =
+  'Your registration was sent, but no answer came. Try to sign in with this account before registering again.';
+
+/** The e-mail address refused as taken after an unknown outcome: the registration before most likely made it. */
+export const REGISTER_LIKELY_DONE_MESSAGE =
+  'This account was most likely made by the registration before: sign in with it (a new account may first need approval).';
+
 /** The form's fields, in the order of the page. */
 export type RegisterField = 'firstName' | 'lastName' | 'email' | 'phone' | 'address' | 'password' | 'confirmation';
 
@@ -95,9 +103,11 @@ export class _RegisterScreenState {
   /** What became of the last press, shown next to the button: every refused field's message, in order. */
   formMessage: string[] = [];
   busy = false;
+  /** The e-mail address of a registration sent with an unknown outcome. */
+  private unknownFor: string | undefined = undefined;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable<this, 'unknownFor'>(this, { unknownFor: false }, { autoBind: true });
   }
 
   setValue(field: RegisterField, text: string): void {
@@ -116,6 +126,9 @@ export class _RegisterScreenState {
     return runOnce(this, async () => {
       if (!this.validate()) return;
       this.formMessage = [];
+      const sentEmail = this.values.email;
+      const afterUnknown = this.unknownFor === sentEmail;
+      this.unknownFor = undefined;
       showLoading();
       const response = await ApiController.registerUser(registrationBody(this.values));
       closeAllLoading();
@@ -130,6 +143,12 @@ export class _RegisterScreenState {
           }
           return;
         case 'refused': {
+          if (afterUnknown && answer.errors.contact_email !== undefined) {
+            // "The contact email has already been taken": by the registration sent before, most likely.
+            AppConstants.msg({ message: REGISTER_LIKELY_DONE_MESSAGE });
+            this.say(REGISTER_LIKELY_DONE_MESSAGE);
+            return;
+          }
           const refused = refusedFields(answer.errors);
           if (refused.length === 0) {
             AppConstants.msg({ message: REGISTER_FAILED_MESSAGE });
@@ -141,7 +160,16 @@ export class _RegisterScreenState {
         case 'unreadable':
         case 'failed':
         case 'expired':
-          tellUnsettled(answer, { unknown: REGISTER_UNKNOWN_MESSAGE, failed: REGISTER_FAILED_MESSAGE }, this.say);
+          if (
+            tellUnsettled(
+              answer,
+              { unknown: REGISTER_UNKNOWN_MESSAGE, noAnswer: REGISTER_NO_ANSWER_MESSAGE, failed: REGISTER_FAILED_MESSAGE },
+              this.say,
+              response,
+            )
+          ) {
+            this.unknownFor = sentEmail;
+          }
           return;
         default:
           assertNever(answer);

@@ -57,7 +57,8 @@ describe('store page', () => {
     const failed = await screen.findByTestId('store.failed', {}, { timeout: 10_000 });
     expect(within(failed).getByText('The products could not be loaded. Please try again later.')).toBeOnTheScreen();
     expect(screen.queryByTestId('store.loading')).toBeNull();
-    expect(page.toasts).toEqual(['The products could not be loaded. Please try again later.']);
+    // Said once, on the page.
+    expect(page.toasts).toEqual([]);
     await fireEvent.press(within(failed).getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.getAllByTestId('store.product').length).toBeGreaterThan(0), { timeout: 10_000 });
     expect(screen.queryByTestId('store.failed')).toBeNull();

@@ -334,7 +334,8 @@ describe('against the portal simulator', () => {
     const email = SEED_EMAIL.corporateThreeCompanies;
     const page = await passwordLogin(email);
     expect(page.getByTestId('twofactor.email').props.value).toBe(email);
-    expect(store().readString(StoreKeys.sendMail)).toBe('support@orbeta.example');
+    // The settings come after the login answer; the page does not wait for them.
+    await waitFor(() => expect(store().readString(StoreKeys.sendMail)).toBe('support@orbeta.example'));
 
     const mailed = sim.secondFactorToken(email) ?? '';
     expect(mailed).toMatch(/^\d{6}$/);

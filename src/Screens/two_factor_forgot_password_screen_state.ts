@@ -16,6 +16,14 @@ const PASSWORD_RESET_MESSAGE = 'Password Reset Successfully';
 const RESET_UNKNOWN_MESSAGE =
   'Your new password was sent, but the answer could not be read. Try to sign in with the new password before changing it again.';
 
+/** No answer came: the password may well have been changed. */
+export const RESET_NO_ANSWER_MESSAGE =
+  'Your new password was sent, but no answer came. Try to sign in with the new password before changing it again.';
+
+/** A refusal of the same reset after an unknown outcome: the first one most likely went through. */
+export const RESET_LIKELY_DONE_MESSAGE =
+  'Your password was most likely changed by the request before (its token is now used up): sign in with the new password.';
+
 /** The second recovery step: the e-mailed token and the new password. */
 export class _TwoFactorForgotPasswordState {
   readonly email: string;
@@ -28,10 +36,12 @@ export class _TwoFactorForgotPasswordState {
   /** What became of the last press, shown on the form. */
   formMessage: string[] = [];
   busy = false;
+  /** The token and password of a reset sent with an unknown outcome. */
+  private unknownFor: string | undefined = undefined;
 
   constructor(email: string) {
     this.email = email;
-    makeAutoObservable(this, { email: false }, { autoBind: true });
+    makeAutoObservable<this, 'unknownFor'>(this, { email: false, unknownFor: false }, { autoBind: true });
   }
 
   setToken(text: string): void {
@@ -60,6 +70,9 @@ export class _TwoFactorForgotPasswordState {
     return runOnce(this, async () => {
       if (!this.validate()) return;
       this.formMessage = [];
+      const sent = JSON.stringify([this.token, this.password]);
+      const afterUnknown = this.unknownFor === sent;
+      this.unknownFor = undefined;
       const response = await ApiController.resetPassword(this.token, this.email, this.password);
       const answer = readAnswer(response, successBody, { endsSessionOn401: false });
       switch (answer.kind) {
@@ -72,6 +85,13 @@ export class _TwoFactorForgotPasswordState {
           }
           return;
         case 'refused':
+          if (afterUnknown) {
+            // The same token again: the portal refuses a token it has used, so
+            // the reset sent before most likely went through.
+            AppConstants.msg({ message: RESET_LIKELY_DONE_MESSAGE });
+            this.say(RESET_LIKELY_DONE_MESSAGE);
+            return;
+          }
           // The password's message goes before the e-mail's.
           AppConstants.msg({ message: firstFieldError(answer.errors, ['password', 'email']) ?? RECOVERY_FAILED_MESSAGE });
           return;
@@ -79,7 +99,16 @@ export class _TwoFactorForgotPasswordState {
         case 'failed':
         case 'expired':
           // Unreadable: the portal may have acted, and another press would be refused ("token is invalid").
-          tellUnsettled(answer, { unknown: RESET_UNKNOWN_MESSAGE, failed: RECOVERY_FAILED_MESSAGE }, this.say);
+          if (
+            tellUnsettled(
+              answer,
+              { unknown: RESET_UNKNOWN_MESSAGE, noAnswer: RESET_NO_ANSWER_MESSAGE, failed: RECOVERY_FAILED_MESSAGE },
+              this.say,
+              response,
+            )
+          ) {
+            this.unknownFor = sent;
+          }
           return;
         default:
           assertNever(answer);

@@ -1,6 +1,7 @@
 import { replaceAll } from '../core/navigation';
 import { onToast } from '../core/toast';
 import type { KeyValueStorage } from '../platform/session_storage/types';
+import { pushMessaging } from '../platform/push';
 import { AppConstants, StoreKeys } from './app_constants';
 
 jest.mock('../core/navigation', () => ({ replaceAll: jest.fn() }));
@@ -157,6 +158,20 @@ describe('logout', () => {
     expect(store.readString(StoreKeys.sendMail)).toBe('support@example.com');
     expect(AppConstants.notificationProductId).toBe(77);
     AppConstants.notificationProductId = undefined;
+  });
+
+  it.each([
+    ['deleted', async () => {}],
+    ['refused by the messaging service', async () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE'))],
+  ])('deletes the push token after the navigation, and ends the same when it is %s', async (_case, deletion) => {
+    const steps: string[] = [];
+    jest.mocked(replaceAll).mockImplementation(() => steps.push('replaceAll'));
+    jest.mocked(pushMessaging.deleteDeviceToken).mockImplementationOnce(async () => {
+      steps.push('deleteDeviceToken');
+      await deletion();
+    });
+    await expect(AppConstants.logout()).resolves.toBeUndefined();
+    expect(steps).toEqual(['replaceAll', 'deleteDeviceToken']);
   });
 });
 

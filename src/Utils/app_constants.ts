@@ -4,6 +4,7 @@ import { replaceAll } from '../core/navigation';
 import { showToast } from '../core/toast';
 import type { userModel } from '../Models/user_model';
 import type { PickedFile } from '../platform/files/types';
+import { pushMessaging } from '../platform/push';
 import type { KeyValueStorage } from '../platform/session_storage/types';
 import { dateTimeFromMilliseconds, formatDateTime, type DateTime } from './date_time';
 import type { ShopClient, ShopClientFactory, ShopClientSettings } from './shop_client';
@@ -210,6 +211,10 @@ export class AppConstants {
     await store.remove(StoreKeys.userTokenKey);
     await store.remove(StoreKeys.loginUser);
     replaceAll('LoginScreen');
+    // The device stops receiving this user's pushes; the next sign-in sends a new token.
+    await pushMessaging.deleteDeviceToken().catch((error: unknown) => {
+      console.log('Push registration not removed at logout :- ', error instanceof Error ? error.name : typeof error);
+    });
   }
 
   static msg({ message = '' }: { message?: string } = {}): void {

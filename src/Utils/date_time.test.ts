@@ -13,6 +13,9 @@ describe('parseIsoDateTime', () => {
     ['2022-03-05T14:25:00-0500', Date.UTC(2022, 2, 5, 19, 25)],
     ['2022-03-05T14:25+01', Date.UTC(2022, 2, 5, 13, 25)],
     ['2024-02-29T00:00:00Z', Date.UTC(2024, 1, 29)],
+    // Every 400th year is a leap year although it is a hundredth one.
+    ['2000-02-29T00:00:00Z', Date.UTC(2000, 1, 29)],
+    ['1600-02-29T12:00:00Z', Date.UTC(1600, 1, 29, 12)],
   ])('%s with a zone is that UTC instant', (text, ms) => {
     expect(parseIsoDateTime(text)).toEqual(utc(ms));
   });
@@ -32,6 +35,8 @@ describe('parseIsoDateTime', () => {
     '05/03/2022',
     '2022-13-01',
     '2023-02-29',
+    '1900-02-29',
+    '2100-02-29T00:00:00Z',
     '2022-03-32',
     '2022-03-05T25:00:00Z',
     '2022-03-05T14:60:00Z',

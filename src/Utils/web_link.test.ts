@@ -1,4 +1,4 @@
-import { isWebLink, linkForLog, schemeOf } from './web_link';
+import { isWebLink, linkForLog, schemeOf, webLinkHref } from './web_link';
 
 const longLink = (length: number): string => {
   const start = 'https://orbeta.example/a?q=';
@@ -33,8 +33,20 @@ describe('outside links the app opens', () => {
     ['mailto:', 'mailto:support@orbeta.example', false],
     ['an app scheme', 'orbeta://store', false],
     ['an empty text', '', false],
+    ['a right-to-left override in the path', 'https://orbeta.example/invoice\u202Efdp.exe', false],
+    ['a zero-width space in the host', 'https://orb\u200Beta.example/', false],
+    ['a backslash in the path', 'https://orbeta.example/a\\b', false],
   ])('%s: %p opens: %p', (_case, url, opens) => {
     expect(isWebLink(url)).toBe(opens);
+  });
+
+  it.each([
+    ['a plain link as it is', 'https://orbeta.example/a?q=1', 'https://orbeta.example/a?q=1'],
+    ['a host of another script as its xn-- name', 'https://оrbeta.example/', 'https://xn--rbeta-iye.example/'],
+    ['an upper-case host in lower case', 'HTTPS://ORBETA.example', 'https://orbeta.example/'],
+    ['a refused link as nothing', 'https://orbeta.example/\u202E', undefined],
+  ])('opens %s', (_case, url, href) => {
+    expect(webLinkHref(url)).toBe(href);
   });
 });
 

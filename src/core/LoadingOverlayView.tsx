@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { loadingOverlay } from './loading_overlay';
 
@@ -10,6 +10,11 @@ export const LoadingOverlayView = observer(function LoadingOverlayView() {
   return (
     <View style={styles.backdrop} testID="app.loading" accessibilityViewIsModal>
       <ActivityIndicator size="large" color="#FFFFFF" />
+      {loadingOverlay.progressText !== undefined && (
+        <Text testID="app.loading.progress" accessibilityLiveRegion="polite" style={styles.progress}>
+          {loadingOverlay.progressText}
+        </Text>
+      )}
     </View>
   );
 });
@@ -22,5 +27,15 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.35)',
     zIndex: 1000,
     elevation: 1000,
+  },
+  progress: {
+    marginTop: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: '#303030',
+    color: '#FFFFFF',
+    fontWeight: 'bold',
+    textAlign: 'center',
   },
 });

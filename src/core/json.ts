@@ -10,6 +10,8 @@ export type JsonMap = { [key: string]: Json };
 export interface PortalResponse {
   statusCode: number;
   body: Json;
+  /** A 429's Retry-After, in seconds, when the server named a wait. */
+  retryAfterSeconds?: number;
 }
 
 export const isJsonMap = (value: unknown): value is JsonMap =>

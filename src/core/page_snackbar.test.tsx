@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { SNACK_BAR_DURATION_MS, usePageSnackbar } from './page_snackbar';
+import { usePageSnackbar } from './page_snackbar';
 
 function Page({ name }: { name: string }) {
   const { showSnackBar, snackBar } = usePageSnackbar();
@@ -18,7 +18,7 @@ describe('usePageSnackbar', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows the text on its own page only, and hides it after its duration', async () => {
+  it('shows the text on its own page only, for four seconds', async () => {
     await render(
       <PaperProvider>
         <Page name="payment" />
@@ -30,7 +30,12 @@ describe('usePageSnackbar', () => {
     expect(screen.queryByText('Paid on cart')).toBeNull();
 
     await act(async () => {
-      jest.advanceTimersByTime(SNACK_BAR_DURATION_MS + 1000);
+      jest.advanceTimersByTime(3900);
+    });
+    expect(screen.getByText('Paid on payment')).toBeOnTheScreen();
+    // 4 s, then the bar's closing animation.
+    await act(async () => {
+      jest.advanceTimersByTime(1100);
     });
     expect(screen.queryByText('Paid on payment')).toBeNull();
   });

@@ -2,7 +2,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 /** How long a snack bar stays, in milliseconds. */
-export const SNACK_BAR_DURATION_MS = 4000;
+const SNACK_BAR_DURATION_MS = 4000;
 
 interface Shown {
   id: number;

@@ -6,8 +6,10 @@ import type { Files } from './types';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('react-native-image-picker', () => ({ launchCamera: jest.fn() }));
+const deleted: string[] = [];
 jest.mock('expo-file-system', () => ({
-  File: jest.fn().mockImplementation(() => ({ size: 2048 })),
+  File: jest.fn().mockImplementation((uri: string) => ({ size: 2048, exists: true, delete: () => deleted.push(uri) })),
+  Paths: { cache: { uri: 'file:///data/user/0/com.orbeta/cache/' } },
 }));
 
 const { files } = jest.requireActual<{ files: Files }>('./index');
@@ -125,5 +127,19 @@ describe('files (document picker, camera, file system)', () => {
 
   it('reads a file size from the file system', async () => {
     await expect(files.sizeOf({ uri: 'file:///cache/a.pdf', name: 'a.pdf' })).resolves.toBe(2048);
+  });
+});
+
+describe('discarding a picked copy', () => {
+  it.each([
+    ['a copy in the cache', 'file:///data/user/0/com.orbeta/cache/DocumentPicker/scan.pdf', true],
+    ['a photo in the cache', 'file:///data/user/0/com.orbeta/cache/rn_image_picker_lib_temp_1.jpg', true],
+    ['a file outside the cache', 'file:///storage/emulated/0/Download/scan.pdf', false],
+    ['a path that climbs out of the cache', 'file:///data/user/0/com.orbeta/cache/../files/session.db', false],
+    ['a path that only starts like the cache', 'file:///data/user/0/com.orbeta/cache-other/scan.pdf', false],
+  ])('%s is deleted: %s', async (_case, uri, isDeleted) => {
+    deleted.length = 0;
+    await files.discard({ uri, name: 'scan.pdf' });
+    expect(deleted).toEqual(isDeleted ? [uri] : []);
   });
 });

@@ -1,8 +1,9 @@
 import { getDocumentAsync } from 'expo-document-picker';
-import { File } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 import { PermissionsAndroid, Platform } from 'react-native';
 import { launchCamera, type PhotoQuality } from 'react-native-image-picker';
 
+import { errorMessage } from '../../core/error_message';
 import { mimeTypeOfExtension } from './mime_types';
 import type { Files, PickedFile } from './types';
 
@@ -70,4 +71,20 @@ export const files: Files = {
   async sizeOf(file) {
     return new File(file.uri).size;
   },
+  async discard(file) {
+    // Only the copies the picker and the camera made in the app's cache are the app's to delete.
+    if (!isInCache(file.uri)) return;
+    try {
+      const copy = new File(file.uri);
+      if (copy.exists) copy.delete();
+    } catch (error) {
+      console.log('Could not delete a picked copy :- ', errorMessage(error));
+    }
+  },
 };
+
+function isInCache(uri: string): boolean {
+  const cache = Paths.cache.uri;
+  const root = cache.endsWith('/') ? cache : `${cache}/`;
+  return uri.startsWith(root) && !uri.slice(root.length).split('/').includes('..');
+}

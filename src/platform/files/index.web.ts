@@ -40,4 +40,8 @@ export const files = {
     if (file.blob) return file.blob.size;
     return (await (await fetch(file.uri)).blob()).size;
   },
+  async discard(file) {
+    // The page's own link to the chosen file; the file itself is the user's.
+    if (file.uri.startsWith('blob:')) URL.revokeObjectURL(file.uri);
+  },
 } satisfies Files;

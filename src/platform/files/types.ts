@@ -39,4 +39,9 @@ export interface Files {
   takePhoto(options: TakePhotoOptions): Promise<PhotoResult>;
   /** Size of the file in bytes. */
   sizeOf(file: PickedFile): Promise<number>;
+  /**
+   * Deletes the app's own copy of a picked file or photo (those in its cache),
+   * once it is no longer needed; a file elsewhere is left alone. Never rejects.
+   */
+  discard(file: PickedFile): Promise<void>;
 }

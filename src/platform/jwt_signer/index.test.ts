@@ -10,10 +10,9 @@ jest.mock('react-native-quick-crypto', () => ({
 const { jwtSigner: phoneSigner } = jest.requireActual<{ jwtSigner: JwtSigner }>('./index');
 const { jwtSigner: webSigner } = jest.requireActual<{ jwtSigner: JwtSigner }>('./index.web');
 
-// jsrsasign signs in some 2 s inside jest's sandbox.
-jest.setTimeout(30_000);
-
-const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+// A small key, made once: plain-JavaScript RSA inside jest's sandbox takes seconds for a 2048-bit
+// one, and the size does not change what is compared here.
+const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
 const keys = {
   'PKCS #8': privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
   'PKCS #1': privateKey.export({ type: 'pkcs1', format: 'pem' }).toString(),

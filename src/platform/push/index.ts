@@ -1,5 +1,6 @@
 import { getApp } from '@react-native-firebase/app';
 import {
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -43,6 +44,7 @@ export const pushMessaging: PushMessaging = {
     getApp();
   },
   getDeviceToken: () => getToken(getMessaging()),
+  deleteDeviceToken: () => deleteToken(getMessaging()),
   async setForegroundPresentationOptions(options) {
     if (!builtInPresentationMatches(options)) {
       throw new Error('Foreground presentation options differ from config/firebase.json; change them there and rebuild');

@@ -123,6 +123,8 @@ export const pushMessaging = {
   async getDeviceToken() {
     return WEB_DEVICE_TOKEN;
   },
+  // The browser build's stand-in has one fixed token and nothing to delete.
+  async deleteDeviceToken() {},
   async setForegroundPresentationOptions() {},
   onMessage(handler: PushHandler) {
     inFront.add(handler);

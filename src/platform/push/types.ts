@@ -14,6 +14,11 @@ export interface PushMessaging {
   initializeApp(): Promise<void>;
   /** This device's push token; rejects when none can be had. */
   getDeviceToken(): Promise<string>;
+  /**
+   * Deletes this device's push token (at logout), so that the next sign-in
+   * registers a new one and the user who left gets no more pushes here.
+   */
+  deleteDeviceToken(): Promise<void>;
   setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
   /** Messages received while the app is in front. Returns the unsubscribe. */
   onMessage(handler: PushHandler): () => void;

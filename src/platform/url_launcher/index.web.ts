@@ -1,4 +1,8 @@
+import { readBuildSettings } from '../../core/build_settings';
 import type { UrlLauncher } from './types';
+
+/** Only builds for development and tests keep the links opened (they may carry the user's name). */
+const keepsOpenedUrls = readBuildSettings().testHooks === true;
 
 declare global {
   interface Window {
@@ -13,7 +17,7 @@ export const urlLauncher = {
     return URL.canParse(url);
   },
   async open(url: string) {
-    (window.__orbetaOpenedUrls ??= []).push(url);
+    if (keepsOpenedUrls) (window.__orbetaOpenedUrls ??= []).push(url);
     window.open(url, '_blank', 'noopener');
   },
 } satisfies UrlLauncher;

@@ -1,0 +1,103 @@
+/**
+ * The signed-in user's shop customer against the simulated shop: found once
+ * per run and user, created with the id the shop's answer carries, and read
+ * back only when that answer is lost. Every request sent is counted.
+ */
+import { recordFetch, type RecordedFetch } from '../../jest/recorded_fetch';
+import { pointAtShop } from '../../jest/shop_settings';
+import { startSimulator, type Simulator } from '../../simulator/server';
+import { AppConstants, StoreKeys } from '../Utils/app_constants';
+import { forgetShopCustomers } from './known_shop_customers';
+import { OrderController } from './order_controller';
+import { CUSTOMER_NOT_FOUND, findOrCreateCustomer } from './shop_customer';
+
+jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
+
+let sim: Simulator;
+let sent: RecordedFetch;
+beforeAll(async () => {
+  sim = await startSimulator();
+  const values = new Map<string, string | boolean>();
+  AppConstants.initStore({
+    getString: (key) => values.get(key) as string | undefined,
+    getBoolean: (key) => values.get(key) as boolean | undefined,
+    set: (key, value) => void values.set(key, value),
+    remove: (key) => void values.delete(key),
+  });
+});
+afterAll(() => sim.close());
+beforeEach(() => {
+  sim.reset();
+  forgetShopCustomers();
+  pointAtShop(sim);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  sent = recordFetch();
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The requests sent so far, as "METHOD path" of the shop's API. */
+const requests = () => sent.urls.map((url) => url.pathname.replace('/wp-json/wc/v3/', ''));
+const signInAs = (email: string) => AppConstants.getStore.write(StoreKeys.loginUser, { email });
+
+describe('the shop customer of the signed-in user', () => {
+  it('a new customer is looked up, created, and its id taken from the create answer; later needs ask nothing', async () => {
+    const id = await findOrCreateCustomer('first.time@example.com');
+    expect(id).toBe(sim.shop.customerByEmail('first.time@example.com')?.id);
+    expect(requests()).toEqual(['customers', 'customers']);
+    expect(await findOrCreateCustomer('first.time@example.com')).toBe(id);
+    expect(requests()).toHaveLength(2);
+  });
+
+  it.each([
+    ['lost', 'drop-after'],
+    ['unreadable', 'malformed'],
+  ] as const)('a create answer that is %s is read back with one more lookup, and one customer is made', async (_case, kind) => {
+    sim.addFault({ route: 'wc/customers', method: 'POST', kind, once: true });
+    const id = await findOrCreateCustomer('first.time@example.com');
+    expect(id).toBe(sim.shop.customerByEmail('first.time@example.com')?.id);
+    expect(requests()).toEqual(['customers', 'customers', 'customers']);
+    expect(sim.shop.customers.filter((c) => c.email === 'first.time@example.com')).toHaveLength(1);
+  });
+
+  it('a create refused before it acted, and then not found, fails with the read-back text', async () => {
+    sim.addFault({ route: 'wc/customers', method: 'POST', kind: 'drop', once: true });
+    await expect(findOrCreateCustomer('first.time@example.com')).rejects.toThrow(CUSTOMER_NOT_FOUND);
+    expect(sim.shop.customerByEmail('first.time@example.com')).toBeUndefined();
+  });
+
+  it('keeps one id per user: another user of the same run is looked up for themselves', async () => {
+    const created = await findOrCreateCustomer('first.time@example.com');
+    expect(await findOrCreateCustomer('emma.lindqvist@example.com')).toBe(501);
+    expect(await findOrCreateCustomer('first.time@example.com')).toBe(created);
+    expect(await findOrCreateCustomer('emma.lindqvist@example.com')).toBe(501);
+    expect(requests()).toEqual(['customers', 'customers', 'customers']);
+  });
+
+  it('a failed lookup keeps nothing: the next need asks again', async () => {
+    sim.addFault({ route: 'wc/customers', kind: 'status', status: 500, once: true });
+    await expect(findOrCreateCustomer('emma.lindqvist@example.com')).rejects.toThrow();
+    expect(await findOrCreateCustomer('emma.lindqvist@example.com')).toBe(501);
+    expect(requests()).toEqual(['customers', 'customers']);
+  });
+});
+
+describe('the order history with the customer at hand', () => {
+  it('a later load of the run asks only for the orders', async () => {
+    await signInAs('emma.lindqvist@example.com');
+    const holder = new OrderController();
+    await holder.getOrders();
+    expect(holder.orders).toHaveLength(1);
+    expect(requests()).toEqual(['customers', 'orders']);
+
+    await holder.getOrders();
+    expect(holder.orders).toHaveLength(1);
+    expect(requests()).toEqual(['customers', 'orders', 'orders']);
+  });
+
+  it('after the payment found the customer, the history asks only for the orders', async () => {
+    await signInAs('emma.lindqvist@example.com');
+    await findOrCreateCustomer('emma.lindqvist@example.com');
+    await new OrderController().getOrders();
+    expect(requests()).toEqual(['customers', 'orders']);
+  });
+});
