@@ -26,6 +26,8 @@ interface TextEntryProps {
   isMasked?: boolean;
   /** A field of several lines (the issue), that grows as it is typed. */
   isMultiline?: boolean;
+  /** Enter in it sends the form (the last text field), as "Create Ticket" does. */
+  submits?: boolean;
 }
 
 /** The form's text fields, in the order shown. */
@@ -35,7 +37,7 @@ const TEXT_ENTRIES: readonly TextEntryProps[] = [
   { entry: 'teamviewerId', hint: 'Teamviewer Id', testID: 'create.teamviewer-id' },
   { entry: 'teamviewerPassword', hint: 'Teamviewer Password', testID: 'create.teamviewer-password', isMasked: true },
   { entry: 'serialNumber', hint: 'Serial Number', testID: 'create.serial' },
-  { entry: 'brandOfDevice', hint: 'Brand Of Device', testID: 'create.brand' },
+  { entry: 'brandOfDevice', hint: 'Brand Of Device', testID: 'create.brand', submits: true },
 ];
 
 const primary = toRNColor(AppColors.primaryColor);
@@ -58,6 +60,8 @@ const TextEntryField = observer(function TextEntryField(props: TextEntryProps & 
         secureTextEntry={props.isMasked}
         multiline={props.isMultiline}
         numberOfLines={props.isMultiline === true ? 4 : undefined}
+        returnKeyType={props.submits === true ? 'send' : undefined}
+        onSubmitEditing={props.submits === true ? () => void state.createTicket() : undefined}
         autoCapitalize={props.isMasked ? 'none' : 'sentences'}
         outlineColor={toRNColor(AppColors.textBorderColor)}
         activeOutlineColor={primary}
