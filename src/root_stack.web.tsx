@@ -18,10 +18,11 @@ import { errorMessage } from './core/error_message';
 import { PageLoading } from './core/lazy_screen';
 import { dropWaiting, onNavigatorWanted } from './core/navigation';
 import { pageLoading } from './core/page_loading';
+import { showPageTitle } from './core/page_title';
 import { showToast } from './core/toast';
 import type { RootNavigatorProps } from './root_navigator';
 import { afterLogin, rootScreens } from './routes';
-import { LoginScreen } from './Screens/login_screen';
+import { LOGIN_TITLE, LoginScreen } from './Screens/login_screen';
 
 export type LoadNavigator = () => Promise<ComponentType<RootNavigatorProps>>;
 
@@ -87,6 +88,12 @@ export function RootStack({ load = loadNavigator }: { load?: LoadNavigator }) {
       stop();
     };
   }, [load]);
+
+  // The login page is outside the navigator: it names itself again when it comes back to the front.
+  const loginOnTop = login?.onTop === true;
+  useEffect(() => {
+    if (loginOnTop) showPageTitle(LOGIN_TITLE);
+  }, [loginOnTop]);
 
   const onStateChange = useCallback((state: NavigationState | undefined) => {
     const next = loginRouteOf(state);

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
-import { button, byTestId, field, focusedName, focusWithin, openApp, secondFactorToken, signIn, withBrowser } from '../harness';
+import { button, byTestId, dev, field, focusedName, focusWithin, openApp, secondFactorToken, signIn, withBrowser } from '../harness';
 
 withBrowser();
 
@@ -37,14 +37,52 @@ describe('keyboard only', () => {
     await shot('forgot-by-space');
     await page.goBack();
 
+    assert.equal(await page.title(), 'Login – Orbeta');
     await field(page, 'Email').filter({ visible: true }).fill(SEED_EMAIL.individual);
     await field(page, 'Password').filter({ visible: true }).fill(DEMO_PASSWORD);
+    // The login waits for its answer: the button says it is busy, the form stays.
+    await dev('POST', '/__dev/faults', { route: 'login', kind: 'latency', ms: 1500 });
     await field(page, 'Password').filter({ visible: true }).press('Enter');
+    // The busy state sits on the button's frame, around the element with the role (the widget library's layout).
+    const busy = page.locator('[aria-busy="true"]').filter({ has: page.locator('[role="button"][aria-label="Log in"]') });
+    await busy.first().waitFor({ state: 'attached', ...timeout });
+    assert.ok(await page.locator('[role="button"][aria-label="Log in"][aria-disabled="true"]').count() > 0, 'the busy button takes no presses');
+    assert.ok(await field(page, 'Email').filter({ visible: true }).isVisible(), 'the form stays while the login waits');
     const token = field(page, 'Token');
     await token.waitFor(timeout);
     await token.fill(await secondFactorToken(SEED_EMAIL.individual));
     await token.press('Enter');
     await page.getByRole('tablist').waitFor(timeout);
+    assert.equal(await page.title(), 'Dashboard – Orbeta');
+    await page.getByRole('tab', { name: 'tickets' }).press('Enter');
+    await byTestId(page, 'tickets.list.row').first().waitFor(timeout);
+    assert.equal(await page.title(), 'Tickets – Orbeta');
+    await page.context().close();
+  });
+
+  it('opens a chat article with Enter, and ticks "same as billing" with Space', async () => {
+    const { page } = await openApp('keyboard-chat-checkout');
+    await signIn(page, SEED_EMAIL.individual, DEMO_PASSWORD);
+    await page.getByRole('tab', { name: 'Support' }).press('Enter');
+    await page.getByText('Hello! How can I help you?').waitFor(timeout);
+    await page.getByLabel('Type a message').fill('My printer is offline');
+    await page.getByLabel('Type a message').press('Enter');
+    await pressOn(page.getByRole('link', { name: 'Printer driver archive' }), 'Enter');
+    await page.getByText("Can't launch Link.").waitFor(timeout);
+
+    await page.getByRole('tab', { name: 'Store' }).press('Enter');
+    await byTestId(page, 'store.product').first().waitFor(timeout);
+    await pressOn(byTestId(page, 'store.product.add').first(), 'Enter');
+    await pressOn(page.getByRole('button', { name: 'Cart', exact: true }), 'Enter');
+    await pressOn(page.getByRole('button', { name: 'Checkout', exact: true }), 'Enter');
+    const same = page.getByRole('checkbox', { name: 'Shipping Address is Same as Billing Address' });
+    await same.waitFor(timeout);
+    assert.equal(await same.getAttribute('aria-checked'), 'true');
+    await pressOn(same, ' ');
+    assert.equal(await same.getAttribute('aria-checked'), 'false');
+    await page.getByLabel('Shipping City', { exact: true }).waitFor(timeout);
+    await same.press(' ');
+    assert.equal(await same.getAttribute('aria-checked'), 'true');
     await page.context().close();
   });
 

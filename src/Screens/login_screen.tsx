@@ -78,6 +78,9 @@ const LoginButton = observer(function LoginButton({ state }: { state: _LoginScre
   return <WideButton testID="login.submit" label="Log in" busy={state.busy || pageLoading.isLoading} onPress={() => void state.login()} />;
 });
 
+/** The page's name in the document title. */
+export const LOGIN_TITLE = 'Login';
+
 export function LoginScreen() {
   const [state] = useState(() => new _LoginScreenState());
   const { width } = useWindowDimensions();
@@ -87,7 +90,7 @@ export function LoginScreen() {
     void state.runBiometricSignIn();
   }, [state]);
 
-  usePageTitle('Login');
+  usePageTitle(LOGIN_TITLE);
   const logoWidth = width * 0.76;
 
   return (

@@ -5,3 +5,8 @@
 export function usePageTitle(_title: string): void {
   // Nothing to do on the phones.
 }
+
+/** Names the page shown now (the web's login page, drawn outside the navigator). */
+export function showPageTitle(_title: string): void {
+  // Nothing to do on the phones.
+}

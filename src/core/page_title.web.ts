@@ -4,7 +4,12 @@ import { useContext, useEffect } from 'react';
 /** The app's name, after the page's in the document title, and alone for a page without a title. */
 const APP_NAME = 'Orbeta';
 
-export const documentTitleOf = (title: string): string => (title === '' ? APP_NAME : `${title} – ${APP_NAME}`);
+const documentTitleOf = (title: string): string => (title === '' ? APP_NAME : `${title} – ${APP_NAME}`);
+
+/** Names the page shown now (the login page, drawn outside the navigator, when it comes to the front again). */
+export function showPageTitle(title: string): void {
+  document.title = documentTitleOf(title);
+}
 
 /**
  * Names the page shown in the document title ("Tickets – Orbeta"), so that a
@@ -16,9 +21,7 @@ export function usePageTitle(title: string): void {
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (title === '') return undefined;
-    const show = () => {
-      document.title = documentTitleOf(title);
-    };
+    const show = () => showPageTitle(title);
     if (navigation === undefined || navigation.isFocused()) show();
     return navigation?.addListener('focus', show);
   }, [navigation, title]);
