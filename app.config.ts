@@ -1,3 +1,6 @@
+import { copyFileSync, mkdirSync, renameSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 
@@ -17,23 +20,30 @@ const env = (name: string, fallback: string): string => {
 
 const simulatorOrigin = env('ORBETA_SIMULATOR_ORIGIN', 'http://127.0.0.1:8787');
 
+// The firm's gateway, ends in "/". Set: the store, the orders, the placement and
+// the chat go through it, and the app carries no shop key nor secret.
+const gatewayUrl = env('ORBETA_GATEWAY_URL', '');
+/** The shop's keys go into the app only without the gateway (the simulator's demo pair unless named). */
+const shopKey = (name: string, fallback: string): string => (gatewayUrl === '' ? env(name, fallback) : '');
+/** Servers the app reaches itself only without the gateway: no simulator fallback in a gateway build. */
+const directServer = (name: string, fallback: string): string => env(name, gatewayUrl === '' ? fallback : '');
+
 export const settings = {
   baseUrl: env('ORBETA_BASE_URL', `${simulatorOrigin}/api/`),
-  siteUrl: env('ORBETA_SITE_URL', `${simulatorOrigin}/`),
+  siteUrl: directServer('ORBETA_SITE_URL', `${simulatorOrigin}/`),
   stripePublishableKey: env('ORBETA_STRIPE_PUBLISHABLE_KEY', 'pk_test_simulator000000000000000000000000'),
   // Stripe's API (the simulator's stand-in in development); the app authenticates with the publishable key only.
   stripeApiUrl: env('ORBETA_STRIPE_API_URL', `${simulatorOrigin}/stripe/`),
   stripeMerchantIdentifier: env('ORBETA_STRIPE_MERCHANT_IDENTIFIER', 'merchant.com.orbeta.simulator'),
   stripeUrlScheme: env('ORBETA_STRIPE_URL_SCHEME', 'orbeta'),
   // The simulator's demo shop credentials unless the build names the real shop's (never committed).
-  wooConsumerKey: env('ORBETA_WOO_CONSUMER_KEY', `ck_${'a1'.repeat(20)}`),
-  wooConsumerSecret: env('ORBETA_WOO_CONSUMER_SECRET', `cs_${'b2'.repeat(20)}`),
-  dialogflowBaseUrl: env('ORBETA_DIALOGFLOW_BASE_URL', `${simulatorOrigin}/dialogflow/`),
+  wooConsumerKey: shopKey('ORBETA_WOO_CONSUMER_KEY', `ck_${'a1'.repeat(20)}`),
+  wooConsumerSecret: shopKey('ORBETA_WOO_CONSUMER_SECRET', `cs_${'b2'.repeat(20)}`),
+  gatewayUrl,
+  dialogflowBaseUrl: directServer('ORBETA_DIALOGFLOW_BASE_URL', `${simulatorOrigin}/dialogflow/`),
   webPushUrl: env('ORBETA_WEB_PUSH_URL', ''),
   // Silence limit of one request: it ends after this long with no byte either way.
   requestTimeoutMs: Number(env('ORBETA_REQUEST_TIMEOUT_MS', '60000')),
-  // Hooks for the browser tests (the links opened are kept on the page); never in a release build.
-  testHooks: process.env.ORBETA_RELEASE !== '1',
 };
 
 export type AppSettings = typeof settings;
@@ -73,7 +83,29 @@ const withLinkQueries: ConfigPlugin = (config) =>
     },
   );
 
-const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
+/** Where the Firebase files a build names are copied, inside the project (ignored by git). */
+const FIREBASE_COPIES = path.join('.build', 'firebase');
+
+/**
+ * The Firebase file of one phone platform, as the config names it. A file the
+ * build names (on a build machine, a path outside the project) is copied to a
+ * fixed place in the project and the config names that copy: the native build
+ * embeds this config in the app, which must not carry the build machine's
+ * paths. Unset: the committed placeholder.
+ */
+function firebaseFile(projectRoot: string, setting: string, placeholder: string): string {
+  const named = process.env[setting];
+  if (named === undefined || named === '') return placeholder;
+  const copy = path.join(FIREBASE_COPIES, path.basename(placeholder));
+  mkdirSync(path.join(projectRoot, FIREBASE_COPIES), { recursive: true });
+  // Written whole, then renamed: a build that reads the config meanwhile sees the old copy or the new one.
+  const partial = path.join(projectRoot, `${copy}.${process.pid}`);
+  copyFileSync(path.resolve(projectRoot, named), partial);
+  renameSync(partial, path.join(projectRoot, copy));
+  return `./${copy.split(path.sep).join('/')}`;
+}
+
+const appConfig = ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Orbeta',
   slug: 'orbeta',
@@ -83,7 +115,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: 'com.orbeta.app',
-    googleServicesFile: env('ORBETA_IOS_GOOGLE_SERVICES_FILE', './config/GoogleService-Info.plist'),
+    googleServicesFile: firebaseFile(projectRoot, 'ORBETA_IOS_GOOGLE_SERVICES_FILE', './config/GoogleService-Info.plist'),
     infoPlist: {
       NSFaceIDUsageDescription: 'Orbeta uses Face ID to resume your session.',
       NSCameraUsageDescription: 'Orbeta uses the camera to attach photos to support tickets.',
@@ -91,7 +123,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'com.orbeta.app',
-    googleServicesFile: env('ORBETA_ANDROID_GOOGLE_SERVICES_FILE', './config/google-services.json'),
+    googleServicesFile: firebaseFile(projectRoot, 'ORBETA_ANDROID_GOOGLE_SERVICES_FILE', './config/google-services.json'),
     permissions: ['CAMERA', 'USE_BIOMETRIC'],
     // Libraries' manifests ask for these; the app never draws over other apps
     // and reads picked files through the system's picker, not shared storage.

@@ -15,6 +15,11 @@
 // the fields the app reads are bundled, from a copy of them in a private temp
 // folder (removed when the build ends), in place of the stand-in
 // src/Utils/dialogflow_service_account.json (null).
+//
+// Test hooks never ship: a release build (ORBETA_RELEASE=1) resolves each
+// module of RELEASE_TWINS to its release twin, so the code of the browser
+// tests' hooks (the opened links kept on the page, the push stand-in that
+// listens to the simulator) is not in the bundle at all.
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -26,6 +31,11 @@ const { bundledServiceAccount } = require('./scripts/bundled_service_account.cjs
 const ICON_LIBRARY = /^(@expo\/vector-icons|@react-native-vector-icons\/[^/]+|react-native-vector-icons)(\/|$)/;
 const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const CREDENTIALS_STAND_IN = path.join(__dirname, 'src', 'Utils', 'dialogflow_service_account.json');
+const PLATFORM = path.join(__dirname, 'src', 'platform');
+const RELEASE_TWINS = new Map([
+  [path.join(PLATFORM, 'url_launcher', 'opened_urls.ts'), path.join(PLATFORM, 'url_launcher', 'opened_urls.release.ts')],
+  [path.join(PLATFORM, 'push', 'index.web.ts'), path.join(PLATFORM, 'push', 'index.release.web.ts')],
+]);
 
 /** Writes the bundled fields of `file` to a new private temp folder that is removed when this process ends. */
 function bundledCopy(file) {
@@ -55,6 +65,7 @@ function credentialsFile() {
 function metroConfig(projectRoot) {
   const config = getDefaultConfig(projectRoot);
   config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+  const release = process.env.ORBETA_RELEASE === '1';
   const named = credentialsFile();
   const credentials = named && bundledCopy(named);
   if (credentials) config.watchFolders = [...(config.watchFolders ?? []), path.dirname(credentials)];
@@ -62,9 +73,10 @@ function metroConfig(projectRoot) {
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (ICON_LIBRARY.test(moduleName) && context.originModulePath.includes(PAPER)) return { type: 'empty' };
     const resolved = (resolve ?? context.resolveRequest)(context, moduleName, platform);
-    return credentials && resolved.type === 'sourceFile' && resolved.filePath === CREDENTIALS_STAND_IN
-      ? { type: 'sourceFile', filePath: credentials }
-      : resolved;
+    if (resolved.type !== 'sourceFile') return resolved;
+    if (credentials && resolved.filePath === CREDENTIALS_STAND_IN) return { type: 'sourceFile', filePath: credentials };
+    const twin = release && RELEASE_TWINS.get(resolved.filePath);
+    return twin ? { type: 'sourceFile', filePath: twin } : resolved;
   };
   return config;
 }

@@ -14,11 +14,14 @@
  *   7. a 6 MB attachment over a throttled 500 kbit/s link (bench/slow_upload.ts)
  *   8. the companion service under load with faults (BENCH_ONLY=gateway: only this)
  *   9. the sign-in's password step against one round trip, in Chromium
+ *  10. the app built through the firm's gateway: the store's first card vs the
+ *      direct app's at the same L, and a card payment in round trips vs direct
  * The browser figures are skipped without a Chromium. BENCH_ONLY=lists measures
  * only the lists (ticket rows, store, order history, order on invoice),
  * BENCH_ONLY=shop only the store's lines, BENCH_ONLY=android only the Android
  * bundle, BENCH_ONLY=start-up only the start-up figures and the web JS,
- * BENCH_ONLY=sign-in only the sign-in line, BENCH_ONLY=chat only the chat lines.
+ * BENCH_ONLY=sign-in only the sign-in line, BENCH_ONLY=chat only the chat lines,
+ * BENCH_ONLY=gateway-app only the store and the lists next to the app through the gateway (10).
  */
 import path from 'node:path';
 
@@ -31,8 +34,9 @@ import { chatRows } from './chat';
 import { dashboardFigure } from './dashboard';
 import { measureGatewayLoad } from './gateway';
 import { LIST_TICKETS, measureListRows } from './list_rows';
+import { gatewayStoreFigure, measureCardPayment, measureGatewayStore, proxyUrl } from './gateway_app';
 import { signInRow } from './sign_in';
-import { firstCardFigure, measureShopLists, SHOP_ORDERS, SHOP_PRODUCTS } from './shop_lists';
+import { firstCardFigure, measureShopLists, SHOP_ORDERS, SHOP_PRODUCTS, type ShopLists } from './shop_lists';
 import { slowUploadRow } from './slow_upload';
 import { COLD_START_RUNS, measureStartUp, median } from './start_up';
 
@@ -69,9 +73,15 @@ async function main(): Promise<void> {
   }
   const listsOnly = only === 'lists' || only === 'shop';
   exportWeb(appDir, origin);
+  const chromium = findChromium();
+  if (process.env.BENCH_ONLY === 'gateway-app') {
+    if (chromium === undefined) throw new Error('BENCH_ONLY=gateway-app needs a Chromium (set CHROMIUM_PATH)');
+    const shop = await shopRows(appDir, port, chromium);
+    printRows([...shop.rows, ...(await gatewayRows(appDir, origin, port, chromium, shop.lists))]);
+    return;
+  }
   if (!listsOnly) expoExport(floorDir, origin, { root: floorRoot });
   const rows: Rows = [];
-  const chromium = findChromium();
 
   if (listsOnly) {
     // Only the lists' lines below.
@@ -124,9 +134,11 @@ async function main(): Promise<void> {
     }
     if (!listsOnly) rows.push(['dashboard filled, vs one round trip', await dashboardFigure(appDir, port, chromium)]);
     console.log(`bench: the store with ${count(SHOP_PRODUCTS)} products and ${count(SHOP_ORDERS)} orders in Chromium…`);
-    rows.push(...(await shopRows(appDir, port, chromium)));
+    const shop = await shopRows(appDir, port, chromium);
+    rows.push(...shop.rows);
     if (!listsOnly) rows.push(...(await chatRows(origin, chromium)));
     if (!listsOnly) rows.push(await signInRow(appDir, port, chromium));
+    if (!listsOnly) rows.push(...(await gatewayRows(appDir, origin, port, chromium, shop.lists)));
   }
 
   if (!listsOnly) rows.push(...(await measureGatewayLoad()));
@@ -166,19 +178,48 @@ async function listRows(appDir: string, port: number, chromium: string): Promise
 }
 
 /** The store's and the order history's figures, or why they could not be measured. */
-async function shopRows(appDir: string, port: number, chromium: string): Promise<Rows> {
+async function shopRows(appDir: string, port: number, chromium: string): Promise<{ rows: Rows; lists?: ShopLists }> {
   try {
     const lists = await measureShopLists(appDir, port, chromium);
+    return {
+      lists,
+      rows: [
+        [`store with ${count(SHOP_PRODUCTS)} products, first card, vs one round trip`, firstCardFigure(lists.storeFirstCardMs)],
+        ['store: cards mounted at the end', count(lists.storeCardsAtEnd)],
+        [`order history with ${count(SHOP_ORDERS)} orders, first card, vs one round trip`, firstCardFigure(lists.ordersFirstCardMs)],
+        ['order history rows mounted at the end', count(lists.orderCardsAtEnd)],
+        ['order on invoice, new shop customer, Submit to "Order Placed.", vs one round trip', firstCardFigure(lists.invoiceOrderMs)],
+      ],
+    };
+  } catch (error) {
+    process.exitCode = 1;
+    return { rows: [['store and order history', `FAILED: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`]] };
+  }
+}
+
+/** The app through the firm's gateway against the direct app, or why it could not be measured. */
+async function gatewayRows(appDir: string, origin: string, port: number, chromium: string, direct: ShopLists | undefined): Promise<Rows> {
+  try {
+    const proxyPort = await freePort();
+    const gatewayDir = path.join(projectRoot, 'dist-bench-gateway');
+    exportWeb(gatewayDir, origin, { gatewayUrl: proxyUrl(proxyPort) });
+    console.log('bench: the store and a card payment through the gateway in Chromium…');
+    const store = await measureGatewayStore(gatewayDir, port, proxyPort, chromium);
+    const viaGateway = await measureCardPayment(gatewayDir, port, proxyPort, chromium);
+    const straight = await measureCardPayment(appDir, port, undefined, chromium);
     return [
-      [`store with ${count(SHOP_PRODUCTS)} products, first card, vs one round trip`, firstCardFigure(lists.storeFirstCardMs)],
-      ['store: cards mounted at the end', count(lists.storeCardsAtEnd)],
-      [`order history with ${count(SHOP_ORDERS)} orders, first card, vs one round trip`, firstCardFigure(lists.ordersFirstCardMs)],
-      ['order history rows mounted at the end', count(lists.orderCardsAtEnd)],
-      ['order on invoice, new shop customer, Submit to "Order Placed.", vs one round trip', firstCardFigure(lists.invoiceOrderMs)],
+      [
+        `store through the gateway, first card, vs direct (${count(SHOP_PRODUCTS)} products)`,
+        direct === undefined ? 'skipped: the direct store was not measured' : gatewayStoreFigure(store, direct.storeFirstCardMs),
+      ],
+      [
+        'card payment through the gateway, vs direct, in round trips',
+        `${viaGateway.app} from the app (+ ${viaGateway.behind} of the gateway's own) vs ${straight.app} from the app`,
+      ],
     ];
   } catch (error) {
     process.exitCode = 1;
-    return [['store and order history', `FAILED: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`]];
+    return [['the app through the gateway', `FAILED: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`]];
   }
 }
 

@@ -5,8 +5,7 @@
  * upload on at 500 kbit/s. The whole request takes about 100 s, longer than
  * the limit, and must complete, since bytes keep going.
  */
-import { createServer, connect, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { createServer, connect, type AddressInfo, type Socket } from 'node:net';
 
 import { transfer } from '../src/Controllers/request_transport';
 import { SEED_COMPANY, SEED_EMAIL } from '../simulator/seed';

@@ -7,7 +7,10 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { startGateway, type Gateway } from '../gateway/server';
+import { simulatorGatewayConfig } from '../gateway/simulator_config';
 import { startSimulator, type SimulatorOptions } from '../simulator/server';
+import { DEFAULT_WEBHOOK_SECRET } from '../simulator/stripe_intents_state';
 import { freePort } from '../scripts/free_port';
 import { writeTestServiceAccount } from '../scripts/test_service_account';
 import { exportWeb, projectRoot, removeKeyedExport, type ExportOptions } from '../scripts/web_export';
@@ -23,6 +26,11 @@ export interface SuiteOptions {
   files: string[];
   /** Passed to Node's test runner (--test-concurrency). */
   fileConcurrency?: number;
+  /**
+   * Builds the app through the firm's gateway, started in front of the
+   * simulator with its demo keys (the export then carries none).
+   */
+  throughGateway?: boolean;
 }
 
 export async function runSuite(options: SuiteOptions): Promise<number> {
@@ -43,23 +51,47 @@ export async function runSuite(options: SuiteOptions): Promise<number> {
   // A throwaway service account for the support chat: bundled into the export, known to the simulator.
   const serviceAccount = writeTestServiceAccount(origin);
   let simulator: Awaited<ReturnType<typeof startSimulator>> | undefined;
+  let gateway: Gateway | undefined;
+  const gatewayUrl = options.throughGateway === true ? `http://127.0.0.1:${await freePort()}/` : undefined;
   try {
-    exportWeb(outputDir, origin, { ...options.exportOptions, dialogflowCredentials: serviceAccount.file });
+    exportWeb(
+      outputDir,
+      origin,
+      gatewayUrl === undefined
+        ? { ...options.exportOptions, dialogflowCredentials: serviceAccount.file }
+        : { ...options.exportOptions, gatewayUrl },
+    );
     simulator = await startSimulator({
       ...options.simulatorOptions,
       port,
       staticDir: outputDir,
       log: false,
       dialogflowServiceAccount: serviceAccount.file,
+      ...(gatewayUrl !== undefined && { stripeWebhook: { url: `${gatewayUrl}v1/stripe/webhook`, secret: DEFAULT_WEBHOOK_SECRET } }),
     });
+    if (gatewayUrl !== undefined) {
+      gateway = await startGateway({
+        config: simulatorGatewayConfig(simulator.origin, {
+          port: Number(new URL(gatewayUrl).port),
+          corsOrigins: [simulator.origin],
+          dialogflowCredentialsFile: serviceAccount.file,
+        }),
+      });
+    }
     const tsx = path.join(projectRoot, 'node_modules', '.bin', 'tsx');
     const child = spawn(tsx, ['--test', `--test-concurrency=${options.fileConcurrency ?? 1}`, ...options.files], {
       cwd: projectRoot,
       stdio: 'inherit',
-      env: { ...process.env, E2E_ORIGIN: simulator.origin, CHROMIUM_PATH: chromium },
+      env: {
+        ...process.env,
+        E2E_ORIGIN: simulator.origin,
+        CHROMIUM_PATH: chromium,
+        ...(gateway !== undefined && { E2E_GATEWAY_ORIGIN: gateway.origin }),
+      },
     });
     return await new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
   } finally {
+    await gateway?.close();
     await simulator?.close();
     serviceAccount.remove();
     removeKeyedExport(outputDir);

@@ -4,7 +4,11 @@
  * Call once at the top of a test file.
  */
 import { Blob as UndiciBlob } from 'node:buffer';
-import { FormData, Headers, Request, Response, fetch } from 'undici';
+import * as sandboxUndici from 'undici';
+
+/** The app environment's undici from outside the sandbox (see zoned_environment.js), else the sandbox's own. */
+const undici = ((globalThis as Record<string, unknown>).__outerUndici as typeof sandboxUndici | undefined) ?? sandboxUndici;
+const { FormData, Headers, Request, Response, fetch } = undici;
 
 export function installRealHttp(): void {
   const g = globalThis as Record<string, unknown>;

@@ -115,6 +115,7 @@ const adapterDefaults = {
     initialize: async () => {},
     CardEntryField: () => null,
     createCardToken: async () => ({ id: 'tok_test' }),
+    confirmPayment: async () => ({ kind: 'confirmed', status: 'succeeded' }) as const,
   } satisfies PaymentSdk,
   // Node's secure generator.
   secureRandom: {

@@ -20,6 +20,10 @@ class AppEnvironment extends ReactNativeEnvironment {
   constructor(config, context) {
     process.env.TZ = APP_TIME_ZONE;
     super(config, context);
+    // Node's HTTP client for the tests that talk to a local server (jest/real_http.ts), loaded
+    // here, outside the test's sandbox: loaded inside it, undici stalls on any answer body
+    // longer than one read (about 64 KB).
+    this.global.__outerUndici = require('undici');
   }
 }
 

@@ -33,6 +33,11 @@ export interface ExportOptions {
    * repository); without it the chat has no credentials.
    */
   dialogflowCredentials?: string;
+  /**
+   * The firm's gateway (ORBETA_GATEWAY_URL): the store, the orders and the chat
+   * go through it, and the build carries no shop key (nor a service account).
+   */
+  gatewayUrl?: string;
   /** Writes each bundle's source map beside it (the bench reads the Android one to size the packages). */
   sourceMaps?: boolean;
 }
@@ -59,6 +64,7 @@ export function expoExport(outputDir: string, simulatorOrigin: string, options: 
       ...(options.dialogflowCredentials !== undefined && {
         ORBETA_DIALOGFLOW_CREDENTIALS_FILE: options.dialogflowCredentials,
       }),
+      ...(options.gatewayUrl !== undefined && { ORBETA_GATEWAY_URL: options.gatewayUrl }),
     },
   });
   const what = `${platform} export of ${path.relative(projectRoot, root) || 'the app'}`;
@@ -69,7 +75,7 @@ export function expoExport(outputDir: string, simulatorOrigin: string, options: 
 export function exportWeb(
   outputDir: string,
   simulatorOrigin: string,
-  options: Pick<ExportOptions, 'requestTimeoutMs' | 'dialogflowCredentials'> = {},
+  options: Pick<ExportOptions, 'requestTimeoutMs' | 'dialogflowCredentials' | 'gatewayUrl'> = {},
 ): void {
   expoExport(outputDir, simulatorOrigin, options);
 }

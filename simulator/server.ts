@@ -15,6 +15,7 @@ import { registerAccountRoutes } from './routes/account';
 import { registerBillingRoutes } from './routes/billing';
 import { registerDevRoutes } from './routes/dev';
 import { isShopPath, registerShopRoutes } from './routes/shop';
+import { wordPressCors } from './routes/woo_common';
 import { registerDialogflowRoutes } from './routes/dialogflow';
 import { registerFcmRoutes } from './routes/fcm';
 import { registerStripeIntentRoutes } from './routes/stripe_intents';
@@ -126,9 +127,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   // Any origin may call the API (the web app may be served from another local port). The bearer
   // token travels in a header, never in a cookie, so no credentials are allowed and no header is exposed.
   app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/wp-json/')) {
+      wordPressCors(request, reply);
+      return;
+    }
     if (isApiPath(request.url) || isShopPath(request.url)) reply.header('access-control-allow-origin', '*');
-    // WordPress's REST server lets pages read its paging headers (`rest_send_cors_headers`, `rest_expose_headers`).
-    if (request.url.startsWith('/wp-json/')) reply.header('access-control-expose-headers', 'X-WP-Total, X-WP-TotalPages, Link');
   });
   app.options('/api/*', async (_request, reply) =>
     reply

@@ -1,7 +1,7 @@
 import { signedUrl } from '../src/Controllers/woo_client';
 import { startSimulator, type Simulator } from './server';
 import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET } from './shop_seed';
-import { wooClient, type ShopAnswer } from './shop_test_support';
+import { stripeForm, wooClient, type ShopAnswer } from './shop_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -40,6 +40,14 @@ describe('WooCommerce routes', () => {
   ])('refuse %s with 401 and a WooCommerce error object', async (_case, url, code) => {
     const answer = await get(url());
     expect(answer).toMatchObject({ status: 401, body: { code, data: { status: 401 } } });
+  });
+
+  it('refuse the key and secret as HTTP Basic over http, as WooCommerce reads Basic over https only', async () => {
+    const response = await fetch(`${sim.origin}/wp-json/wc/v3/products`, {
+      headers: { authorization: `Basic ${Buffer.from(`${SHOP_CONSUMER_KEY}:${SHOP_CONSUMER_SECRET}`).toString('base64')}` },
+    });
+    expect(response.status).toBe(401);
+    expect(await response.json()).toMatchObject({ code: 'woocommerce_rest_cannot_view', data: { status: 401 } });
   });
 
   it('refuse a nonce used before', async () => {
@@ -84,11 +92,12 @@ describe('products', () => {
   });
   const ids = (answer: ShopAnswer) => (answer.body as { id: number }[]).map((p) => p.id);
 
+  // Newest first by default: 103 was published last (June 2024), the others one a day in id order.
   it.each([
-    ['no status: any', '', 20, [101, 102, 103, 104, 105, 106, 107, 108, 109, 110]],
-    ['publish', '?status=publish', 16, [101, 102, 103, 104, 105, 106, 107, 108, 109, 110]],
-    ['publish, page 2', '?status=publish&page=2', 16, [111, 112, 113, 114, 115, 116]],
-    ['draft', '?status=draft', 2, [117, 120]],
+    ['no status: any', '', 20, [103, 120, 119, 118, 117, 116, 115, 114, 113, 112]],
+    ['publish', '?status=publish', 16, [103, 116, 115, 114, 113, 112, 111, 110, 109, 108]],
+    ['publish, page 2', '?status=publish&page=2', 16, [107, 106, 105, 104, 102, 101]],
+    ['draft', '?status=draft', 2, [120, 117]],
     ['pending', '?status=pending', 1, [118]],
     ['private', '?status=private', 1, [119]],
   ])('are listed by status (%s), with the totals in the headers', async (_case, query, total, firstPage) => {
@@ -101,10 +110,40 @@ describe('products', () => {
     expect(await woo.get('products?status=sold')).toMatchObject({ status: 400, body: { code: 'rest_invalid_param', message: 'Invalid parameter(s): status' } });
     const page = await woo.get('products?status=publish&per_page=5&page=4');
     expect(page).toMatchObject({ total: '16', pages: '4' });
-    expect(ids(page)).toEqual([116]);
+    expect(ids(page)).toEqual([101]);
     expect(await woo.get('products?status=publish&page=3')).toMatchObject({ status: 200, body: [] });
     // PHP reads the last value of a key given twice.
     expect(await woo.get('products?status=draft&status=pending')).toMatchObject({ status: 200, total: '1' });
+  });
+
+  it.each([
+    ['orderby=date&order=asc', [101, 102, 104, 105, 106]],
+    ['orderby=id', [116, 115, 114, 113, 112]],
+    ['orderby=id&order=asc', [101, 102, 103, 104, 105]],
+    ['orderby=title&order=asc', [107, 115, 102, 108, 111]],
+    ['orderby=price', [111, 112, 107, 103, 115]],
+  ])('are ordered by %s', async (query, firstFive) => {
+    expect(ids(await woo.get(`products?status=publish&per_page=5&${query}`))).toEqual(firstFive);
+  });
+
+  it.each([
+    ['orderby=name', 'orderby'],
+    ['order=DESC', 'order'],
+  ])('refuse %s with rest_invalid_param', async (query, names) => {
+    expect(await woo.get(`products?${query}`)).toMatchObject({ status: 400, body: { code: 'rest_invalid_param', message: `Invalid parameter(s): ${names}` } });
+  });
+
+  it('carry their stock: one out of stock, one on back order, one counted, the others not managed', async () => {
+    const all = (await woo.get('products?per_page=100')).body as Record<string, unknown>[];
+    const stock = (id: number) => {
+      const p = all.find((product) => product.id === id) ?? {};
+      return [p.manage_stock, p.stock_quantity, p.stock_status, p.backorders, p.backorders_allowed, p.backordered];
+    };
+    expect(stock(111)).toEqual([true, 0, 'outofstock', 'no', false, false]);
+    expect(stock(110)).toEqual([true, 0, 'onbackorder', 'notify', true, true]);
+    expect(stock(112)).toEqual([true, 6, 'instock', 'no', false, false]);
+    expect(stock(101)).toEqual([false, null, 'instock', 'no', false, false]);
+    expect(all.filter((p) => p.stock_status === 'outofstock').map((p) => p.id)).toEqual([111]);
   });
 
   it('hold a variable product without a price, names with character references, and products that cannot be bought', async () => {
@@ -176,11 +215,66 @@ describe('customers', () => {
 });
 
 describe('cross-origin pages', () => {
-  it('may send PUT to the shop and read the paging headers of a list', async () => {
-    const preflight = await fetch(`${sim.origin}/wp-json/wc/v3/orders/9001`, { method: 'OPTIONS' });
-    expect(preflight.headers.get('access-control-allow-methods')).toContain('PUT');
-    const list = await fetch(sign('products'));
-    expect(list.headers.get('access-control-allow-origin')).toBe('*');
+  const origin = 'http://127.0.0.1:19006';
+  const preflight = (path: string, headers: string) =>
+    fetch(`${sim.origin}${path}`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': headers },
+    });
+  const allowedHeaders = (response: Response) =>
+    (response.headers.get('access-control-allow-headers') ?? '').split(',').map((h) => h.trim().toLowerCase());
+
+  it("get WordPress's default CORS answer: their own origin, PUT, the paging headers to read", async () => {
+    const answer = await preflight('/wp-json/wc/v3/orders/9001', 'content-type');
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(answer.headers.get('access-control-allow-methods')).toBe('OPTIONS, GET, POST, PUT, PATCH, DELETE');
+    expect(answer.headers.get('access-control-allow-credentials')).toBe('true');
+    expect(answer.headers.get('vary')).toContain('Origin');
+    expect(allowedHeaders(answer)).toEqual(['authorization', 'x-wp-nonce', 'content-disposition', 'content-md5', 'content-type']);
+    const list = await fetch(sign('products'), { headers: { origin } });
+    expect(list.headers.get('access-control-allow-origin')).toBe(origin);
     expect(list.headers.get('access-control-expose-headers')).toBe('X-WP-Total, X-WP-TotalPages, Link');
+  });
+
+  it('may not send Cache-Control: the preflight does not allow it, on the shop and on the site routes', async () => {
+    for (const path of ['/wp-json/wc/v3/orders', '/wp-json/orbeta/v1/stripe-token']) {
+      expect(allowedHeaders(await preflight(path, 'cache-control,content-type'))).not.toContain('cache-control');
+    }
+  });
+});
+
+describe('Stripe sources', () => {
+  const tokenId = async () =>
+    (await stripeForm(sim, 'tokens', { 'card[number]': '4242424242424242', 'card[exp_month]': '12', 'card[exp_year]': '2099', 'card[cvc]': '123' })).body
+      .id as string;
+  const source = async (token: string, owner: Record<string, string>) => stripeForm(sim, 'sources', { type: 'card', currency: 'usd', token, ...owner });
+
+  it.each([
+    [
+      'a country that is a name, not a code',
+      { 'owner[address][country]': 'United Kingdom' },
+      'owner[address][country]',
+      "Country 'United Kingdom' is unknown. Try using a 2-character alphanumeric country code instead, such as 'US', 'EG', or 'GB'. A full list of country codes is available at https://en.wikipedia.org/wiki/ISO_3166-1_alpha-2#Officially_assigned_code_elements",
+    ],
+    [
+      'a two-letter code no country has',
+      { 'owner[address][country]': 'UK' },
+      'owner[address][country]',
+      "Country 'UK' is unknown. Try using a 2-character alphanumeric country code instead, such as 'US', 'EG', or 'GB'. A full list of country codes is available at https://en.wikipedia.org/wiki/ISO_3166-1_alpha-2#Officially_assigned_code_elements",
+    ],
+    [
+      'an empty owner value',
+      { 'owner[address][country]': 'GB', 'owner[address][line2]': '' },
+      'owner[address][line2]',
+      "You passed an empty string for 'owner[address][line2]'. We assume empty values are an attempt to unset a parameter; however 'owner[address][line2]' cannot be unset. You should remove 'owner[address][line2]' from your request or supply a non-empty value.",
+    ],
+  ])('are refused for %s with 400 invalid_request_error; the token stays unused', async (_case, owner, param, message) => {
+    const token = await tokenId();
+    expect(await source(token, owner)).toMatchObject({ status: 400, body: { error: { type: 'invalid_request_error', param, message } } });
+    expect(await source(token, { 'owner[address][country]': 'GB', 'owner[address][line2]': ' ' })).toMatchObject({
+      status: 200,
+      body: { object: 'source', owner: { address: { country: 'GB', line2: ' ' } } },
+    });
   });
 });

@@ -152,6 +152,74 @@ describe('orders/{id}', () => {
   });
 });
 
+describe('taxes', () => {
+  const at = (country: string, state = '') => ({ ...billing, country, state });
+  const taxesOf = (body: Record<string, unknown>) => ({
+    lines: (body.line_items as { total_tax: string }[]).map((l) => l.total_tax),
+    total_tax: body.total_tax,
+    total: body.total,
+  });
+
+  // 2 × 15.00 and 3 × 4.35: lines of 30.00 and 13.05, 43.05 before tax; each line's tax rounded to the cent.
+  it.each([
+    ['New York (8 %)', at('US', 'NY'), ['2.40', '1.04'], '3.44', '46.49'],
+    ['California (7.25 %): 2.175 and 0.946 round to 2.18 and 0.95', at('US', 'CA'), ['2.18', '0.95'], '3.13', '46.18'],
+    ['a state code in lower case', at('US', 'ny'), ['2.40', '1.04'], '3.44', '46.49'],
+    ['Germany (19 %, any state)', at('DE', 'BE'), ['5.70', '2.48'], '8.18', '51.23'],
+    ['Great Britain (no rate)', at('GB'), ['0.00', '0.00'], '0.00', '43.05'],
+    ['another US state (no rate)', at('US', 'TX'), ['0.00', '0.00'], '0.00', '43.05'],
+    ['a state given by its name', at('US', 'New York'), ['0.00', '0.00'], '0.00', '43.05'],
+    ['a country given by its name', at('United States', 'NY'), ['0.00', '0.00'], '0.00', '43.05'],
+  ])('on create, by the shipping address: %s', async (_case, address, lines, totalTax, total) => {
+    const { body } = await create({ billing: at('GB'), shipping: address });
+    expect(taxesOf(body)).toEqual({ lines, total_tax: totalTax, total });
+    expect(body.prices_include_tax).toBe(false);
+  });
+
+  it('come from the billing address when the shipping address has no country, with one tax line and the shipping taxed', async () => {
+    const { body } = await create({
+      billing: at('US', 'NY'),
+      shipping: { ...billing, country: '' },
+      shipping_lines: [{ method_id: 'flat_rate', method_title: 'Flat Rate', total: '5.00' }],
+    });
+    expect(body).toMatchObject({ cart_tax: '3.44', shipping_tax: '0.40', total_tax: '3.84', total: '51.89' });
+    expect(body.tax_lines).toEqual([
+      {
+        id: expect.any(Number),
+        rate_code: 'US-NY-NY SALES TAX-1',
+        rate_id: 2,
+        label: 'NY Sales Tax',
+        compound: false,
+        tax_total: '3.44',
+        shipping_tax_total: '0.40',
+        rate_percent: 8,
+        meta_data: [],
+      },
+    ]);
+    expect(body.line_items[0]).toMatchObject({ subtotal_tax: '2.40', total_tax: '2.40', taxes: [{ id: 2, total: '2.40', subtotal: '2.40' }] });
+    expect(body.shipping_lines[0]).toMatchObject({ total_tax: '0.40', taxes: [{ id: 2, total: '0.40' }] });
+  });
+
+  it('are computed again by an update that carries an address or lines, and only then', async () => {
+    const { body } = await create({ shipping_lines: [] });
+    const id = body.id as number;
+    expect(body.total).toBe('43.05');
+    const moved = await woo.put(`orders/${id}`, { shipping: { country: 'US', state: 'NY' } });
+    expect(taxesOf(moved.body)).toEqual({ lines: ['2.40', '1.04'], total_tax: '3.44', total: '46.49' });
+    const taxLineId = moved.body.tax_lines[0].id;
+    const [backup] = moved.body.line_items as { id: number }[];
+    const fewer = await woo.put(`orders/${id}`, { line_items: [{ id: backup.id, quantity: 1 }] });
+    expect(taxesOf(fewer.body)).toEqual({ lines: ['1.20', '1.04'], total_tax: '2.24', total: '30.29' });
+    expect(fewer.body.tax_lines[0].id).toBe(taxLineId);
+    // A change of meta data or status alone leaves the totals as they are, even after the rates would differ.
+    sim.shop.order(id)!.record.shipping = { ...billing };
+    expect((await woo.put(`orders/${id}`, { meta_data: [{ key: 'note', value: 'x' }] })).body.total).toBe('30.29');
+    const home = await woo.put(`orders/${id}`, { billing: { city: 'Bath' } });
+    expect(taxesOf(home.body)).toEqual({ lines: ['0.00', '0.00'], total_tax: '0.00', total: '28.05' });
+    expect(home.body.tax_lines).toEqual([]);
+  });
+});
+
 describe('the order list', () => {
   it("lists a customer's orders newest first, in pages, with the totals in the headers", async () => {
     const ids: number[] = [];

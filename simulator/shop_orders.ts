@@ -6,6 +6,7 @@
 import { randomInt } from 'node:crypto';
 
 import { SHOP_UTC_OFFSET_MINUTES, type SeedProduct } from './shop_seed';
+import { rateCode, rateFor, ratePercent, taxAddress, taxCents } from './shop_tax';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -74,12 +75,50 @@ export function lineItem(id: number, { product, quantity }: OrderLine): JsonObje
   };
 }
 
-/** WooCommerce's `calculate_totals`: the lines and the shipping lines, no taxes. */
-export function recalculate(record: JsonObject): void {
-  const sum = (key: string) =>
-    ((record[key] as JsonObject[] | undefined) ?? []).reduce((total, line) => total + cents(String(line.total ?? '0')), 0);
-  record.shipping_total = centsText(sum('shipping_lines'));
-  record.total = centsText(sum('line_items') + sum('shipping_lines'));
+/**
+ * WooCommerce's `calculate_totals` with taxes (see shop_tax.ts): each line and
+ * shipping line taxed at the order's address, the tax lines per rate, and
+ * the totals with the taxes in them. A tax line keeps its id while its rate
+ * stays; `itemIds` numbers a new one.
+ */
+export function recalculate(record: JsonObject, itemIds: () => number): void {
+  const rate = rateFor(taxAddress(record.billing, record.shipping));
+  const taxLine = (line: JsonObject, key: 'subtotal' | 'total') => (rate ? taxCents(cents(String(line[key] ?? '0')), rate) : 0);
+  const taxes = (tax: number, subtotalTax = tax) =>
+    rate ? [{ id: rate.id, total: centsText(tax), subtotal: centsText(subtotalTax) }] : [];
+  const lines = (record.line_items as JsonObject[] | undefined) ?? [];
+  const shipping = (record.shipping_lines as JsonObject[] | undefined) ?? [];
+  for (const line of lines) {
+    const [subtotalTax, totalTax] = [taxLine(line, 'subtotal'), taxLine(line, 'total')];
+    Object.assign(line, { subtotal_tax: centsText(subtotalTax), total_tax: centsText(totalTax), taxes: taxes(totalTax, subtotalTax) });
+  }
+  for (const line of shipping) {
+    const totalTax = taxLine(line, 'total');
+    Object.assign(line, { total_tax: centsText(totalTax), taxes: rate ? [{ id: rate.id, total: centsText(totalTax) }] : [] });
+  }
+  const sum = (items: JsonObject[], key: string) => items.reduce((total, line) => total + cents(String(line[key] ?? '0')), 0);
+  const [cartTax, shippingTax] = [sum(lines, 'total_tax'), sum(shipping, 'total_tax')];
+  const held = ((record.tax_lines as JsonObject[] | undefined) ?? []).find((line) => rate !== undefined && line.rate_id === rate.id);
+  record.tax_lines = rate
+    ? [
+        {
+          id: held?.id ?? itemIds(),
+          rate_code: rateCode(rate),
+          rate_id: rate.id,
+          label: rate.name,
+          compound: false,
+          tax_total: centsText(cartTax),
+          shipping_tax_total: centsText(shippingTax),
+          rate_percent: ratePercent(rate),
+          meta_data: [],
+        },
+      ]
+    : [];
+  record.shipping_total = centsText(sum(shipping, 'total'));
+  record.cart_tax = centsText(cartTax);
+  record.shipping_tax = centsText(shippingTax);
+  record.total_tax = centsText(cartTax + shippingTax);
+  record.total = centsText(sum(lines, 'total') + sum(shipping, 'total') + cartTax + shippingTax);
 }
 
 const BILLING_KEYS = ['first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country', 'email', 'phone'];
@@ -144,7 +183,8 @@ export function orderRecord(order: NewOrder): JsonObject {
     cart_tax: '0.00',
     total: '0.00',
     total_tax: '0.00',
-    prices_include_tax: true,
+    // The shop's prices are entered without tax: the taxes come on top (shop_tax.ts).
+    prices_include_tax: false,
     customer_id: order.customerId,
     customer_ip_address: '127.0.0.1',
     customer_user_agent: '',
@@ -180,7 +220,7 @@ export function orderRecord(order: NewOrder): JsonObject {
     },
   };
   setMeta(record, order.metaData, order.metaIds);
-  recalculate(record);
+  recalculate(record, order.itemIds);
   return record;
 }
 

@@ -61,21 +61,31 @@ export interface SeedProduct {
   status?: ProductStatus;
   /** A variable product: its options and the ids of its variations ("simple" when absent). */
   variable?: { attributes: ProductAttribute[]; variations: number[] };
+  /** When it was published (UTC, "2024-01-05T10:00:00"); absent: one day after 2024-01-01 per id above 100. */
+  created?: string;
+  /** Stock the shop manages for it; absent: not managed, always "instock". */
+  stock?: { quantity: number; backorders: BackorderSetting };
 }
+
+/** WooCommerce REST API docs, product properties: `backorders` options. */
+export type BackorderSetting = 'no' | 'notify' | 'yes';
 
 export const SEED_PRODUCTS: SeedProduct[] = [
   { id: 101, name: 'Managed Backup – 100 GB', price: '15', hue: 210 },
   { id: 102, name: 'Endpoint Protection (per device, yearly)', price: '4.35', hue: 12 },
-  { id: 103, name: 'USB-C Docking Station', price: '129.99', hue: 160 },
+  // The newest product: the shop lists it first.
+  { id: 103, name: 'USB-C Docking Station', price: '129.99', hue: 160, created: '2024-06-01T09:00:00' },
   { id: 104, name: 'Wireless Keyboard and Mouse Set', price: '15.00', hue: 45 },
   { id: 105, name: 'Remote Support Hour', price: '7', hue: 280 },
   { id: 106, name: 'Network Health Check', price: '', hue: 330 },
   { id: 107, name: '27" Monitor', price: '189.5', hue: 190 },
   { id: 108, name: 'Ethernet Cable Cat6, 5 m', price: '0.5' },
   { id: 109, name: 'Microsoft 365 Business Standard (monthly)', price: '12.50', hue: 25 },
-  { id: 110, name: 'Laptop Sleeve 14"', price: '19', hue: 100 },
-  { id: 111, name: 'Firewall Appliance', price: '449.00', hue: 0 },
-  { id: 112, name: 'Onsite Visit (half day)', price: '240', hue: 230 },
+  // None left, ordered anyway: the shop takes back orders for it.
+  { id: 110, name: 'Laptop Sleeve 14"', price: '19', hue: 100, stock: { quantity: 0, backorders: 'notify' } },
+  // Out of stock: the shop still makes an order for it (its REST API does not check the stock).
+  { id: 111, name: 'Firewall Appliance', price: '449.00', hue: 0, stock: { quantity: 0, backorders: 'no' } },
+  { id: 112, name: 'Onsite Visit (half day)', price: '240', hue: 230, stock: { quantity: 6, backorders: 'no' } },
   { id: 113, name: 'Password Manager (per user, yearly)', price: '36.00', hue: 300 },
   { id: 114, name: 'Ship Your Idea &ndash; Onboarding Workshop', price: '95.00', hue: 60 },
   { id: 115, name: 'Backup &amp; Restore Drill', price: '120', hue: 140 },

@@ -16,6 +16,7 @@ export const FAULT_CASES = [
   'wrong-type',
   'hang',
   'slow, pressed twice',
+  'answer lost after acting',
 ] as const;
 export type FaultCase = (typeof FAULT_CASES)[number];
 
@@ -49,6 +50,10 @@ export function faultOf(faultCase: FaultCase): Pick<Fault, 'kind' | 'status' | '
       return { kind: 'wrong-type', times: 1 };
     case 'hang':
       return { kind: 'hang', times: 1 };
+    case 'answer lost after acting':
+      // The portal makes the record, and its answer never comes: the app's time-out ends the request.
+      // (A dropped connection is sent again by Chromium itself, which would make a second record of its own.)
+      return { kind: 'hang-after', times: 1 };
     case 'slow, pressed twice':
       // A second request, if the second press sent one, would be slow as well.
       return { kind: 'latency', ms: 1000, times: 2 };
@@ -70,4 +75,10 @@ export type Expectation =
    * without it: at most one charge for the cart, every charge has its order,
    * the amount charged is the total shown, the cart emptied only when paid.
    */
-  | 'money';
+  | 'money'
+  /**
+   * The portal made the record and its answer was lost: after the message,
+   * the control is pressed again without the fault, and the user has exactly
+   * one new record (ticket or note).
+   */
+  | 'made-once';

@@ -19,6 +19,16 @@ import { assertMoney, payAgain, pressEnded, shopOf, shownTotalCents } from './mo
 
 let cellCount = 0;
 
+/** The ids of the tickets or notes this user has made at the portal. */
+async function madeBy(email: string, kind: 'ticket' | 'note' | undefined): Promise<number[]> {
+  assert.ok(kind, 'a lost-answer cell needs a row that names the record it makes');
+  const made = (await dev('GET', `/__dev/service-desk?email=${encodeURIComponent(email)}`)) as {
+    tickets: { id: number }[];
+    notes: { id: number }[];
+  };
+  return (kind === 'ticket' ? made.tickets : made.notes).map(({ id }) => id);
+}
+
 /** Where a failed cell leaves a screenshot of how the page ended (git-ignored). */
 const artifactsDir = path.join(__dirname, '..', 'artifacts', 'faults');
 
@@ -168,6 +178,7 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
     });
     const when = `${row.request} × ${fault}`;
     const shopBefore = expect === 'money' ? await shopOf(account.email) : undefined;
+    const madeBefore = expect === 'made-once' ? await madeBy(account.email, row.makes) : undefined;
     const totalCents = expect === 'money' ? await shownTotalCents(page) : 0;
     if (expect === 'sent-once') {
       const control = driver.control?.(page);
@@ -239,6 +250,23 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
         await payAgain(page, when, waitMs);
         assert.ok(shopBefore, `${when}: the shop was not read before the press`);
         await assertMoney(page, account.email, shopBefore, totalCents, when);
+        break;
+      }
+      case 'made-once': {
+        // The first press: the portal made the record, the answer never came, the user is told.
+        await overlayGone(page, when);
+        const message = await messageAfter(page, since, SETTLE_MS);
+        await assertFaultUsed(agent, when);
+        assert.ok(message !== undefined, `${when}: no message shown after the lost answer`);
+        await dev('DELETE', `/__dev/faults?agent=${encodeURIComponent(agent)}`);
+        // The next press, without the fault: what the app does then must not make a second record.
+        await waitForNoToast(page);
+        await driver.send(page);
+        await overlayGone(page, `${when}, pressed again`);
+        await page.waitForTimeout(SETTLE_MS);
+        assert.ok(madeBefore, `${when}: the records were not read before the press`);
+        const made = (await madeBy(account.email, row.makes)).filter((id) => !madeBefore.includes(id));
+        assert.equal(made.length, 1, `${when}: ${made.length} new ${row.makes} records after the lost answer and a second press`);
         break;
       }
       case 'sent-once': {

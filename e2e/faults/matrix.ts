@@ -64,6 +64,8 @@ export interface RequestRow {
   failedSection?: string;
   /** Who signs in (a user of one company unless named). */
   accounts?: AccountKind;
+  /** The record this request makes at the portal: its answer is also lost after the portal acted. */
+  makes?: 'ticket' | 'note';
   /** A second fault set with the cell's own: the read-back that follows the faulty request is spoiled too. */
   readBackFault?: Pick<Fault, 'route' | 'method' | 'kind' | 'times'>;
 }
@@ -91,8 +93,8 @@ export const REQUEST_ROWS: RequestRow[] = [
   { request: 'GET tickets?page=2', route: 'tickets', method: 'GET', driver: nextPageDriver },
   { request: 'GET ticket/{id}', route: 'ticket', method: 'GET', driver: ticketDetailDriver },
   { request: 'GET ticket/{id}', route: 'ticket', method: 'GET', driver: detailRetryDriver, sentByPress: true },
-  { request: 'POST ticket/note', route: 'ticket/note', method: 'POST', driver: addNoteDriver, has422: true, sentByPress: true },
-  { request: 'POST tickets', route: 'tickets', method: 'POST', driver: createTicketDriver, has422: true, sentByPress: true },
+  { request: 'POST ticket/note', route: 'ticket/note', method: 'POST', driver: addNoteDriver, has422: true, sentByPress: true, makes: 'note' },
+  { request: 'POST tickets', route: 'tickets', method: 'POST', driver: createTicketDriver, has422: true, sentByPress: true, makes: 'ticket' },
   { request: 'GET products', route: 'wc/products', method: 'GET', driver: storeTabDriver, path: `${SHOP}/products`, outsidePortal: true },
   {
     request: 'GET products (Retry)',
@@ -268,6 +270,7 @@ export interface Cell {
 
 export function expectationOf(row: RequestRow, fault: FaultCase): Expectation {
   if (row.pays) return 'money';
+  if (fault === 'answer lost after acting') return 'made-once';
   if (fault === 'slow, pressed twice') return 'sent-once';
   if (row.silent) return 'carries-on';
   return (fault === '401' || fault === 'expired session') && !row.outsidePortal && !row.signedOut ? 'session-ended' : 'message';
@@ -279,6 +282,7 @@ function tried(row: RequestRow, fault: FaultCase): boolean {
   // A session ended while the chart loads would end it for the dashboard's other loads too: no cell of its own.
   if (fault === 'expired session') return !row.outsidePortal && !row.silent && SIGNED_IN_ROUTES.has(row.route);
   if (fault === 'slow, pressed twice') return row.sentByPress === true;
+  if (fault === 'answer lost after acting') return row.makes !== undefined;
   return true;
 }
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
 import { TEST_CARDS } from '../../simulator/shop_seed';
-import { button, byTestId, checkA11y, dev, openApp, signIn, withBrowser } from '../harness';
+import { button, byTestId, checkA11y, dev, openApp, origin, phoneContext, signIn, theBrowser, withBrowser } from '../harness';
 import { enterCard, fillBilling } from '../store_steps';
 
 withBrowser();
@@ -278,5 +278,58 @@ describe('store', () => {
     assert.deepEqual(after.invoicesSent.slice(before.invoicesSent.length), [order.id]);
     assert.deepEqual(after.charges.slice(before.charges.length), []);
     await page.context().close();
+  });
+});
+
+describe('store from a page of another origin', () => {
+  it("orders through WordPress's CORS: an item out of stock cannot be added, the country is taken by name and sent as its code, the form keeps its texts", async () => {
+    await dev('POST', '/__dev/reset');
+    const context = await theBrowser().newContext(phoneContext);
+    const page = await context.newPage();
+    // The same server under another host name: every request of the app is a cross-origin one, with its preflights.
+    const otherOrigin = origin.replace('127.0.0.1', 'localhost');
+    assert.notEqual(otherOrigin, origin);
+    await page.goto(otherOrigin);
+    await signIn(page, SEED_EMAIL.individual, DEMO_PASSWORD);
+    await openStoreTab(page);
+
+    const firewall = byTestId(page, 'store.product').filter({ hasText: 'Firewall Appliance' });
+    await firewall.getByText('Out of stock', { exact: true }).waitFor(timeout);
+    assert.equal(await page.getByRole('button', { name: 'Add Firewall Appliance to cart' }).count(), 0);
+
+    await addToCart(page, 'Remote Support Hour');
+    await page.getByRole('button', { name: 'Cart', exact: true }).click();
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    await fillBilling(page);
+    const country = page.getByLabel('Billing Country', { exact: true });
+    await country.fill('Narnia');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Not a known country: enter its two-letter code (such as GB) or its name in English', { exact: true }).waitFor(timeout);
+    await country.fill('United Kingdom');
+
+    await button(page, 'Back').filter({ visible: true }).click();
+    await byTestId(page, 'cart').filter({ visible: true }).waitFor(timeout);
+    await page.getByRole('button', { name: 'Checkout' }).filter({ visible: true }).click();
+    const city = page.getByLabel('Billing City', { exact: true }).filter({ visible: true });
+    await city.waitFor(timeout);
+    assert.equal(await city.inputValue(), 'Bristol');
+    assert.equal(await page.getByLabel('Billing Country', { exact: true }).filter({ visible: true }).inputValue(), 'United Kingdom');
+
+    const before = await shopRecord();
+    await page.getByRole('button', { name: 'Submit' }).filter({ visible: true }).click();
+    await page.getByText('Total to be charged: $7.00', { exact: true }).filter({ visible: true }).waitFor(timeout);
+    await enterCard(page, TEST_CARDS.succeeds);
+    await page.getByRole('button', { name: 'Submit' }).filter({ visible: true }).click();
+    await page.getByText('Order Placed.', { exact: true }).waitFor(timeout);
+
+    const after = await shopRecord();
+    const newOrders = after.orders.slice(before.orders.length);
+    assert.equal(newOrders.length, 1);
+    assert.equal(newOrders[0].billing.country, 'GB');
+    assert.deepEqual(
+      newOrders[0].charges.map((charge) => charge.amount),
+      [700],
+    );
+    await context.close();
   });
 });

@@ -57,6 +57,22 @@ export function registerDevRoutes(app: FastifyInstance, ctx: SimContext, reset: 
     })),
   }));
 
+  // What one user has made at the service desk: the tickets they raised and the notes they wrote.
+  app.get<{ Querystring: { email?: string } }>('/__dev/service-desk', async (request, reply) => {
+    const account = state.account(request.query.email ?? '');
+    if (!account) return reply.code(404).send({ message: 'No account has that address.' });
+    const userId = account.user.id;
+    const contactOf = (companyId: number) => state.membership(userId, companyId)?.contactAutoTaskId ?? account.user.autoTaskId;
+    return {
+      tickets: state.data.tickets.filter((t) => t.row.user_id === userId).map((t) => ({ id: t.row.id, title: t.row.title })),
+      notes: state.data.tickets.flatMap((t) =>
+        t.notes
+          .filter((n) => n.createdByContactID === contactOf(t.row.company_id))
+          .map((n) => ({ id: n.id, ticketId: t.row.id, title: n.title })),
+      ),
+    };
+  });
+
   app.get('/__dev/uploads', async () => ({ uploads: state.uploads() }));
 
   app.get<{ Params: { id: string } }>('/__dev/uploads/:id', async (request, reply) => {

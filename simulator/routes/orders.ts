@@ -73,8 +73,9 @@ function update(shop: ShopState, order: ShopOrder, body: JsonObject, at: Date): 
   if (typeof body.customer_note === 'string') record.customer_note = body.customer_note;
   if (Array.isArray(body.meta_data)) setMeta(record, body.meta_data.filter(isObject), shop.metaId);
   if (lines) record.line_items = lines;
-  // WooCommerce recalculates the totals when the addresses or the lines were given.
-  if (lines || isObject(body.billing) || isObject(body.shipping)) recalculate(record);
+  // WooCommerce's orders controller (`save_object`) recalculates the totals, taxes included, whenever
+  // the update carries billing, shipping or line items.
+  if (lines || isObject(body.billing) || isObject(body.shipping)) recalculate(record, shop.itemId);
   if (isOrderStatus(body.status)) setStatus(order, body.status, at);
   if (body.set_paid === true && !order.paid) setStatus(order, 'processing', at);
   touch(order, at);

@@ -8,8 +8,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { SimContext } from '../context';
+import { isProductOrderby, productRecord, sortProducts } from '../shop_catalogue';
 import { productPicture } from '../shop_picture';
-import { PRODUCT_STATUSES, type SeedProduct } from '../shop_seed';
+import { PRODUCT_STATUSES } from '../shop_seed';
 import type { ShopCustomer, ShopState } from '../shop_state';
 import { isEmail, newCustomerError, sanitizeUser } from '../wp_users';
 import { registerOrderRoutes } from './orders';
@@ -25,33 +26,6 @@ export const isShopPath = (url: string): boolean => /^\/(wp-json|wp-content|stri
 /** WordPress's roles on a site with WooCommerce, and "all" (WooCommerce REST API docs, list all customers: `role`). */
 const ROLES = ['all', 'administrator', 'editor', 'author', 'contributor', 'subscriber', 'customer', 'shop_manager'];
 
-const picture = (id: number) => `/wp-content/uploads/products/${id}.png`;
-
-/** A product as WooCommerce REST API v3 answers it (docs: product properties, variable products, attributes). */
-function productRecord(p: SeedProduct, origin: string) {
-  const status = p.status ?? 'publish';
-  return {
-    id: p.id,
-    name: p.name,
-    slug: p.name.toLowerCase().replace(/&[a-z]+;/g, '').replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, ''),
-    permalink: status === 'publish' ? `${origin}/product/${p.id}/` : `${origin}/?post_type=product&p=${p.id}`,
-    type: p.variable ? 'variable' : 'simple',
-    status,
-    catalog_visibility: 'visible',
-    price: p.price,
-    regular_price: p.variable ? '' : p.price,
-    sale_price: '',
-    price_html: p.price === '' ? '' : `<span class="woocommerce-Price-amount amount"><bdi><span class="woocommerce-Price-currencySymbol">&#36;</span>${p.price}</bdi></span>`,
-    on_sale: false,
-    // WooCommerce: a product with no price cannot be bought; a variable product is bought as one of its variations.
-    purchasable: p.price !== '',
-    images: p.hue === undefined ? [] : [{ id: p.id * 10, src: `${origin}${picture(p.id)}`, name: `${p.id}.png`, alt: p.name }],
-    attributes: p.variable?.attributes ?? [],
-    default_attributes: [],
-    variations: p.variable?.variations ?? [],
-  };
-}
-
 /** A customer as WooCommerce REST API v3 answers it (docs: customer properties). */
 function customerRecord(c: ShopCustomer) {
   return { ...c, is_paying_customer: false };
@@ -60,13 +34,9 @@ function customerRecord(c: ShopCustomer) {
 export function registerShopRoutes(app: FastifyInstance, ctx: SimContext, shop: ShopState, now: () => Date): void {
   const signed = (request: FastifyRequest, reply: FastifyReply) => checkSignature(shop, now, request, reply);
 
-  app.options('/wp-json/*', async (_request, reply) =>
-    reply
-      .code(204)
-      .header('access-control-allow-methods', 'GET, POST, PUT, OPTIONS')
-      .header('access-control-allow-headers', 'Content-Type, Cache-Control')
-      .send(),
-  );
+  // WordPress answers a preflight like any REST request, with the CORS headers of `rest_send_cors_headers`
+  // (server.ts) and no more: a header outside its allowed list makes the browser refuse the request.
+  app.options('/wp-json/*', async (_request, reply) => reply.code(200).send());
 
   app.get<{ Params: { id: string } }>('/wp-content/uploads/products/:id.png', { config: { fault: 'pictures' } }, async (request, reply) => {
     const product = shop.product(Number(request.params.id));
@@ -74,14 +44,17 @@ export function registerShopRoutes(app: FastifyInstance, ctx: SimContext, shop: 
     return reply.type('image/png').header('cache-control', 'public, max-age=300').send(productPicture(product.hue));
   });
 
-  // WooCommerce REST API docs, list all products: `status` defaults to "any" and filters when given.
+  // WooCommerce REST API docs, list all products: `status` defaults to "any" and filters when given;
+  // newest first unless `orderby` (default "date") and `order` (default "desc") say otherwise.
   app.get(`${WC}/products`, { config: { fault: 'wc/products' } }, async (request, reply) => {
     if (!signed(request, reply)) return reply;
-    const status = queryOf(request).status ?? 'any';
+    const { status = 'any', orderby = 'date', order = 'desc' } = queryOf(request);
     if (status !== 'any' && !(PRODUCT_STATUSES as readonly string[]).includes(status)) return invalidParam(reply, 'status');
+    if (!isProductOrderby(orderby)) return invalidParam(reply, 'orderby');
+    if (order !== 'asc' && order !== 'desc') return invalidParam(reply, 'order');
     const origin = `${request.protocol}://${request.host}`;
     const matching = shop.products.filter((p) => status === 'any' || (p.status ?? 'publish') === status);
-    return sendPage(request, reply, matching.map((p) => productRecord(p, origin)));
+    return sendPage(request, reply, sortProducts(matching, orderby, order).map((p) => productRecord(p, origin)));
   });
 
   // WooCommerce REST API docs, list all customers: `role` defaults to "customer"; "all" lists every role.

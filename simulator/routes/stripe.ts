@@ -5,6 +5,7 @@
  * the site charges (Stripe testing docs).
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { getAlpha2Codes } from 'i18n-iso-countries/index';
 
 import { STRIPE_PUBLISHABLE_KEY } from '../shop_seed';
 import type { ShopState } from '../shop_state';
@@ -47,6 +48,32 @@ export function cardRefusal(fields: Record<string, string>, at: Date): { message
   if (!/^\d{3,4}$/.test(fields['card[cvc]'] ?? '')) return { message: "Your card's security code is invalid.", code: 'invalid_cvc', param: 'cvc' };
   return undefined;
 }
+
+/**
+ * Why Stripe refuses the `owner[…]` fields of a source request (400
+ * `invalid_request_error`), or undefined. Stripe reads an empty value as an
+ * attempt to unset the parameter, which a new source cannot do; an address
+ * country must be a two-letter ISO 3166-1 alpha-2 code ("GB", not "United Kingdom").
+ */
+function ownerRefusal(fields: Record<string, string>): { message: string; param: string } | undefined {
+  for (const [param, value] of Object.entries(fields)) {
+    if (!param.startsWith('owner[') || value !== '') continue;
+    return {
+      param,
+      message: `You passed an empty string for '${param}'. We assume empty values are an attempt to unset a parameter; however '${param}' cannot be unset. You should remove '${param}' from your request or supply a non-empty value.`,
+    };
+  }
+  const country = fields['owner[address][country]'];
+  if (country !== undefined && !isCountryCode(country)) {
+    return {
+      param: 'owner[address][country]',
+      message: `Country '${country}' is unknown. Try using a 2-character alphanumeric country code instead, such as 'US', 'EG', or 'GB'. A full list of country codes is available at https://en.wikipedia.org/wiki/ISO_3166-1_alpha-2#Officially_assigned_code_elements`,
+    };
+  }
+  return undefined;
+}
+
+const isCountryCode = (text: string): boolean => /^[A-Za-z]{2}$/.test(text) && Object.hasOwn(getAlpha2Codes(), text.toUpperCase());
 
 export function registerStripeRoutes(app: FastifyInstance, shop: ShopState, now: () => Date): void {
   app.options('/stripe/*', async (_request, reply) =>
@@ -110,6 +137,8 @@ export function registerStripeRoutes(app: FastifyInstance, shop: ShopState, now:
     if (!keyOk(request, reply)) return reply;
     const fields = formBody(request);
     if (fields.type !== 'card') return stripeError(reply, 400, 'invalid_request_error', 'Invalid source type.', { param: 'type' });
+    const ownerRefused = ownerRefusal(fields);
+    if (ownerRefused) return stripeError(reply, 400, 'invalid_request_error', ownerRefused.message, { param: ownerRefused.param });
     const token = shop.tokens.get(fields.token ?? '');
     if (!token) {
       return stripeError(reply, 400, 'invalid_request_error', `No such token: '${fields.token ?? ''}'`, { code: 'resource_missing', param: 'token' });

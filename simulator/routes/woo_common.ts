@@ -67,6 +67,9 @@ export function checkSignature(shop: ShopState, now: () => Date, request: Fastif
     void wooError(reply, 401, 'woocommerce_rest_cannot_view', 'Sorry, you cannot list resources.');
     return false;
   }
+  // A Basic header is read over https only (WooCommerce REST API docs,
+  // authentication over HTTPS vs over HTTP): over http it is ignored, and a
+  // request without a signature is refused as unauthenticated.
   const signature = param('oauth_signature');
   if (signature === undefined || param('oauth_consumer_key') === undefined) {
     void wooError(reply, 401, 'woocommerce_rest_cannot_view', 'Sorry, you cannot list resources.');
@@ -128,4 +131,27 @@ export function sendPage<T>(request: FastifyRequest, reply: FastifyReply, items:
     .header('x-wp-total', String(items.length))
     .header('x-wp-totalpages', String(Math.ceil(items.length / perPage)))
     .send(items.slice((page - 1) * perPage, page * perPage));
+}
+
+/**
+ * The CORS headers of WordPress's REST server on its defaults: `rest_send_cors_headers` answers a request
+ * with an Origin with that origin, the methods and credentials allowed, and `Vary: Origin`;
+ * `WP_REST_Server::serve_request` adds the headers a request may send (`rest_allowed_cors_headers`) and
+ * those a page may read (`rest_exposed_cors_headers`). Any other request header (Cache-Control, for one)
+ * fails the browser's preflight.
+ */
+export const WORDPRESS_ALLOWED_HEADERS = 'Authorization, X-WP-Nonce, Content-Disposition, Content-MD5, Content-Type';
+
+export function wordPressCors(request: FastifyRequest, reply: FastifyReply): void {
+  const origin = request.headers.origin;
+  if (origin !== undefined) {
+    reply
+      .header('access-control-allow-origin', origin)
+      .header('access-control-allow-methods', 'OPTIONS, GET, POST, PUT, PATCH, DELETE')
+      .header('access-control-allow-credentials', 'true')
+      .header('vary', 'Origin');
+  }
+  reply
+    .header('access-control-expose-headers', 'X-WP-Total, X-WP-TotalPages, Link')
+    .header('access-control-allow-headers', WORDPRESS_ALLOWED_HEADERS);
 }

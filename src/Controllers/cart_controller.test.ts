@@ -1,6 +1,6 @@
 import { CartModel, WooProduct } from '../Models/cart_model';
 import { onToast } from '../core/toast';
-import { CartController, ITEM_ADDED, ITEM_ALREADY_IN_CART, lineTotalText } from './cart_controller';
+import { CartController, lineTotalText } from './cart_controller';
 
 const product = (id: number, price: string | undefined) => new WooProduct(id, `Product ${id}`, price, []);
 const line = (price: string | undefined, quantity: number) => new CartModel(product(1, price), quantity);
@@ -22,6 +22,9 @@ describe('line totals and the cart total', () => {
     [[['4.35', 3]], 13.05, '13.05'],
     [[['0.1', 1], ['0.2', 1]], 0.3, '0.30'],
     [[['1.005', 1]], 1.005, '1.01'],
+    [[['0.5', 1]], 0.5, '0.50'],
+    [[['0.05', 1]], 0.05, '0.05'],
+    [[[' 15', 2]], 30, '30.00'],
     [[], 0, '0.00'],
   ] as [[string, number][], number, string][])('cart %j totals %d, shown %s', (lines, total, text) => {
     const cart = new CartController();
@@ -43,7 +46,6 @@ describe('cart rules', () => {
     expect(cart.cartItems).toHaveLength(1);
     expect(cart.cartItems[0].quantity).toBe(2);
     expect(toasts).toEqual(['Item Added To cart.', 'Item Already in Cart.\nWe added Quantity.']);
-    expect([ITEM_ADDED, ITEM_ALREADY_IN_CART]).toEqual(toasts);
   });
 
   it('never goes below one piece; remove takes the line out; every change is a new list', () => {
@@ -65,8 +67,35 @@ describe('cart rules', () => {
   });
 });
 
+describe('what the cart takes', () => {
+  const stocked = (id: number, price: string, stock: { status?: string; backordersAllowed?: boolean }) => new WooProduct(id, `Product ${id}`, price, [], stock);
+
+  it.each([
+    ['in stock', { status: 'instock' }, true],
+    ['on back order', { status: 'onbackorder', backordersAllowed: true }, true],
+    ['out of stock, back orders allowed', { status: 'outofstock', backordersAllowed: true }, true],
+    ['out of stock', { status: 'outofstock', backordersAllowed: false }, false],
+    ['out of stock, nothing said of back orders', { status: 'outofstock' }, false],
+    ['no stock given', {}, true],
+  ])('a product %s: added %p', (_case, stock, added) => {
+    const toasts: string[] = [];
+    const stop = onToast((message) => toasts.push(message));
+    const cart = new CartController();
+    cart.addItemToCart(new CartModel(stocked(3, '19', stock), 1));
+    stop();
+    expect(cart.cartItems).toHaveLength(added ? 1 : 0);
+    expect(toasts).toEqual([added ? 'Item Added To cart.' : 'This product is out of stock: it cannot be ordered.']);
+  });
+
+  it.each([[' 15'], ['15 '], ['\t15.50\n']])('a price with blanks around it, %j, is a price', (price) => {
+    const cart = new CartController();
+    cart.addItemToCart(new CartModel(product(1, price), 1));
+    expect(cart.cartItems).toHaveLength(1);
+  });
+});
+
 describe('a price that cannot be read', () => {
-  it.each([['1,299.00'], [''], [undefined], ['$15'], ['15.'], ['abc']])('%j: the product is not added, the user is told, the total stays', (price) => {
+  it.each([['1,299.00'], [''], [undefined], ['$15'], ['15.'], ['abc'], ['   '], ['1 5']])('%j: the product is not added, the user is told, the total stays', (price) => {
     const toasts: string[] = [];
     const stop = onToast((message) => toasts.push(message));
     const cart = new CartController();

@@ -1,12 +1,25 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
-import { CartModel } from '../Models/cart_model';
+import { CartModel, type WooProduct } from '../Models/cart_model';
 import { AppConstants } from '../Utils/app_constants';
 import { formatShortFraction, formatTwoDecimals, parsePrice, readPrice, sum, times, toNumber, type Decimal } from '../Utils/money';
 
 export const ITEM_ADDED = 'Item Added To cart.';
 export const ITEM_ALREADY_IN_CART = 'Item Already in Cart.\nWe added Quantity.';
 export const NO_PRICE = 'This product has no price that can be read: it cannot be ordered.';
+export const OUT_OF_STOCK = 'This product is out of stock: it cannot be ordered.';
+
+/**
+ * Why a product cannot go into the cart, or undefined when it can: a price
+ * that cannot be read would count 0 in the total while the shop charges its
+ * own, and the shop cannot deliver what it has not in stock. The store's
+ * cards ask the same question.
+ */
+export function refusalOf(product: WooProduct): string | undefined {
+  if (readPrice(product.price) === undefined) return NO_PRICE;
+  if (product.isOutOfStock) return OUT_OF_STOCK;
+  return undefined;
+}
 
 const lineTotal = (line: CartModel): Decimal => times(parsePrice(line.product.price), line.quantity);
 
@@ -16,23 +29,34 @@ export function lineTotalText(line: CartModel): string {
   return (line.product.price ?? '').includes('.') ? formatShortFraction(total) : total.units.toString();
 }
 
+/**
+ * What the checkout form held when it was last left, and whose it is (see
+ * `draftOwnerOf`): in memory only, it goes with the cart when a logout
+ * releases the holder.
+ */
+export interface KeptCheckoutForm {
+  owner: string;
+  billing: Readonly<Record<string, string>>;
+  shipping: Readonly<Record<string, string>>;
+  isSameAddress: boolean;
+}
+
 /** The cart on this device: one line per product id, in the order products were first added. */
 export class CartController {
   /** Replaced as a whole on every change (a quantity change too), so that the screens redraw. */
   cartItems: CartModel[] = [];
+  /** The checkout form's texts for this cart, kept while the session lasts. */
+  checkoutForm: KeptCheckoutForm | undefined = undefined;
 
   constructor() {
-    makeAutoObservable(this, { cartItems: observableRef }, { autoBind: true });
+    makeAutoObservable(this, { cartItems: observableRef, checkoutForm: false }, { autoBind: true });
   }
 
-  /**
-   * Adds a line, or a piece to the product's line. A product without a price
-   * that can be read is refused: it would count 0 in the total while the shop
-   * charges its own price.
-   */
+  /** Adds a line, or a piece to the product's line; a product that cannot be ordered is refused (`refusalOf`). */
   addItemToCart(line: CartModel): void {
-    if (readPrice(line.product.price) === undefined) {
-      AppConstants.msg({ message: NO_PRICE });
+    const refusal = refusalOf(line.product);
+    if (refusal !== undefined) {
+      AppConstants.msg({ message: refusal });
       return;
     }
     const existing = this.cartItems.find((item) => item.product.id === line.product.id);

@@ -23,7 +23,8 @@ export type ChatReply =
   | { kind: 'ok'; messages: Json[] }
   /** The agent takes no more messages for now (429); `retryAfterS` when the answer said how long to wait. */
   | { kind: 'busy'; retryAfterS?: number }
-  | { kind: 'failed'; reason: 'no-credentials' | 'no-token' | 'no-answer' | 'unreadable' | 'unexpected' };
+  /** `expired`: the gateway refused the portal token (the session has been ended and the user told). */
+  | { kind: 'failed'; reason: 'no-credentials' | 'no-token' | 'no-answer' | 'unreadable' | 'unexpected' | 'expired' };
 
 /** An answer with its Retry-After header, when it had one. */
 type Answered = PortalResponse & { retryAfter?: string };

@@ -5,11 +5,11 @@ import { isJsonMap, type Json } from '../core/json';
 import type { StateHolder } from '../core/registry';
 import { OrderModel } from '../Models/order_model';
 import { AppConstants } from '../Utils/app_constants';
-import { ApiController } from './api_controller';
 import { joinPages } from './page_join';
 import { ordersWithoutInvoice, sendInvoiceAgain } from './invoice_requests';
-import { createShopCustomer, lookUpCustomer, signedInEmail } from './shop_customer';
+import { signedInEmail } from './shop_customer';
 import { shopFailureText } from './shop_failure';
+import { storeBackend, type OrderHistoryLoad } from './store_backend';
 
 export const ORDERS_UNREADABLE = 'Some of your orders could not be read.';
 export const ORDERS_NOT_LOADED = 'Your orders could not be loaded. Please try again later.';
@@ -90,29 +90,28 @@ export class OrderController implements StateHolder {
     const load = this.load;
     this.isLoading = true;
     this.failure = undefined;
-    let customerId: number | undefined;
+    const pages = new Map<number, OrderModel[]>();
+    let unreadable = 0;
+    const onPage = (page: number, items: Json[]) => {
+      const read = ordersOfPage(items);
+      unreadable += read.unreadable;
+      if (load === this.load) this.showPages(pages.set(page, read.orders));
+    };
+    let loaded: OrderHistoryLoad;
     try {
-      const email = signedInEmail();
-      customerId = await lookUpCustomer(email);
-      if (customerId === undefined) {
-        // The restarted load runs while the page shows the still empty history.
-        await createShopCustomer(email);
-        void this.getOrders();
-        if (this.load === load + 1) this.ended(false);
-        return;
-      }
+      loaded = await storeBackend().loadOrders(onPage);
     } catch (error) {
       console.log('Order Error :- ', errorMessage(error));
       if (load === this.load) this.failed(shopFailureText(error, ORDERS_NOT_LOADED));
       return;
     }
-    const pages = new Map<number, OrderModel[]>();
-    let unreadable = 0;
-    const list = await ApiController.getOrderList(customerId, (page, items) => {
-      const read = ordersOfPage(items);
-      unreadable += read.unreadable;
-      if (load === this.load) this.showPages(pages.set(page, read.orders));
-    });
+    if (loaded.kind === 'customer-made') {
+      // The restarted load runs while the page shows the still empty history.
+      void this.getOrders();
+      if (this.load === load + 1) this.ended(false);
+      return;
+    }
+    const { list } = loaded;
     if (load !== this.load) return;
     if (list === undefined) {
       if (pages.size === 0) this.failed(ORDERS_NOT_LOADED);

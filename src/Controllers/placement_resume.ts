@@ -9,6 +9,7 @@ import { errorMessage } from '../core/error_message';
 import { CartModel, type WooProduct } from '../Models/cart_model';
 import { AppConstants } from '../Utils/app_constants';
 import type { CartController } from './cart_controller';
+import { resumeGatewayPlacement } from './gateway_placement';
 import { rememberInvoiceToSend } from './invoice_requests';
 import { ordersOnInvoice } from './order_inputs';
 import { CART_KEPT_NOT_HELD, earlierOrderPaid, ledgerLines, placedMessage, settleLedger } from './order_placement';
@@ -86,6 +87,11 @@ export async function resumePlacement(cart: CartController): Promise<void> {
     return;
   }
   try {
+    // Through the gateway the shop is reached only by its routes: it settles its own way.
+    if (AppConstants.gatewayUrl !== '') {
+      await resumeGatewayPlacement(email, cart);
+      return;
+    }
     const ledger = await settleLedger(email);
     if (ledger === undefined) return;
     if (ledger.placed) await tellPaid(email, ledger, cart);

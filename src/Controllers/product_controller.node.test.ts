@@ -41,10 +41,13 @@ const pagesAsked = () => sent.urls.map((url) => Number(url.searchParams.get('pag
 /** Holds back the request for that page of products until the returned function is called. */
 const holdPage = (page: number) => sent.holdPage('/products', page);
 
-/** A shop of 1,000 published products, ids 5001 to 6000: ten pages of 100. */
+/** A shop of 1,000 published products, ids 5001 to 6000, each published after the one before: ten pages of 100. */
 function thousandProducts(): void {
   withManyProducts(sim.shop, 1000);
 }
+
+/** The shop lists its newest products first: `count` ids from `newest` down. */
+const newestFirst = (newest: number, count: number) => Array.from({ length: count }, (_, i) => newest - i);
 
 describe('the store product list', () => {
   it('asks for published products, 100 a page, and reads ten pages with one request each', async () => {
@@ -56,7 +59,7 @@ describe('the store product list', () => {
       expect(url.pathname).toBe('/wp-json/wc/v3/products');
       expect([url.searchParams.get('status'), url.searchParams.get('per_page')]).toEqual(['publish', '100']);
     }
-    expect(holder.products.map((p) => p.id)).toEqual(Array.from({ length: 1000 }, (_, i) => 5001 + i));
+    expect(holder.products.map((p) => p.id)).toEqual(newestFirst(6000, 1000));
     expect([holder.isLoading, holder.failure, holder.isIncomplete, toasts]).toEqual([false, undefined, false, []]);
   });
 
@@ -66,7 +69,7 @@ describe('the store product list', () => {
     const holder = new ProductController();
     const load = holder.getProduct();
     await when(() => holder.products.length > 0);
-    expect(holder.products.map((p) => p.id)).toEqual(Array.from({ length: 100 }, (_, i) => 5001 + i));
+    expect(holder.products.map((p) => p.id)).toEqual(newestFirst(6000, 100));
     expect(holder.isLoading).toBe(true);
     openPage2();
     await load;
@@ -78,11 +81,11 @@ describe('the store product list', () => {
     sim.addFault({ route: 'wc/products', kind: 'status', status: 500, page: 3, once: true });
     const holder = new ProductController();
     await holder.getProduct();
-    // Page 3 holds products 5201 to 5300.
+    // Page 3 holds products 5800 down to 5701.
     const ids = holder.products.map((p) => p.id);
-    expect(ids.filter((id) => id >= 5201 && id <= 5300)).toEqual([]);
-    expect(ids.slice(0, 200)).toEqual(Array.from({ length: 200 }, (_, i) => 5001 + i));
-    expect(ids).toContain(5301);
+    expect(ids.filter((id) => id >= 5701 && id <= 5800)).toEqual([]);
+    expect(ids.slice(0, 200)).toEqual(newestFirst(6000, 200));
+    expect(ids).toContain(5700);
     expect(new Set(ids).size).toBe(ids.length);
     // No page was asked for twice; the pages already under way still came.
     expect(pagesAsked().filter((page, index, all) => all.indexOf(page) !== index)).toEqual([]);
@@ -93,7 +96,7 @@ describe('the store product list', () => {
     sent.urls.length = 0;
     await holder.getProduct();
     expect(pagesAsked()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    expect(holder.products.map((p) => p.id)).toEqual(Array.from({ length: 1000 }, (_, i) => 5001 + i));
+    expect(holder.products.map((p) => p.id)).toEqual(newestFirst(6000, 1000));
     expect(holder.isIncomplete).toBe(false);
     expect(toasts).toEqual(['Not every product could be loaded.']);
   });
@@ -125,6 +128,17 @@ describe('the store product list', () => {
     expect([holder.products, holder.isLoading, holder.failure]).toEqual([[], false, text]);
     // The page says it in place of the list: no toast tells it twice.
     expect(toasts).toEqual([]);
+  });
+
+  it('leaves out one product whose id it cannot read and shows the rest, with nothing to say', async () => {
+    // An id of the wrong type on the wire: "7002", a text.
+    sim.shop.products.push({ id: '7002' as unknown as number, name: 'Broken Record', price: '5' });
+    const holder = new ProductController();
+    await holder.getProduct();
+    expect(holder.products.map((p) => p.name)).not.toContain('Broken Record');
+    // The seed's 16 published products, less one variable and one without a price.
+    expect(holder.products).toHaveLength(14);
+    expect([holder.failure, holder.isIncomplete, toasts]).toEqual([undefined, false, []]);
   });
 
   it('leaves out drafts, pending, private, variable and unpurchasable products, and decodes names as text', async () => {

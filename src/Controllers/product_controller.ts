@@ -6,7 +6,8 @@ import type { WooProduct } from '../Models/cart_model';
 import { AppConstants } from '../Utils/app_constants';
 import { shopFailureText } from './shop_failure';
 import { joinPages } from './page_join';
-import { PRODUCTS_PATH, productsOfPage } from './shop_products';
+import { productsOfPage } from './shop_products';
+import { storeBackend } from './store_backend';
 
 export const PRODUCTS_NOT_LOADED = 'The products could not be loaded. Please try again later.';
 export const PRODUCTS_INCOMPLETE = 'Not every product could be loaded.';
@@ -46,7 +47,7 @@ export class ProductController implements StateHolder {
     const pages = new Map<number, WooProduct[]>();
     let failure: { error: unknown } | undefined;
     try {
-      await AppConstants.wooCommerce.eachPage(PRODUCTS_PATH, (page, items) => {
+      await storeBackend().eachProductPage((page, items) => {
         const products = productsOfPage(items);
         if (load === this.load) this.showPages(pages.set(page, products));
       });

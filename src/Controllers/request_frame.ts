@@ -89,6 +89,8 @@ export function retryAfterSeconds(value: string | null, now: number = Date.now()
 export interface SendOptions {
   /** Reports the request body's progress while it is sent. */
   onUpload?: UploadProgress;
+  /** Is handed the answer's headers, by name (the gateway's page count). */
+  readHeader?: (header: (name: string) => string | null) => void;
 }
 
 /**
@@ -99,6 +101,7 @@ export async function fetchAnswer(url: string, init: RequestInit, options: SendO
   try {
     // No cookies: nothing of one request (or of an ended session) reaches the next.
     const raw = await transfer(url, init, AppConstants.requestTimeoutMs, options.onUpload);
+    options.readHeader?.(raw.header);
     const response: PortalResponse = { statusCode: raw.status, body: decodeBody(raw.text, raw.header('content-type')) };
     const wait = raw.status === 429 ? retryAfterSeconds(raw.header('retry-after')) : undefined;
     if (wait !== undefined) response.retryAfterSeconds = wait;

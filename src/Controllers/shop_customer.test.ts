@@ -21,7 +21,11 @@ describe('the shop user name', () => {
     expect(name).toMatch(/^[a-z0-9_.@-]+$/);
   });
 
-  it('two users whose addresses differ only in refused characters get different names', () => {
-    expect(shopUsername('a+1@x.com')).not.toBe(shopUsername('a+1@x.com'));
+  it.each([
+    ['a+1@x.com', 'a1@x.com'],
+    ['a+1@x.com', "a'1@x.com"],
+    ['a+1@x.com', 'a+1+@x.com'],
+  ])('two users whose addresses differ only in refused characters get different names: %s and %s', (first, second) => {
+    expect(shopUsername(first)).not.toBe(shopUsername(second));
   });
 });

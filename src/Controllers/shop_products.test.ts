@@ -10,9 +10,16 @@ describe('products of one page of the shop answer', () => {
     expect(productsOfPage([json, { id: 99, name: 'Other', price: '1' }]).map((p) => p.id)).toEqual([...ids, 99]);
   });
 
-  it('decodes character references of names into plain text, markup included as text', () => {
-    const [product] = productsOfPage([{ id: 1, name: 'Ship Your Idea &ndash; Fish &amp; Chips &#8217;s &lt;i&gt;', price: '1' }]);
+  it('decodes character references of names into plain text, markup included as text, and keeps the stock', () => {
+    const [product] = productsOfPage([
+      { id: 1, name: 'Ship Your Idea &ndash; Fish &amp; Chips &#8217;s &lt;i&gt;', price: '1', stock_status: 'outofstock', backorders_allowed: false },
+    ]);
     expect(product.name).toBe('Ship Your Idea – Fish & Chips ’s <i>');
+    expect(product.isOutOfStock).toBe(true);
+  });
+
+  it('leaves out one product it cannot read and keeps the others', () => {
+    expect(productsOfPage([{ id: 1, price: '1' }, { id: '2', price: '1' }, 'x', { id: 3, price: '1' }]).map((p) => p.id)).toEqual([1, 3]);
   });
 
   it('refuses a page of nothing but elements that are not products, and takes a page of only left-out products', () => {

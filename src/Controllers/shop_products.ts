@@ -40,7 +40,7 @@ export function productsOfPage(items: readonly Json[]): WooProduct[] {
     }
     if (!canBeOrderedAsIs(item)) continue;
     const name = product.name === undefined ? undefined : decodeCharacterReferences(product.name);
-    products.push(name === product.name ? product : new WooProduct(product.id, name, product.price, product.images));
+    products.push(name === product.name ? product : new WooProduct(product.id, name, product.price, product.images, product.stock));
   }
   if (items.length > 0 && unreadable === items.length) throw new Error(UNREADABLE_TEXT);
   return products;

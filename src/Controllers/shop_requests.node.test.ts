@@ -53,7 +53,8 @@ describe('shop requests signed with OAuth 1.0a over http', () => {
     for (let i = 0; i < 150; i += 1) sim.shop.products.push({ id: 1000 + i, name: `Extra ${i}`, price: '1' });
     const products = await allProducts();
     expect(products).toHaveLength(164);
-    expect(products.at(-1)?.id).toBe(1149);
+    // Newest first: the last product added is the first listed.
+    expect(products[0]?.id).toBe(1149);
   });
 
   it('refuses a product list in which no product has an id', async () => {
@@ -113,6 +114,7 @@ describe('shop requests signed with OAuth 1.0a over http', () => {
 
   it.each([
     ['a 503', { kind: 'status', status: 503 }, 'An error occurred, status code: 503'],
+    ['a shop 500: its own message', { kind: 'status', status: 500 }, 'WooCommerce Error!\ncode: woocommerce_rest_error\nmessage: Internal Server Error\nstatus: 500'],
     ['a 404', { kind: 'status', status: 404 }, 'WooCommerce Error!\ncode: woocommerce_rest_error\nmessage: Not Found\nstatus: 404'],
     ['no connection', { kind: 'drop' }, 'No Internet connection.'],
   ] as const)('fails a GET on %s with its text', async (_case, fault, text) => {
@@ -124,6 +126,28 @@ describe('shop requests signed with OAuth 1.0a over http', () => {
     await expect(AppConstants.wooCommerce.post('customers', customerPayload('emma.lindqvist@example.com'))).rejects.toThrow(
       /^WooCommerce Error!\ncode: registration-error-email-exists\nmessage: An account is already registered/,
     );
+  });
+
+  it("sends POST and PUT with no header that WordPress's preflight refuses a page of another origin", async () => {
+    const sent: { method?: string; headers: string[] }[] = [];
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      sent.push({ method: init?.method, headers: Object.keys((init?.headers ?? {}) as Record<string, string>).map((h) => h.toLowerCase()) });
+      return realFetch(input, init);
+    });
+    await AppConstants.wooCommerce.post('customers', customerPayload('grace@example.com'));
+    await AppConstants.wooCommerce.put('orders/9001', { customer_note: 'x' });
+    expect(sent.map((request) => request.method)).toEqual(['POST', 'PUT']);
+    for (const { method, headers } of sent) {
+      expect(headers).toEqual(['content-type']);
+      const preflight = await realFetch(`${sim.origin}/wp-json/wc/v3/orders`, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://127.0.0.1:19006', 'access-control-request-method': method ?? '', 'access-control-request-headers': headers.join(',') },
+      });
+      const allowed = (preflight.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/,\s*/);
+      for (const header of headers) expect(allowed).toContain(header);
+      expect(preflight.headers.get('access-control-allow-methods')).toContain(method);
+    }
   });
 
   it('lists the orders of a customer, and swallows a failure with "Order Error :- " on the console', async () => {

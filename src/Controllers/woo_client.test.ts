@@ -1,11 +1,12 @@
 import { hmacSha1Base64 } from '../core/hmac_sha1';
 import {
+  basicAuthorization,
   oauthSignature,
   redactedUrl,
   signatureBaseString,
   signedUrl,
-  withQueryCredentials,
   WooCommerceClient,
+  type WooClientSettings,
 } from './woo_client';
 import { oauthNonce } from './woo_commerce';
 import { withQuery, wooErrorText } from './woo_common';
@@ -44,13 +45,12 @@ describe('HMAC-SHA1 and the OAuth 1.0a signature', () => {
     });
     const [base, query] = url.split('?');
     expect(base).toBe('http://shop.test/wp-json/wc/v3/customers');
-    expect(query).toMatch(
-      /^email=a%2Bb%40x\.com&oauth_consumer_key=ck_1&oauth_nonce=abcdefghij&oauth_signature_method=HMAC-SHA1&oauth_timestamp=1700000000&oauth_token=&oauth_version=1\.0&oauth_signature=[A-Za-z0-9%]+$/,
+    // The signature computed once apart from this code (Python's hmac over the base string below, key "cs_2&").
+    expect(query).toBe(
+      'email=a%2Bb%40x.com&oauth_consumer_key=ck_1&oauth_nonce=abcdefghij&oauth_signature_method=HMAC-SHA1&oauth_timestamp=1700000000&oauth_token=&oauth_version=1.0&oauth_signature=NSWFcg%2FqaUBmqUwpmVbL%2BWuKlMk%3D',
     );
-    const expected = oauthSignature(
-      'GET',
-      'http://shop.test/wp-json/wc/v3/customers',
-      [
+    expect(
+      signatureBaseString('GET', 'http://shop.test/wp-json/wc/v3/customers?email=a%2Bb%40x.com', [
         ['email', 'a+b@x.com'],
         ['oauth_consumer_key', 'ck_1'],
         ['oauth_nonce', 'abcdefghij'],
@@ -58,10 +58,10 @@ describe('HMAC-SHA1 and the OAuth 1.0a signature', () => {
         ['oauth_timestamp', '1700000000'],
         ['oauth_token', ''],
         ['oauth_version', '1.0'],
-      ],
-      'cs_2',
+      ]),
+    ).toBe(
+      'GET&http%3A%2F%2Fshop.test%2Fwp-json%2Fwc%2Fv3%2Fcustomers&email%3Da%252Bb%2540x.com%26oauth_consumer_key%3Dck_1%26oauth_nonce%3Dabcdefghij%26oauth_signature_method%3DHMAC-SHA1%26oauth_timestamp%3D1700000000%26oauth_token%3D%26oauth_version%3D1.0',
     );
-    expect(decodeURIComponent(query.split('oauth_signature=')[1])).toBe(expected);
   });
 
   it('sorts a repeated query key by its values, after the encoding', () => {
@@ -78,41 +78,75 @@ describe('HMAC-SHA1 and the OAuth 1.0a signature', () => {
   });
 
   it('makes a fresh nonce of ten lower-case letters for every request', () => {
-    const client = new WooCommerceClient({
-      siteUrl: 'http://shop.test/',
-      apiPath: '/wp-json/wc/v3/',
-      consumerKey: 'ck_1',
-      consumerSecret: 'cs_2',
-      debug: false,
-      timeoutMs: 1000,
-      nonce: oauthNonce,
-      clock: () => 1700000000,
-    });
-    const nonces = [1, 2, 3].map(() => /oauth_nonce=([^&]*)/.exec(client.authenticatedUrl('GET', 'products'))?.[1]);
+    const client = new WooCommerceClient(settingsFor('http://shop.test/'));
+    const nonces = [1, 2, 3].map(() => /oauth_nonce=([^&]*)/.exec(client.authenticated('GET', 'products').url)?.[1]);
     for (const nonce of nonces) expect(nonce).toMatch(/^[a-z]{10}$/);
     expect(new Set(nonces).size).toBe(3);
   });
 });
 
-describe('URLs', () => {
-  it.each([
-    ['products', 'https://shop.test/wp-json/wc/v3/products?consumer_key=ck_1&consumer_secret=cs_2'],
-    ['customers?email=x%40y.z', 'https://shop.test/wp-json/wc/v3/customers?email=x%40y.z&consumer_key=ck_1&consumer_secret=cs_2'],
-  ])('an https site carries the credentials after "?" or "&": %s', (path, url) => {
-    const client = new WooCommerceClient({
-      siteUrl: 'https://shop.test/',
-      apiPath: '/wp-json/wc/v3/',
-      consumerKey: 'ck_1',
-      consumerSecret: 'cs_2',
-      debug: false,
-      timeoutMs: 1000,
-      nonce: oauthNonce,
-    });
-    expect(client.isHttps).toBe(true);
-    expect(client.authenticatedUrl('GET', path)).toBe(url);
-    expect(withQueryCredentials('https://a.b/c', 'k', 's')).toBe('https://a.b/c?consumer_key=k&consumer_secret=s');
+const settingsFor = (siteUrl: string): WooClientSettings => ({
+  siteUrl,
+  apiPath: '/wp-json/wc/v3/',
+  consumerKey: 'ck_1',
+  consumerSecret: 'cs_2',
+  debug: false,
+  timeoutMs: 1000,
+  nonce: oauthNonce,
+  clock: () => 1700000000,
+});
+
+describe('shop authentication', () => {
+  const sent: { url: string; headers: Record<string, string> }[] = [];
+  const realFetch = global.fetch;
+  beforeEach(() => {
+    sent.length = 0;
+    global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
+      sent.push({ url: String(url), headers: { ...(init?.headers as Record<string, string>) } });
+      return new Response('{"id": 1}', { status: 200 });
+    }) as typeof fetch;
+  });
+  afterEach(() => {
+    global.fetch = realFetch;
   });
 
+  it('over https sends key and secret as HTTP Basic, never in the query (GET, POST, PUT)', async () => {
+    const client = new WooCommerceClient(settingsFor('https://shop.test/'));
+    await client.get('customers?email=x%40y.z');
+    await client.post('orders', { status: 'pending' });
+    await client.put('orders/7', { status: 'cancelled' });
+    expect(sent.map(({ url }) => url)).toEqual([
+      'https://shop.test/wp-json/wc/v3/customers?email=x%40y.z',
+      'https://shop.test/wp-json/wc/v3/orders',
+      'https://shop.test/wp-json/wc/v3/orders/7',
+    ]);
+    // base64("ck_1:cs_2")
+    for (const { headers } of sent) expect(headers.authorization).toBe('Basic Y2tfMTpjc18y');
+    expect(sent[1].headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('over http signs the URL and sends no Authorization header', async () => {
+    const client = new WooCommerceClient(settingsFor('http://shop.test/'));
+    await client.get('products');
+    await client.post('orders', { status: 'pending' });
+    expect(sent).toHaveLength(2);
+    for (const { url, headers } of sent) {
+      expect(url).toMatch(/^http:\/\/shop\.test\/wp-json\/wc\/v3\/(products|orders)\?oauth_consumer_key=ck_1&.*&oauth_signature=/);
+      expect(url).not.toContain('consumer_secret');
+      expect(Object.keys(headers).map((name) => name.toLowerCase())).not.toContain('authorization');
+    }
+  });
+
+  it.each([
+    ['ck_1', 'cs_2', 'Basic Y2tfMTpjc18y'],
+    // The pair is sent as UTF-8.
+    ['ck_\u00e4', 'cs_2', 'Basic Y2tfw6Q6Y3NfMg=='],
+  ])('encodes %s:%s as %s', (key, secret, header) => {
+    expect(basicAuthorization(key, secret)).toBe(header);
+  });
+});
+
+describe('URLs', () => {
   it.each([
     ['customers', { email: 'a+b@x.com' }, 'customers?email=a%2Bb%40x.com'],
     ['customers', { email: "o'neil & co@x.com" }, 'customers?email=o%27neil%20%26%20co%40x.com'],

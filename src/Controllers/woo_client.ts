@@ -1,11 +1,12 @@
 /**
  * The app's client of the shop's WooCommerce REST API (v3). On an https site
- * the consumer key and secret ride in the query; on an http site every
- * request is signed with one-legged OAuth 1.0a (HMAC-SHA1), as WooCommerce
- * asks of unencrypted sites. Failures are Errors whose message is the text
- * the payment screen shows.
+ * the consumer key and secret go in an "Authorization: Basic" header (never in
+ * the query, which ends up in access logs); on an http site every request is
+ * signed with one-legged OAuth 1.0a (HMAC-SHA1), as WooCommerce asks of
+ * unencrypted sites. Failures are Errors whose message is the text the
+ * payment screen shows.
  */
-import { hmacSha1Base64 } from '../core/hmac_sha1';
+import { hmacSha1Base64, toBase64 } from '../core/hmac_sha1';
 import { isJsonMap, type Json, type JsonMap } from '../core/json';
 import type { ShopClientSettings } from '../Utils/shop_client';
 import { readPages, totalPagesOf, type PageArrival, type ShopPage } from './shop_pages';
@@ -25,10 +26,13 @@ const MAX_PAGES = 100;
 /** Later pages of a list asked for at once. */
 const PAGES_IN_FLIGHT = 4;
 
-/** The query-string credentials of an https site, after "?" or "&". */
-export function withQueryCredentials(url: string, consumerKey: string, consumerSecret: string): string {
-  const query = `consumer_key=${percentEncode(consumerKey)}&consumer_secret=${percentEncode(consumerSecret)}`;
-  return `${url}${url.includes('?') ? '&' : '?'}${query}`;
+/**
+ * The credentials of an https site: HTTP Basic with the consumer key as user
+ * name and the secret as password (WooCommerce REST API docs, authentication
+ * over HTTPS), the pair UTF-8 encoded.
+ */
+export function basicAuthorization(consumerKey: string, consumerSecret: string): string {
+  return `Basic ${toBase64(new TextEncoder().encode(`${consumerKey}:${consumerSecret}`))}`;
 }
 
 /** The decoded parameters of a URL's query, in order. */
@@ -159,13 +163,16 @@ export class WooCommerceClient {
     this.isHttps = settings.siteUrl.toLowerCase().startsWith('https:');
   }
 
-  /** The full URL of a request, with the credentials or the signature. */
-  authenticatedUrl(method: ShopMethod, resourcePath: string): string {
+  /**
+   * The full URL of a request and its authentication: over https the Basic
+   * header and the URL as it stands, over http the signed URL and no header.
+   */
+  authenticated(method: ShopMethod, resourcePath: string): { url: string; headers: Record<string, string> } {
     const { siteUrl, apiPath, consumerKey, consumerSecret, clock, nonce } = this.settings;
     const url = joinUrl(siteUrl, apiPath, resourcePath);
-    if (this.isHttps) return withQueryCredentials(url, consumerKey, consumerSecret);
+    if (this.isHttps) return { url, headers: { authorization: basicAuthorization(consumerKey, consumerSecret) } };
     const timestamp = Math.floor(clock ? clock() : Date.now() / 1000);
-    return signedUrl(method, url, consumerKey, consumerSecret, { timestamp, nonce: nonce() });
+    return { url: signedUrl(method, url, consumerKey, consumerSecret, { timestamp, nonce: nonce() }), headers: {} };
   }
 
   /** GET: the decoded JSON of a 200, or a failure with the shop's error text. */
@@ -232,13 +239,14 @@ export class WooCommerceClient {
   }
 
   private async send(method: ShopMethod, resourcePath: string, payload?: JsonMap): Promise<ShopAnswer> {
-    const url = this.authenticatedUrl(method, resourcePath);
+    const { url, headers: authentication } = this.authenticated(method, resourcePath);
     const init: RequestInit =
       payload === undefined
         ? { method }
         : {
             method,
-            headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-cache' },
+            // Only what WordPress's CORS allows by default: another header fails the web build's preflight.
+            headers: { 'content-type': 'application/json; charset=utf-8' },
             body: JSON.stringify(payload),
           };
     if (this.settings.debug) console.log('WooCommerce :- ', method, redactedUrl(url));
@@ -248,7 +256,8 @@ export class WooCommerceClient {
     let text: string;
     try {
       // No cookies of the site: the key or the signature is the only authentication.
-      response = await fetch(url, { ...init, credentials: 'omit', signal: abort.signal });
+      const headers = { ...(init.headers as Record<string, string> | undefined), ...authentication };
+      response = await fetch(url, { ...init, headers, credentials: 'omit', signal: abort.signal });
       text = await response.text();
     } catch {
       throw new ShopError(NO_CONNECTION_TEXT, true);

@@ -50,7 +50,7 @@ export const LoadingButton = observer(function LoadingButton({ onPressed, text, 
       style={styles.button}
       contentStyle={styles.content}
       onPress={press}>
-      {isBusy ? <ActivityIndicator size={22} color="#FFFFFF" testID="loading-button.busy" /> : text}
+      {isBusy ? <ActivityIndicator size={22} color="#FFFFFF" testID="loading-button.busy" accessibilityLabel="Please wait" /> : text}
     </Button>
   );
 });

@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { format } from 'date-fns';
 import { PaperProvider } from 'react-native-paper';
 
 import { OrderModel } from '../Models/order_model';
-import { EXPAND_DURATION_MS } from './expanded_section';
-import { OrderItemWidget, orderCreatedText } from './order_item_widget';
+import { OrderItemWidget, orderCreatedText, priceText } from './order_item_widget';
 
 const order = (extra: Record<string, string> = {}) =>
   OrderModel.fromJson({
@@ -17,13 +15,16 @@ const order = (extra: Record<string, string> = {}) =>
     line_items: [
       { id: 1, name: 'Backup', quantity: 2, price: 15 },
       { id: 2, name: 'Protection', quantity: 3, price: 15.5 },
+      { id: 3, name: 'Support', quantity: 6, price: 3.3333333333333335 },
     ],
     ...extra,
   });
 
 describe('order times', () => {
   it('shows the UTC twin in local time, not the shop zone text read as local', () => {
-    expect(orderCreatedText(order())).toBe(format(new Date(Date.UTC(2024, 5, 28, 16, 40)), 'd MMM y , HH:mm a'));
+    // 16:40 UTC in the tests' zone (+05:30); "date_created" (17:40, the shop's zone) read as local would show 17:40.
+    expect(orderCreatedText(order())).toBe('28 Jun 2024 , 22:10 PM');
+    expect(orderCreatedText(order())).not.toBe('28 Jun 2024 , 17:40 PM');
   });
 
   it('shows 16:40 UTC as 22:10 in the tests\' zone, Asia/Kolkata (+05:30)', () => {
@@ -34,7 +35,22 @@ describe('order times', () => {
 
   it('falls back to "date_created" as local time when the shop sends no UTC twin', () => {
     const model = OrderModel.fromJson({ date_created: '2024-06-28T17:40:00' });
-    expect(orderCreatedText(model)).toBe(format(new Date(2024, 5, 28, 17, 40), 'd MMM y , HH:mm a'));
+    expect(orderCreatedText(model)).toBe('28 Jun 2024 , 17:40 PM');
+  });
+});
+
+describe('line prices', () => {
+  it.each([
+    [15, '15'],
+    [15.5, '15.50'],
+    [3.3333333333333335, '3.33'],
+    [1.005, '1.01'],
+    [0.1 + 0.2, '0.30'],
+    [0.5, '0.50'],
+    [-2.5, '-2.50'],
+    [undefined, ''],
+  ])('%p shows as %j', (price, text) => {
+    expect(priceText(price)).toBe(text);
   });
 });
 
@@ -52,10 +68,12 @@ describe('order card', () => {
     expect(screen.getByTestId('section.open')).toBeOnTheScreen();
     expect(screen.getByText('Name : Backup')).toBeOnTheScreen();
     expect(screen.getByText('Price : 15')).toBeOnTheScreen();
-    expect(screen.getByText('Price : 15.5')).toBeOnTheScreen();
+    expect(screen.getByText('Price : 15.50')).toBeOnTheScreen();
+    expect(screen.getByText('Price : 3.33')).toBeOnTheScreen();
     expect(screen.getByText('Qty : 3')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('orders.card.header'));
-    await act(() => jest.advanceTimersByTime(EXPAND_DURATION_MS + 50));
+    // The section closes over 500 ms.
+    await act(() => jest.advanceTimersByTime(550));
     expect(screen.getByTestId('section.closed')).toBeOnTheScreen();
     expect(screen.queryByText('Name : Backup')).not.toBeVisible();
     jest.useRealTimers();

@@ -9,6 +9,7 @@ import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
 import { parseIsoDateTime } from '../Utils/date_time';
 import { decodeCharacterReferences } from '../Utils/html_text';
+import { formatTwoDecimals, parsePrice } from '../Utils/money';
 import { ExpandedSection } from './expanded_section';
 
 /**
@@ -25,8 +26,18 @@ export function orderCreatedText(order: OrderModel): string {
   return local === undefined ? '' : AppConstants.formateDate(local);
 }
 
-/** A price as the shop sent it: an integer without decimals, a fraction with its own. */
-export const priceText = (price: number | undefined): string => (price === undefined ? '' : String(price));
+/**
+ * A line's unit price: an integer as the shop sent it, without decimals
+ * ("15"); a fraction to the cent, rounded half up ("15.50"): the shop sends
+ * the line's total over its quantity, so a fraction may run to 3.3333333333333335.
+ */
+export function priceText(price: number | undefined): string {
+  if (price === undefined || !Number.isFinite(price)) return '';
+  if (Number.isInteger(price)) return String(price);
+  const digits = String(Math.abs(price));
+  const text = /^\d+\.\d+$/.test(digits) ? formatTwoDecimals(parsePrice(digits)) : Math.abs(price).toFixed(2);
+  return price < 0 ? `-${text}` : text;
+}
 
 export class _OrderItemWidgetState {
   expanded = false;

@@ -1,8 +1,16 @@
-/** The checkout form's state: the billing and shipping texts, their checks, and the one payment page a submit opens. */
+/**
+ * The checkout form's state: the billing and shipping texts, their checks,
+ * and the one payment page a submit opens. The texts are kept with the cart
+ * for the user who typed them, so that going back to the cart loses nothing.
+ */
 import { makeAutoObservable } from 'mobx';
 
+import { CartController, type KeptCheckoutForm } from '../Controllers/cart_controller';
 import { push } from '../core/navigation';
+import { registry } from '../core/registry';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
+import { countryCode } from '../Utils/countries';
+import { signedInDraftOwner } from '../Utils/ticket_draft';
 
 /** The nine fields of an address, in the form's order. */
 export const ADDRESS_FIELDS = [
@@ -17,6 +25,9 @@ export const ADDRESS_FIELDS = [
   { key: 'phone', label: 'Phone', hint: 'Phone', message: 'Not valid Phone' },
 ] as const;
 
+/** The message of a country that is neither a two-letter code nor a country's English name. */
+export const COUNTRY_UNKNOWN = 'Not a known country: enter its two-letter code (such as GB) or its name in English';
+
 export type AddressField = (typeof ADDRESS_FIELDS)[number]['key'];
 type AddressTexts = Record<AddressField, string>;
 type AddressErrors = Partial<Record<AddressField, string>>;
@@ -25,7 +36,11 @@ export type AddressSection = 'billing' | 'shipping';
 const emptyAddress = (): AddressTexts =>
   Object.fromEntries(ADDRESS_FIELDS.map(({ key }) => [key, ''])) as AddressTexts;
 
-/** The address map handed to the payment screen: the fields as typed and the signed-in user's e-mail. */
+/**
+ * The address map handed to the payment screen: the fields as typed, the
+ * country as its two-letter code (as the shop and Stripe take it), and the
+ * signed-in user's e-mail.
+ */
 export function addressMap(texts: AddressTexts, email: string | undefined): Record<string, string> {
   const map: Record<string, string> = {
     first_name: texts.first_name,
@@ -35,16 +50,25 @@ export function addressMap(texts: AddressTexts, email: string | undefined): Reco
     city: texts.city,
     state: texts.state,
     postcode: texts.postcode,
-    country: texts.country,
+    country: countryCode(texts.country) ?? texts.country,
   };
   if (email !== undefined) map.email = email;
   map.phone = texts.phone;
   return map;
 }
 
-/** The messages of the empty fields; a text of blanks counts as empty (no order ships to a blank address). */
-const errorsOf = (texts: AddressTexts): AddressErrors =>
-  Object.fromEntries(ADDRESS_FIELDS.filter(({ key }) => texts[key].trim() === '').map(({ key, message }) => [key, message]));
+/**
+ * The messages of the empty fields (a text of blanks is not empty), and of a
+ * country that names none.
+ */
+function errorsOf(texts: AddressTexts): AddressErrors {
+  const errors: AddressErrors = Object.fromEntries(ADDRESS_FIELDS.filter(({ key }) => texts[key] === '').map(({ key, message }) => [key, message]));
+  if (errors.country === undefined && countryCode(texts.country) === undefined) errors.country = COUNTRY_UNKNOWN;
+  return errors;
+}
+
+const textsOf = (kept: Readonly<Record<string, string>>): AddressTexts =>
+  Object.fromEntries(ADDRESS_FIELDS.map(({ key }) => [key, kept[key] ?? ''])) as AddressTexts;
 
 export class _CheckoutScreenState {
   billing = emptyAddress();
@@ -55,12 +79,23 @@ export class _CheckoutScreenState {
   billingErrors: AddressErrors = {};
   shippingErrors: AddressErrors = {};
 
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+  /** Whose texts the form holds; undefined: nobody known, and nothing is kept. */
+  private readonly owner = signedInDraftOwner();
+
+  /** `cart`: the holder that keeps the texts for the session (none: they live as long as the form). */
+  constructor(private readonly cart: CartController | undefined = registry.lookup(CartController)) {
+    const kept = cart?.checkoutForm;
+    if (kept !== undefined && kept.owner === this.owner) {
+      this.billing = textsOf(kept.billing);
+      this.shipping = textsOf(kept.shipping);
+      this.isSameAddress = kept.isSameAddress;
+    }
+    makeAutoObservable<this, 'owner' | 'cart'>(this, { owner: false, cart: false }, { autoBind: true });
   }
 
   setText(section: AddressSection, key: AddressField, text: string): void {
     this[section][key] = text;
+    this.keep();
     // A field's message goes once the field is filled; new messages come only with the next submit.
     if (text === '') return;
     const errors = section === 'billing' ? this.billingErrors : this.shippingErrors;
@@ -72,9 +107,16 @@ export class _CheckoutScreenState {
 
   setSameAddress(same: boolean): void {
     this.isSameAddress = same;
+    this.keep();
   }
 
-  /** Checks the fields on screen; true when none is empty. */
+  private keep(): void {
+    if (this.cart === undefined || this.owner === undefined) return;
+    const form: KeptCheckoutForm = { owner: this.owner, billing: { ...this.billing }, shipping: { ...this.shipping }, isSameAddress: this.isSameAddress };
+    this.cart.checkoutForm = form;
+  }
+
+  /** Checks the fields on screen; true when none is empty and each country names one. */
   validate(): boolean {
     this.billingErrors = errorsOf(this.billing);
     this.shippingErrors = this.isSameAddress ? {} : errorsOf(this.shipping);

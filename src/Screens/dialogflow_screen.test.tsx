@@ -217,6 +217,29 @@ describe('DialogflowScreen', () => {
     expect(toasts).toEqual(["Can't launch Link."]);
   });
 
+  it.each([
+    ['a plain link as it is', 'https://support.orbeta.example/printer?id=3', 'https://support.orbeta.example/printer?id=3'],
+    ['a look-alike host (Cyrillic o) as its xn-- name', 'https://support.\u043erbeta.example/', 'https://support.xn--rbeta-iye.example/'],
+    ['an upper-case host, and quotes and angle brackets in the path escaped', 'HTTPS://SUPPORT.orbeta.example/a"<b>', 'https://support.orbeta.example/a%22%3Cb%3E'],
+    ['a right-to-left override', 'https://support.orbeta.example/invoice\u202Efdp.exe', undefined],
+    ['a zero-width joiner in the host', 'https://orb\u200Deta.example/', undefined],
+    ['backslashes for slashes', 'https:\\\\support.orbeta.example\\a', undefined],
+    ['a backslash in the path', 'https://support.orbeta.example/a\\b', undefined],
+    ['a javascript: link', 'javascript:alert(1)', undefined],
+  ])("an article link, %s, opens in its parsed form or not at all", async (_case, link, opened) => {
+    const state = new _DialogflowScreenState(new DialogflowTokenController());
+    await state.openArticle(link);
+    if (opened === undefined) {
+      expect(urlLauncher.canOpen).not.toHaveBeenCalled();
+      expect(urlLauncher.open).not.toHaveBeenCalled();
+      expect(toasts).toEqual(["Can't launch Link."]);
+    } else {
+      expect(jest.mocked(urlLauncher.canOpen).mock.calls).toEqual([[opened]]);
+      expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[opened]]);
+      expect(toasts).toEqual([]);
+    }
+  });
+
   it('"Send Email" for an individual user hands the support mail to the mail app', async () => {
     stub.answer('GET get-settings', { body: { settings: { support_email_for_individual_user: 'help@orbeta.example' } } });
     await renderChat();

@@ -1,13 +1,14 @@
 /** The support chat's page state: the input, the chat, the agent session and the requests they send. */
 import { action, makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { detectIntent, newSessionId, prepareAccessToken, QUERY_TEXT_LIMIT } from '../Controllers/dialogflow_client';
+import { chatBackend } from '../Controllers/chat_backend';
+import { newSessionId, prepareAccessToken, QUERY_TEXT_LIMIT, type ChatReply } from '../Controllers/dialogflow_client';
 import type { DialogflowTokenController } from '../Controllers/dialogflow_client_tokens';
 import { runOnce } from '../core/run_once';
 import { urlLauncher } from '../platform/url_launcher';
 import { AppConstants } from '../Utils/app_constants';
 import { isStoredUserCorporate, sendMailToSupport } from '../Controllers/support_mail';
-import { isWebLink } from '../Utils/web_link';
+import { webLinkHref } from '../Utils/web_link';
 import { textEntry, type ChatEntry } from './dialogflow_chat_entry';
 
 export const GREETING = 'Hello! How can I help you?';
@@ -98,9 +99,9 @@ export class _DialogflowScreenState {
    * so that it can be sent again.
    */
   async response(text: string): Promise<void> {
-    let reply: Awaited<ReturnType<typeof detectIntent>>;
+    let reply: ChatReply;
     try {
-      reply = await detectIntent(text, this.session, this.tokens);
+      reply = await chatBackend().detectIntent(text, this.session, this.tokens);
     } catch {
       reply = { kind: 'failed', reason: 'unexpected' };
     }
@@ -110,6 +111,8 @@ export class _DialogflowScreenState {
         // The input takes no typing while a message is on its way, so it holds nothing to lose.
         if (this.text.trim() === '') this.text = text;
       });
+      // An ended session has been told by the request frame already.
+      if (reply.kind === 'failed' && reply.reason === 'expired') return;
       AppConstants.msg({ message: reply.kind === 'busy' ? busyMessage(reply.retryAfterS) : NO_REPLY_MESSAGE });
       return;
     }
@@ -117,14 +120,18 @@ export class _DialogflowScreenState {
     runInAction(() => this.insert({ data: 0, message: messages }));
   }
 
-  /** A tap on an article card. */
+  /**
+   * A tap on an article card: the agent's link is checked as a push link is,
+   * and opened in its parsed form, never as the raw text.
+   */
   async openArticle(link: string): Promise<void> {
-    const canOpen = isWebLink(link) && (await urlLauncher.canOpen(link).catch(() => false));
+    const href = webLinkHref(link);
+    const canOpen = href !== undefined && (await urlLauncher.canOpen(href).catch(() => false));
     if (!canOpen) {
       AppConstants.msg({ message: CANT_LAUNCH_MESSAGE });
       return;
     }
-    await urlLauncher.open(link).catch(() => AppConstants.msg({ message: CANT_LAUNCH_MESSAGE }));
+    await urlLauncher.open(href).catch(() => AppConstants.msg({ message: CANT_LAUNCH_MESSAGE }));
   }
 
   /** The follow-up button: a new ticket for a corporate user, a mail to support for the others. */

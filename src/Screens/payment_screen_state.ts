@@ -3,7 +3,8 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { CartController } from '../Controllers/cart_controller';
 import { sendInvoiceAgain } from '../Controllers/invoice_requests';
-import { placementRun, type OrderPlacement, type PlacementStep } from '../Controllers/order_placement';
+import type { Placement } from '../Controllers/order_inputs';
+import { placementRun, type PlacementStep } from '../Controllers/order_placement';
 import { takeOutOfCart } from '../Controllers/placement_resume';
 import { signedInEmail } from '../Controllers/shop_customer';
 import { errorMessage } from '../core/error_message';
@@ -54,7 +55,7 @@ export class _PaymentScreenState {
 
   constructor(
     readonly cart: CartController,
-    readonly placement: OrderPlacement,
+    readonly placement: Placement,
     private readonly page: PageActions,
   ) {
     makeAutoObservable<this, 'page'>(

@@ -40,15 +40,17 @@ describe('store page', () => {
     await waitFor(() => expect(registry.find(ProductController).isLoading).toBe(false), { timeout: 10_000 });
     // The seed's 16 published products, less one variable and one without a price (not purchasable).
     expect(registry.find(ProductController).products).toHaveLength(14);
+    // Newest first: the docking station was published last.
     const first = screen.getAllByTestId('store.product')[0];
-    expect(within(first).getByText('$15')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByLabelText('Add Managed Backup – 100 GB to cart'));
-    await fireEvent.press(screen.getByLabelText('Add Managed Backup – 100 GB to cart'));
+    expect(within(first).getByText('USB-C Docking Station')).toBeOnTheScreen();
+    expect(within(first).getByText('$129.99')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('Add USB-C Docking Station to cart'));
+    await fireEvent.press(screen.getByLabelText('Add USB-C Docking Station to cart'));
     expect(screen.getByTestId('store.cart.badge')).toHaveTextContent('1');
     expect(page.toasts).toEqual(['Item Added To cart.', 'Item Already in Cart.\nWe added Quantity.']);
     await fireEvent.press(screen.getByLabelText('Cart'));
     expect(page.currentRoute()).toBe('CartScreen');
-    expect(screen.getByTestId('cart.total')).toHaveTextContent('30.00');
+    expect(screen.getByTestId('cart.total')).toHaveTextContent('259.98');
   });
 
   it('a failed load shows the reason and "Retry" instead of spinning; "Retry" loads again from the first page', async () => {
@@ -90,7 +92,33 @@ describe('store page', () => {
     expect(within(card).getByText('Price not available')).toBeOnTheScreen();
     expect(within(card).queryByText(/\$/)).toBeNull();
     expect(screen.queryByLabelText('Add Server Rack to cart')).toBeNull();
-    expect(screen.getByLabelText('Add Managed Backup – 100 GB to cart')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Add USB-C Docking Station to cart')).toBeOnTheScreen();
+  });
+
+  it('an item out of stock says so and has no add control; one the shop takes back orders for can be added', async () => {
+    await renderPage('StoreScreen');
+    const card = async (name: string) => {
+      await screen.findByText(name, {}, { timeout: 10_000 });
+      const found = screen.getAllByTestId('store.product').find((c) => within(c).queryByText(name) !== null);
+      if (found === undefined) throw new Error(`no card for ${name}`);
+      return found;
+    };
+    const firewall = await card('Firewall Appliance');
+    expect(within(firewall).getByText('$449.00')).toBeOnTheScreen();
+    expect(within(firewall).getByText('Out of stock')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Add Firewall Appliance to cart')).toBeNull();
+    const sleeve = await card('Laptop Sleeve 14"');
+    expect(within(sleeve).queryByText('Out of stock')).toBeNull();
+    await fireEvent.press(within(sleeve).getByLabelText('Add Laptop Sleeve 14" to cart'));
+    expect(registry.find(CartController).cartItems.map((line) => line.product.id)).toEqual([110]);
+  });
+
+  it('a price with a blank before it reads one way on the card and in the cart: it can be added and counts', async () => {
+    sim.shop.products.unshift({ id: 902, name: 'Spare Charger', price: ' 15', created: '2025-01-01T00:00:00' });
+    const page = await renderPage('StoreScreen');
+    await fireEvent.press(await screen.findByLabelText('Add Spare Charger to cart', {}, { timeout: 10_000 }));
+    expect(page.toasts).toEqual(['Item Added To cart.']);
+    expect(registry.find(CartController).totalText).toBe('15.00');
   });
 
   it('a shop with no product to sell says so once loaded', async () => {

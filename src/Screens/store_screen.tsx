@@ -15,7 +15,7 @@ import { ProductPicture } from '../CustomWidgets/product_picture';
 import { type WooProduct } from '../Models/cart_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
-import { isPriceText } from '../Utils/money';
+import { readPrice } from '../Utils/money';
 import { _StoreScreenState, cardHeightFor, GRID_SPACING } from './store_screen_state';
 import { touchTarget } from '../CustomWidgets/touch_target';
 
@@ -27,6 +27,9 @@ export const priceLabel = (price: string | undefined): string => `$${price ?? '0
 
 /** What a card shows of a price the app cannot read ("", "1,299.00"): the product cannot be added. */
 export const NO_PRICE_TEXT = 'Price not available';
+
+/** What a card shows, in place of its add control, of a product the shop has none left of and takes no back orders for. */
+export const OUT_OF_STOCK_TEXT = 'Out of stock';
 
 /** What the store shows when the shop has no product to sell. */
 export const NO_PRODUCTS_TEXT = 'No products found.';
@@ -140,25 +143,31 @@ function ProductCard({ product, height, width, onAdd }: { product: WooProduct; h
       <Text style={styles.name} numberOfLines={3} ellipsizeMode="tail" testID="store.product.name">
         {name}
       </Text>
-      {isPriceText(product.price) ? (
-        <View style={styles.priceRow}>
-          <Text style={styles.price}>{priceLabel(product.price)}</Text>
-          <IconButton
-            style={touchTarget}
-            icon={ADD_TO_CART_ICON}
-            size={22}
-            iconColor={toRNColor(AppColors.secoundryColor)}
-            accessibilityLabel={`Add ${name} to cart`}
-            testID="store.product.add"
-            onPress={onAdd}
-          />
-        </View>
-      ) : (
+      {readPrice(product.price) === undefined ? (
         // No price the app can read: nothing to sum or charge, so no way into the cart.
         <View style={styles.priceRow}>
           <Text style={styles.noPrice} testID="store.product.noprice">
             {NO_PRICE_TEXT}
           </Text>
+        </View>
+      ) : (
+        <View style={styles.priceRow}>
+          <Text style={styles.price}>{priceLabel(product.price)}</Text>
+          {product.isOutOfStock ? (
+            <Text style={styles.outOfStock} testID="store.product.outofstock">
+              {OUT_OF_STOCK_TEXT}
+            </Text>
+          ) : (
+            <IconButton
+              style={touchTarget}
+              icon={ADD_TO_CART_ICON}
+              size={22}
+              iconColor={toRNColor(AppColors.secoundryColor)}
+              accessibilityLabel={`Add ${name} to cart`}
+              testID="store.product.add"
+              onPress={onAdd}
+            />
+          )}
         </View>
       )}
     </View>
@@ -171,9 +180,11 @@ const styles = StyleSheet.create({
   row: { gap: GRID_SPACING, marginBottom: GRID_SPACING },
   card: { backgroundColor: '#FFFFFF', padding: 6, alignItems: 'center', justifyContent: 'space-between' },
   name: { textAlign: 'center', marginTop: 6 },
-  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // The price and "Out of stock" go one under the other when a large font leaves no room side by side.
+  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   price: { fontWeight: 'bold', color: toRNColor(AppColors.primaryColor) },
   noPrice: { color: toRNColor(AppColors.subTitleColor), paddingVertical: 14 },
+  outOfStock: { color: toRNColor(AppColors.subTitleColor), paddingVertical: 14, marginLeft: 8 },
   // Grows with its figure at a large text size rather than cutting it.
   badge: { position: 'absolute', top: 2, left: 2, height: 'auto', minHeight: 18 },
 });

@@ -130,6 +130,12 @@ export class AppConstants {
   /** Base URL of the Dialogflow API; ends in "/". */
   static dialogflowBaseUrl: string = textSetting('dialogflowBaseUrl', `${SIMULATOR_ORIGIN}/dialogflow/`);
   static requestTimeoutMs: number = positiveSetting('requestTimeoutMs', 60_000);
+  /**
+   * The firm's gateway, ends in "/"; empty when the build has none. Set, the
+   * store, the orders, the placement and the chat go through it (the build
+   * then carries no shop key nor service account).
+   */
+  static gatewayUrl: string = textSetting('gatewayUrl', '');
 
   private static store?: SessionStore;
   private static shopClientFactory?: ShopClientFactory;

@@ -23,12 +23,15 @@ export function parsePrice(text: string | undefined): Decimal {
 const STRICT_PRICE = /^\d+(?:\.\d+)?$/;
 
 /**
- * A price text that can be read as it stands ("15", "15.50"), or undefined:
- * an absent or empty price, or one such as "1,299.00" that is not a plain
- * decimal, is no price the app can show or sum.
+ * A price text that reads as an amount of money: digits, then a point and
+ * digits or nothing ("15", "15.50"), blanks around it aside (" 15" is 15, as
+ * the shop itself reads it); otherwise undefined. An absent or empty price,
+ * or one such as "1,299.00", "$15" or "15." that is not a plain decimal, is no
+ * price the app can show, sum or charge. The store's add control and the cart
+ * both ask this one question.
  */
 export function readPrice(text: string | undefined): Decimal | undefined {
-  return text !== undefined && STRICT_PRICE.test(text) ? parsePrice(text) : undefined;
+  return text !== undefined && STRICT_PRICE.test(text.trim()) ? parsePrice(text) : undefined;
 }
 
 const rescale = (value: Decimal, scale: number): bigint => value.units * 10n ** BigInt(scale - value.scale);
@@ -61,10 +64,3 @@ export function formatShortFraction(value: Decimal): string {
 }
 
 export const toNumber = (value: Decimal): number => Number(plainText(value));
-
-/**
- * Whether a price text reads as an amount of money: digits, then a point and
- * digits or nothing ("15", "15.50"). "", "1,299.00" or "free" do not: such a
- * product has no price the app can show, sum or charge.
- */
-export const isPriceText = (text: string | undefined): text is string => text !== undefined && /^\d+(?:\.\d+)?$/.test(text.trim());

@@ -1,7 +1,7 @@
-import { CardField, createToken, initStripe } from '@stripe/stripe-react-native';
+import { CardField, confirmPayment, createToken, initStripe } from '@stripe/stripe-react-native';
 
 import { NO_ANSWER_FROM_PAYMENT_SERVICE } from '../../core/user_texts';
-import type { CardEntryFieldProps, PaymentSdk } from './types';
+import type { CardEntryFieldProps, PaymentConfirmation, PaymentSdk } from './types';
 
 function CardEntryField({ onCardChange }: CardEntryFieldProps) {
   return (
@@ -32,4 +32,25 @@ export const paymentSdk: PaymentSdk = {
     if (typeof token?.id !== 'string' || token.id === '') throw new Error(NO_ANSWER_FROM_PAYMENT_SERVICE);
     return { id: token.id };
   },
+  async confirmPayment(clientSecret, billingDetails): Promise<PaymentConfirmation> {
+    try {
+      // The SDK shows the bank's page itself when the card asks for the check.
+      const { paymentIntent, error } = await confirmPayment(clientSecret, {
+        paymentMethodType: 'Card',
+        paymentMethodData: { billingDetails },
+      });
+      if (error !== undefined) {
+        // "Unknown": the SDK could not tell what came of it (no connection mid-way).
+        if (error.code === 'Unknown') return { kind: 'unknown' };
+        const code = error.stripeErrorCode ?? error.declineCode;
+        return { kind: 'refused', message: error.localizedMessage ?? error.message, ...(code !== undefined && { code }) };
+      }
+      return { kind: 'confirmed', status: nativeStatusName(String(paymentIntent.status)) };
+    } catch {
+      return { kind: 'unknown' };
+    }
+  },
 };
+
+/** The SDK's status names ("RequiresAction") as Stripe's API writes them ("requires_action"). */
+export const nativeStatusName = (status: string): string => status.replace(/(?<=[a-z])(?=[A-Z])/g, '_').toLowerCase();

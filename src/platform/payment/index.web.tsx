@@ -1,7 +1,7 @@
 import { Suspense, lazy } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CardEntryFieldProps, PaymentSdk, PaymentSdkSettings } from './types';
+import type { BillingDetails, CardEntryFieldProps, PaymentConfirmation, PaymentSdk, PaymentSdkSettings } from './types';
 
 /**
  * Stripe's React Native SDK has no browser build. On the web the card is
@@ -31,6 +31,11 @@ export const paymentSdk = {
     if (settings === undefined) throw new Error('The payment service is not set up.');
     const form = await loadForm();
     return form.createCardToken(settings, holderName);
+  },
+  async confirmPayment(clientSecret: string, billing: BillingDetails): Promise<PaymentConfirmation> {
+    if (settings === undefined) return { kind: 'unknown' };
+    const form = await loadForm();
+    return form.confirmPayment(settings, clientSecret, billing);
   },
 } satisfies PaymentSdk;
 

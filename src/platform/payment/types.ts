@@ -24,6 +24,36 @@ export interface CardToken {
   id: string;
 }
 
+/** The payer as Stripe keeps it on the card's payment method. */
+export interface BillingDetails {
+  name?: string;
+  email?: string;
+  phone?: string;
+  address?: {
+    line1?: string;
+    line2?: string;
+    city?: string;
+    state?: string;
+    postalCode?: string;
+    country?: string;
+  };
+}
+
+/**
+ * What confirming a PaymentIntent with the entered card came to:
+ * - `confirmed`: Stripe took the card (and the bank's check, when the card
+ *   asked for one); `status` is the intent's, as Stripe names it
+ *   ("succeeded", "processing", …). Whether the order is paid is still the
+ *   gateway's to say.
+ * - `refused`: a decline or a failed check, with Stripe's message; nothing
+ *   was charged and the same intent can be confirmed with another card.
+ * - `unknown`: no answer that says either: what Stripe did is to be read back.
+ */
+export type PaymentConfirmation =
+  | { kind: 'confirmed'; status: string }
+  | { kind: 'refused'; message: string; code?: string }
+  | { kind: 'unknown' };
+
 /** The payment SDK (Stripe). */
 export interface PaymentSdk {
   /** Applies the start-up settings. */
@@ -32,4 +62,9 @@ export interface PaymentSdk {
   CardEntryField: ComponentType<CardEntryFieldProps>;
   /** A card token of the entered card for the holder's name; rejects with an Error whose message says why. */
   createCardToken(holderName: string): Promise<CardToken>;
+  /**
+   * Confirms the PaymentIntent of `clientSecret` with the entered card, running
+   * the bank's check when the card asks for it. Never rejects.
+   */
+  confirmPayment(clientSecret: string, billingDetails: BillingDetails): Promise<PaymentConfirmation>;
 }

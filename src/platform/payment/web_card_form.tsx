@@ -7,7 +7,9 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { NO_ANSWER_FROM_PAYMENT_SERVICE } from '../../core/user_texts';
 import { cardMessages, formatExpiry, isCardComplete, tokenFields, type EnteredCard } from './card_rules';
-import type { CardEntryFieldProps, CardToken, PaymentSdkSettings } from './types';
+import type { BillingDetails, CardEntryFieldProps, CardToken, PaymentConfirmation, PaymentSdkSettings } from './types';
+import { askBankCheck, BankCheckDialog } from './web_bank_check';
+import { confirmWithCard } from './web_confirm';
 
 let entered: EnteredCard = { number: '', expiry: '', cvc: '' };
 
@@ -69,6 +71,7 @@ export function CardEntryField({ onCardChange }: CardEntryFieldProps) {
           </Text>
         ))}
       </View>
+      <BankCheckDialog />
     </View>
   );
 }
@@ -105,6 +108,15 @@ export async function createCardToken(settings: PaymentSdkSettings, holderName: 
   if (response.ok && typeof answer.id === 'string' && answer.id !== '') return { id: answer.id };
   const message = !response.ok && typeof answer.error === 'object' && answer.error !== null ? answer.error.message : undefined;
   throw new Error(typeof message === 'string' && message !== '' ? message : NO_ANSWER_FROM_PAYMENT_SERVICE);
+}
+
+/** Confirms the PaymentIntent with the card entered in the form (see web_confirm.ts). */
+export function confirmPayment(
+  settings: PaymentSdkSettings,
+  clientSecret: string,
+  billing: BillingDetails,
+): Promise<PaymentConfirmation> {
+  return confirmWithCard(settings, entered, clientSecret, billing, askBankCheck);
 }
 
 const styles = StyleSheet.create({
