@@ -189,6 +189,7 @@ async function shopRows(appDir: string, port: number, chromium: string): Promise
         [`order history with ${count(SHOP_ORDERS)} orders, first card, vs one round trip`, firstCardFigure(lists.ordersFirstCardMs)],
         ['order history rows mounted at the end', count(lists.orderCardsAtEnd)],
         ['order on invoice, new shop customer, Submit to "Order Placed.", vs one round trip', firstCardFigure(lists.invoiceOrderMs)],
+        ['card payment, Submit to "Order Placed.", vs one round trip', firstCardFigure(lists.cardPaymentMs)],
       ],
     };
   } catch (error) {

@@ -5,8 +5,9 @@
  * of 100) from the press on its tab, the order history with 500 orders (the
  * customer lookup, then five pages) from the press on "My Orders", each as a
  * ratio to L. Also the cards each list keeps mounted once wheeled to its end,
- * and an order on invoice by a corporate user who is not a shop customer yet,
- * from the press on the checkout's "Submit" to "Order Placed.".
+ * an order on invoice by a corporate user who is not a shop customer yet,
+ * from the press on the checkout's "Submit" to "Order Placed.", and a card
+ * payment by the individual demo user (bench/card_payment.ts).
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -15,8 +16,10 @@ import { fillBilling } from '../e2e/store_steps';
 import { addManyOrders, withManyProducts } from '../simulator/bench_seed';
 import { SEED_EMAIL } from '../simulator/seed';
 import { startSimulator, type Simulator } from '../simulator/server';
+import { cardPaymentRun } from './card_payment';
 import { atEnd, signIn, wheelUntilSettled, type ListIds } from './list_rows';
 import { median } from './start_up';
+import { timedPress, timedPressUntilText } from './timed_press';
 
 export const SHOP_LATENCY_MS = 300;
 export const SHOP_PRODUCTS = 1_000;
@@ -25,6 +28,8 @@ export const SHOP_ORDERS = 500;
 const RUNS = 5;
 /** Fresh sign-ins, each placing one order on invoice. */
 const INVOICE_RUNS = 3;
+/** Fresh sign-ins, each paying one order by card. */
+const CARD_RUNS = 3;
 /** The individual demo user's shop customer. */
 const CUSTOMER_ID = 501;
 const timeout = { timeout: 30_000 };
@@ -38,54 +43,15 @@ export interface ShopLists {
   storeCardsAtEnd: number;
   orderCardsAtEnd: number;
   invoiceOrderMs: number[];
-}
-
-/**
- * Presses the element with `pressTestId` and resolves with the time from the
- * pointer going down on it to the DOM change that first shows `shownTestId`
- * (a mutation observer sees it at once).
- */
-async function timedPress(page: Page, pressTestId: string, shownTestId: string): Promise<number> {
-  await byTestId(page, pressTestId).filter({ visible: true }).waitFor(timeout);
-  // Sent as text: the page runs it as written, without the helpers a build step adds to functions.
-  const shown = page.evaluate<number>(`new Promise((resolve) => {
-    let pressedAt;
-    const target = [...document.querySelectorAll('[data-testid="${pressTestId}"]')].find((e) => e.offsetParent !== null);
-    target.addEventListener('pointerdown', () => { pressedAt = performance.now(); }, { capture: true, once: true });
-    const observer = new MutationObserver(() => {
-      if (pressedAt === undefined || document.querySelector('[data-testid="${shownTestId}"]') === null) return;
-      observer.disconnect();
-      resolve(performance.now() - pressedAt);
-    });
-    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-  })`);
-  await byTestId(page, pressTestId).filter({ visible: true }).click();
-  return shown;
-}
-
-/** Like `timedPress`, until the page holds `text` (a toast, say). */
-async function timedPressUntilText(page: Page, pressTestId: string, text: string): Promise<number> {
-  await byTestId(page, pressTestId).filter({ visible: true }).waitFor(timeout);
-  const shown = page.evaluate<number>(`new Promise((resolve) => {
-    let pressedAt;
-    const target = [...document.querySelectorAll('[data-testid="${pressTestId}"]')].find((e) => e.offsetParent !== null);
-    target.addEventListener('pointerdown', () => { pressedAt = performance.now(); }, { capture: true, once: true });
-    const observer = new MutationObserver(() => {
-      if (pressedAt === undefined || !document.body.textContent.includes(${JSON.stringify(text)})) return;
-      observer.disconnect();
-      resolve(performance.now() - pressedAt);
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  })`);
-  await byTestId(page, pressTestId).filter({ visible: true }).click();
-  return shown;
+  cardPaymentMs: number[];
 }
 
 /**
  * A corporate user without a shop customer orders on invoice: the store, the
- * cart and the checkout with the latency on all the way, then the press on
- * "Submit" timed to "Order Placed." (lookup, create, order, invoice). The
- * shop forgets the customer again afterwards.
+ * cart and the checkout with the latency on all the way (the store, as it
+ * opens, looks the customer up ahead of need and finds none), then the press
+ * on "Submit" timed to "Order Placed." (create, order, invoice). The shop
+ * forgets the customer again afterwards.
  */
 async function invoiceRun(browser: Browser, sim: Simulator): Promise<number> {
   const email = SEED_EMAIL.corporateThreeCompanies;
@@ -176,12 +142,15 @@ export async function measureShopLists(exportDir: string, port: number, chromium
     if (counts === undefined) throw new Error('the first run counted no rows');
     const invoiceOrderMs: number[] = [];
     for (let run = 0; run < INVOICE_RUNS; run += 1) invoiceOrderMs.push(await invoiceRun(browser, sim));
+    const cardPaymentMs: number[] = [];
+    for (let run = 0; run < CARD_RUNS; run += 1) cardPaymentMs.push(await cardPaymentRun(browser, sim, SHOP_LATENCY_MS));
     return {
       storeFirstCardMs: runs.map((r) => r.storeMs),
       ordersFirstCardMs: runs.map((r) => r.ordersMs),
       storeCardsAtEnd: counts.store,
       orderCardsAtEnd: counts.orders,
       invoiceOrderMs,
+      cardPaymentMs,
     };
   } finally {
     await browser?.close();

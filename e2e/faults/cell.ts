@@ -7,7 +7,9 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
+
+import type { Fault } from '../../simulator/faults';
 
 import { byTestId, dev, phoneContext, recordToasts, toastsShown, waitForNoToast } from '../harness';
 import type { CellAccount } from './accounts';
@@ -120,6 +122,33 @@ function reportedTarget(address: string): string | undefined {
   return url.pathname + url.search;
 }
 
+/** How long the store or the menu may take to send its lookup ahead of need, and to see it end (a hang: the time-out). */
+const AHEAD_WAIT_MS = 15_000 + REQUEST_TIMEOUT_MS;
+/** How long after a failed lookup ahead of need the page must stay without a toast. */
+const SILENCE_MS = 500;
+
+/** Resolves true once a request of this method and path has ended (answered or failed), false after `ms`. */
+function requestEnded(page: Page, method: string, path: RegExp, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const matches = (request: Request) => {
+      const url = new URL(request.url());
+      return request.method() === method && path.test(url.pathname + url.search);
+    };
+    const finish = (ended: boolean) => {
+      clearTimeout(timer);
+      page.off('requestfinished', onEnd);
+      page.off('requestfailed', onEnd);
+      resolve(ended);
+    };
+    const onEnd = (request: Request) => {
+      if (matches(request)) finish(true);
+    };
+    const timer = setTimeout(() => finish(false), ms);
+    page.on('requestfinished', onEnd);
+    page.on('requestfailed', onEnd);
+  });
+}
+
 let browserAgent: Promise<string> | undefined;
 
 /** The browser's own user agent, which each cell's context extends with its mark. */
@@ -161,7 +190,24 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await recordToasts(page);
 
-    const tools: CellTools = { setFault: (f) => dev('POST', '/__dev/faults', { ...f, agent }).then(() => undefined) };
+    const path = row.pathPattern ?? (row.path === undefined ? requestPattern(row.request) : pathPattern(row.path));
+    const setFault = (f: Omit<Fault, 'agent'>) => dev('POST', '/__dev/faults', { ...f, agent }).then(() => undefined);
+    const tools: CellTools = {
+      setFault,
+      opensShop: async (open) => {
+        if (!row.faultAhead) return open();
+        const toastsBefore = (await toastsShown(page)).length;
+        await setFault({ route: row.route, method: row.method, ...faultOf(fault) });
+        const ended = requestEnded(page, row.method, path, AHEAD_WAIT_MS);
+        await open();
+        assert.ok(await ended, `${row.request} × ${fault}: opening the store or the menu sent no lookup ahead of need`);
+        await dev('DELETE', `/__dev/faults?agent=${encodeURIComponent(agent)}`);
+        await page.waitForTimeout(SILENCE_MS);
+        // The sign-in's own "Login Successfully" may come meanwhile.
+        const told = (await toastsShown(page)).slice(toastsBefore).filter((text) => !SUCCESS_TOASTS.has(text));
+        assert.deepEqual(told, [], `${row.request} × ${fault}: the failed lookup ahead of need was not silent`);
+      },
+    };
     await driver.reach(page, account, tools);
     const entries: TypedEntry[] = (await driver.entries?.(account)) ?? [];
     await typeEntries(page, driver, entries);
@@ -170,7 +216,6 @@ export async function runCell(browser: Browser, cell: Cell, account: CellAccount
     await dev('POST', '/__dev/faults', { route: row.route, method: row.method, ...faultOf(fault), agent });
     if (row.readBackFault) await dev('POST', '/__dev/faults', { ...row.readBackFault, agent });
     const since = (await toastsShown(page)).length;
-    const path = row.pathPattern ?? (row.path === undefined ? requestPattern(row.request) : pathPattern(row.path));
     let sent = 0;
     page.on('request', (request) => {
       const url = new URL(request.url());

@@ -13,6 +13,13 @@ import type { CellAccount } from './accounts';
 export interface CellTools {
   /** Sets a fault for this cell's own requests only (e.g. to reach a screen's failure view first). */
   setFault(fault: Omit<Fault, 'agent'>): Promise<void>;
+  /**
+   * Opens the store or the menu, which look the shop customer up ahead of
+   * need. Where the cell's row says so (`faultAhead`), the cell's fault is set
+   * before and met by that lookup, which must stay silent; the fault is gone
+   * once the lookup ended, and the cell sets it again for the press.
+   */
+  opensShop(open: () => Promise<void>): Promise<void>;
 }
 
 /** A text typed into a field before the request; it must still be there after a failure. */

@@ -68,6 +68,11 @@ export interface RequestRow {
   makes?: 'ticket' | 'note';
   /** A second fault set with the cell's own: the read-back that follows the faulty request is spoiled too. */
   readBackFault?: Pick<Fault, 'route' | 'method' | 'kind' | 'times'>;
+  /**
+   * The request is also sent ahead of need, when the store or the menu opens (the shop customer's lookup):
+   * the cell's fault is met there first (silently), then again by the request the press sends.
+   */
+  faultAhead?: boolean;
 }
 
 /**
@@ -107,12 +112,14 @@ export const REQUEST_ROWS: RequestRow[] = [
   },
   {
     // The suite's users are shop customers from the start (run.ts): the lookup answers with one, as wrong-type spoils it.
+    // The store looks the customer up as it opens; with that lookup failed, "Submit" looks up again.
     request: 'GET customers?email= (order on invoice)',
     route: 'wc/customers',
     method: 'GET',
     driver: invoiceOrderDriver,
     path: `${SHOP}/customers`,
     outsidePortal: true,
+    faultAhead: true,
   },
   {
     // An unreadable answer to a created order is read back (the order carries the placement's id): the order is
@@ -157,6 +164,7 @@ export const REQUEST_ROWS: RequestRow[] = [
     driver: orderHistoryDriver,
     path: `${SHOP}/customers`,
     outsidePortal: true,
+    faultAhead: true,
   },
   {
     // An empty order list stays empty with every value's type changed: the wrong-type cell could not fail.
@@ -196,6 +204,7 @@ export const REQUEST_ROWS: RequestRow[] = [
       path,
       outsidePortal: true,
       pays: true,
+      faultAhead: route === 'wc/customers',
       faults: ['no answer', '500', '401', 'malformed', 'wrong-type', 'hang'],
     }),
   ),

@@ -1,7 +1,11 @@
 /**
  * Placing the cart's order: by card (customer, card token, shop order,
  * invoice, Stripe source, hand-over to the firm's site) or, for a corporate
- * user, on invoice (customer, shop order, invoice).
+ * user, on invoice (customer, shop order, invoice). The card payment asks for
+ * the customer and the card token at once, and for the invoice and the source
+ * at once: neither needs the other's answer, the order needs both of the first
+ * pair, and the hand-over (the charge) waits for both of the second. A failure
+ * is told as if the steps had run one after the other.
  *
  * A placement is a small ledger kept per user in the session store (see
  * placement_ledger.ts). Each press goes on from where the ledger stands:
@@ -283,16 +287,23 @@ export class OrderPlacement {
     if (prepared.placed) return this.settledPaid(email, prepared, inputs);
     let ledger = prepared;
 
-    ledger = await this.ensureCustomer(email, ledger);
-    const token = await paymentSdk.createCardToken(cardHolderName(inputs.billing));
-    ledger = await this.ensureOrder(email, ledger, inputs);
+    // The card token needs no shop customer: both are asked for at once.
+    const [withCustomer, token] = await bothInOrder(
+      this.ensureCustomer(email, ledger),
+      (async () => paymentSdk.createCardToken(cardHolderName(inputs.billing)))(),
+    );
+    ledger = await this.ensureOrder(email, withCustomer, inputs);
     if (this.needsConfirmation(ledger)) return 'confirm-total';
-    ledger = await this.ensureInvoice(email, ledger);
     const orderId = ledger.orderId as number;
 
+    // The invoice and the Stripe source each need only the order; the charge waits for both.
     this.setStep('charge');
-    const source = await this.createSource(inputs.billing, token.id);
-    if (source === undefined) return 'source-refused';
+    const [invoiced, source] = await bothInOrder(this.ensureInvoice(email, ledger), this.createSource(inputs.billing, token.id));
+    ledger = invoiced;
+    if (source === undefined) {
+      AppConstants.msg({ message: UNABLE_TO_GENERATE_SOURCE });
+      return 'source-refused';
+    }
 
     // Written down before it is sent: a reload while it runs leaves the outcome to be read back.
     ledger = await this.save(email, { ...ledger, unknown: 'hand-over' });
@@ -469,14 +480,12 @@ export class OrderPlacement {
     });
   }
 
-  /** A Stripe source of the card token; undefined when Stripe refused it (the toast is shown). */
+  /** A Stripe source of the card token; undefined when Stripe refused it. */
   private async createSource(billing: AddressMap | undefined, tokenId: string): Promise<string | undefined> {
     const response = await ApiController.createSource(sourceFields(billing, tokenId));
     if (response === undefined) throw new Error(NO_ANSWER_FROM_PAYMENT_SERVICE);
     const { statusCode, body } = response;
-    if (statusCode === 200 && isJsonMap(body) && typeof body.id === 'string') return body.id;
-    AppConstants.msg({ message: UNABLE_TO_GENERATE_SOURCE });
-    return undefined;
+    return statusCode === 200 && isJsonMap(body) && typeof body.id === 'string' ? body.id : undefined;
   }
 
   private async handOverRefused(email: string, ledger: Ledger, message: string): Promise<'hand-over-refused'> {
@@ -527,6 +536,17 @@ export class OrderPlacement {
     await writeLedger(email, next);
     return next;
   }
+}
+
+/**
+ * Waits for two steps that run side by side and fails as the same steps one
+ * after the other would: with the first one's failure, else the second's.
+ */
+async function bothInOrder<A, B>(first: Promise<A>, second: Promise<B>): Promise<[A, B]> {
+  const [a, b] = await Promise.allSettled([first, second]);
+  if (a.status === 'rejected') throw a.reason;
+  if (b.status === 'rejected') throw b.reason;
+  return [a.value, b.value];
 }
 
 /** The placement's own id: 16 random letters and digits. */

@@ -4,6 +4,7 @@ import { errorMessage } from '../core/error_message';
 import type { StateHolder } from '../core/registry';
 import type { WooProduct } from '../Models/cart_model';
 import { AppConstants } from '../Utils/app_constants';
+import { lookUpCustomerSoon } from './shop_customer';
 import { shopFailureText } from './shop_failure';
 import { joinPages } from './page_join';
 import { productsOfPage } from './shop_products';
@@ -32,6 +33,8 @@ export class ProductController implements StateHolder {
 
   onInit(): void {
     void this.getProduct();
+    // For the payment and the order history: the shop customer, looked up while the user shops.
+    lookUpCustomerSoon();
   }
 
   /**

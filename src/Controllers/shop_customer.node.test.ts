@@ -1,15 +1,19 @@
 /**
  * The signed-in user's shop customer against the simulated shop: found once
  * per run and user, created with the id the shop's answer carries, and read
- * back only when that answer is lost. Every request sent is counted.
+ * back only when that answer is lost; looked up ahead of need, silently.
+ * Every request sent is counted.
  */
 import { recordFetch, type RecordedFetch } from '../../jest/recorded_fetch';
 import { pointAtShop } from '../../jest/shop_settings';
 import { startSimulator, type Simulator } from '../../simulator/server';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
-import { forgetShopCustomers } from './known_shop_customers';
+import { waitUntil } from '../../jest/wait_until';
+import { ApiController } from './api_controller';
+import { forgetShopCustomers, lookupsUnderWay } from './known_shop_customers';
 import { OrderController } from './order_controller';
-import { CUSTOMER_NOT_FOUND, findOrCreateCustomer } from './shop_customer';
+import { onToast } from '../core/toast';
+import { CUSTOMER_NOT_FOUND, findOrCreateCustomer, lookUpCustomerSoon } from './shop_customer';
 
 jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
@@ -99,5 +103,95 @@ describe('the order history with the customer at hand', () => {
     await findOrCreateCustomer('emma.lindqvist@example.com');
     await new OrderController().getOrders();
     expect(requests()).toEqual(['customers', 'orders']);
+  });
+});
+
+describe('the lookup ahead of need (the store or the menu opened)', () => {
+  /** Runs the order history's load to its end, the load it restarts after a create included. */
+  async function historyLoad(): Promise<OrderController> {
+    const loads = jest.spyOn(OrderController.prototype, 'getOrders');
+    const holder = new OrderController();
+    await holder.getOrders();
+    for (let i = 1; i < loads.mock.results.length; i += 1) await loads.mock.results[i].value;
+    return holder;
+  }
+
+  it('is shared by the history, which then asks only for its orders; asked once however often the store opens', async () => {
+    await signInAs('emma.lindqvist@example.com');
+    lookUpCustomerSoon();
+    lookUpCustomerSoon();
+    const holder = await historyLoad();
+    lookUpCustomerSoon();
+    expect(holder.orders).toHaveLength(1);
+    expect(requests()).toEqual(['customers', 'orders']);
+  });
+
+  it('a customer found missing is created by the history, whose restarted load asks only for the orders', async () => {
+    await signInAs('first.time@example.com');
+    lookUpCustomerSoon();
+    const holder = await historyLoad();
+    // The lookup ahead, the create, the orders.
+    expect(requests()).toEqual(['customers', 'customers', 'orders']);
+    expect(sim.shop.customers.filter((c) => c.email === 'first.time@example.com')).toHaveLength(1);
+    expect(holder.orders).toEqual([]);
+    expect(holder.isLoading).toBe(false);
+  });
+
+  it('failing at once, before any request (no shop client yet), ends: the need looks up itself', async () => {
+    await signInAs('emma.lindqvist@example.com');
+    jest.spyOn(ApiController, 'getAllCustomersByEmail').mockImplementationOnce(() => {
+      throw new Error('The shop client is not set up');
+    });
+    lookUpCustomerSoon();
+    expect(await findOrCreateCustomer('emma.lindqvist@example.com')).toBe(501);
+    expect(requests()).toEqual(['customers']);
+  });
+
+  it('sends nothing while nobody is signed in', async () => {
+    await AppConstants.getStore.remove(StoreKeys.loginUser);
+    lookUpCustomerSoon();
+    expect(requests()).toEqual([]);
+  });
+
+  it('sends nothing in a build that reaches the shop through the firm\'s gateway', async () => {
+    await signInAs('emma.lindqvist@example.com');
+    const direct = AppConstants.gatewayUrl;
+    AppConstants.gatewayUrl = `${sim.origin}/gateway/`;
+    try {
+      lookUpCustomerSoon();
+    } finally {
+      AppConstants.gatewayUrl = direct;
+    }
+    expect(requests()).toEqual([]);
+    expect(lookupsUnderWay.size).toBe(0);
+  });
+
+  it.each([
+    ['answered 500, before the need', { kind: 'status', status: 500 }, false],
+    ['unreadable, before the need', { kind: 'malformed' }, false],
+    ['without an answer, while the need waits on it', { kind: 'drop' }, true],
+    ['answered 500, while the need waits on it', { kind: 'status', status: 500 }, true],
+  ] as const)('failing (%s) says nothing and keeps nothing: the need looks up itself', async (_case, fault, needWaits) => {
+    await signInAs('emma.lindqvist@example.com');
+    const toasts: string[] = [];
+    const stopToasts = onToast((message) => toasts.push(message));
+    sim.addFault({ route: 'wc/customers', method: 'GET', ...fault, once: true });
+    // A lookup asks for no page: holding "page 0" holds it.
+    const release = needWaits ? sent.holdPage('/customers', 0) : undefined;
+    lookUpCustomerSoon();
+    let holder: Promise<OrderController>;
+    if (release === undefined) {
+      await waitUntil(() => !lookupsUnderWay.has('emma.lindqvist@example.com'), 'the lookup ahead to fail');
+      holder = historyLoad();
+    } else {
+      holder = historyLoad();
+      release();
+    }
+    const shown = await holder;
+    stopToasts();
+    expect(toasts).toEqual([]);
+    expect(shown.failure).toBeUndefined();
+    expect(shown.orders).toHaveLength(1);
+    expect(requests()).toEqual(['customers', 'customers', 'orders']);
   });
 });

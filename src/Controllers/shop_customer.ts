@@ -63,15 +63,23 @@ export const EMAIL_EXISTS_CODE = 'registration-error-email-exists';
 /**
  * The shop customer id of `email`, or undefined when the shop has none: what
  * this run already learnt, else a lookup by e-mail (a failure is passed on
- * and nothing is kept).
+ * and nothing is kept). A lookup under way is shared; one started ahead of
+ * need that fails is not the caller's failure: the caller then looks up itself.
  */
 export function lookUpCustomer(email: string): Promise<number | undefined> {
   const known = knownCustomers.get(email);
   if (known !== undefined) return Promise.resolve(known ?? undefined);
   const underWay = lookupsUnderWay.get(email);
-  if (underWay !== undefined) return underWay;
-  let lookup: Promise<number | undefined> | undefined;
-  lookup = (async () => {
+  if (underWay === undefined) return startLookup(email);
+  return earlyLookups.has(underWay) ? underWay.catch(() => lookUpCustomer(email)) : underWay;
+}
+
+/** Lookups started ahead of need (`lookUpCustomerSoon`). */
+const earlyLookups = new WeakSet<Promise<number | undefined>>();
+
+function startLookup(email: string): Promise<number | undefined> {
+  // Started on the next turn, once it is on record: a failure at once (no shop client) still ends it.
+  const lookup: Promise<number | undefined> = Promise.resolve().then(async () => {
     try {
       const id = firstCustomerId(await ApiController.getAllCustomersByEmail(email));
       // A create tried meanwhile makes this answer out of date.
@@ -80,9 +88,30 @@ export function lookUpCustomer(email: string): Promise<number | undefined> {
     } finally {
       if (lookupsUnderWay.get(email) === lookup) lookupsUnderWay.delete(email);
     }
-  })();
+  });
   lookupsUnderWay.set(email, lookup);
   return lookup;
+}
+
+/**
+ * Starts the lookup of the signed-in user's shop customer ahead of need (the
+ * store or the menu was opened), so that the payment and the order history
+ * find the id at hand. Its failure is silent and keeps nothing: the real need
+ * looks up again.
+ */
+export function lookUpCustomerSoon(): void {
+  // Through the firm's gateway the app never asks the shop itself: the gateway finds the customer.
+  if (AppConstants.gatewayUrl !== '') return;
+  let email: string;
+  try {
+    email = signedInEmail();
+  } catch {
+    return;
+  }
+  if (knownCustomers.has(email) || lookupsUnderWay.has(email)) return;
+  const lookup = startLookup(email);
+  earlyLookups.add(lookup);
+  lookup.catch(() => undefined);
 }
 
 /** The "id" of a created customer, when the answer holds a readable one. */

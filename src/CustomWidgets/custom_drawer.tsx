@@ -3,6 +3,7 @@ import { Animated, BackHandler, Platform, Pressable, StyleSheet, View, useWindow
 import { Divider, Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { lookUpCustomerSoon } from '../Controllers/shop_customer';
 import { push } from '../core/navigation';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { FocusScope } from './focus_scope';
@@ -32,6 +33,9 @@ function OpenDrawer({ canChangeCompany, onClose, onChangeCompany }: Omit<CustomD
   const width = useWindowDimensions().width / 2;
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(-width));
+
+  // "Store" and "My Orders" are a tap away: their shop customer is looked up meanwhile.
+  useEffect(lookUpCustomerSoon, []);
 
   useEffect(() => {
     Animated.timing(offset, { toValue: 0, duration: SLIDE_IN_MS, useNativeDriver: Platform.OS !== 'web' }).start();

@@ -1,6 +1,6 @@
 /**
- * Placing an order against the simulated shop, site and Stripe stand-in: the
- * fixed order of the card payment's steps, the order on invoice, and a
+ * Placing an order against the simulated shop, site and Stripe stand-in: which
+ * answers each step of the card payment waits for, the order on invoice, and a
  * failure at every step followed by a retry — one shop order, at most one
  * hand-over that charges, and the cart emptied only on success.
  */
@@ -179,26 +179,63 @@ function ledger() {
 }
 
 describe('card payment', () => {
-  it('runs its steps in order: customer created, token, order, invoice, source, hand-over; then empties the cart and shows the store', async () => {
-    const steps: string[] = [];
+  it('runs each step once its answers are in: customer created, with the token meanwhile; order; invoice and source together; hand-over; then empties the cart and shows the store', async () => {
+    const events: string[] = [];
+    /** What the page said while each request went out. */
+    const said = new Map<string, string | undefined>();
+    const screen = openPayment();
     const realFetch = globalThis.fetch;
-    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      steps.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
-      return realFetch(input, init);
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const request = `${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`;
+      events.push(`sent ${request}`);
+      said.set(request, screen.state.stepText);
+      const answer = await realFetch(input, init);
+      events.push(`answered ${request}`);
+      return answer;
     });
 
-    const screen = openPayment();
     await submit(screen);
 
-    expect(steps).toEqual([
-      'GET /wp-json/wc/v3/customers',
-      'POST /wp-json/wc/v3/customers',
-      'POST /stripe/v1/tokens',
-      'POST /wp-json/wc/v3/orders',
-      'POST /wp-json/orbeta/v1/send-invoice',
-      'POST /stripe/v1/sources',
-      'POST /wp-json/orbeta/v1/stripe-token',
-    ]);
+    const sent = events.filter((event) => event.startsWith('sent ')).map((event) => event.slice('sent '.length));
+    expect([...sent].sort()).toEqual(
+      [
+        'GET /wp-json/wc/v3/customers',
+        'POST /wp-json/wc/v3/customers',
+        'POST /stripe/v1/tokens',
+        'POST /wp-json/wc/v3/orders',
+        'POST /wp-json/orbeta/v1/send-invoice',
+        'POST /stripe/v1/sources',
+        'POST /wp-json/orbeta/v1/stripe-token',
+      ].sort(),
+    );
+    const at = (event: string) => {
+      expect(events).toContain(event);
+      return events.indexOf(event);
+    };
+    // [what is sent, the answers it waits for]
+    const waitsFor: [string, string[]][] = [
+      ['POST /wp-json/wc/v3/customers', ['GET /wp-json/wc/v3/customers']],
+      ['POST /wp-json/wc/v3/orders', ['POST /wp-json/wc/v3/customers', 'POST /stripe/v1/tokens']],
+      ['POST /wp-json/orbeta/v1/send-invoice', ['POST /wp-json/wc/v3/orders']],
+      ['POST /stripe/v1/sources', ['POST /wp-json/wc/v3/orders']],
+      ['POST /wp-json/orbeta/v1/stripe-token', ['POST /wp-json/orbeta/v1/send-invoice', 'POST /stripe/v1/sources']],
+    ];
+    for (const [request, answers] of waitsFor) {
+      const latest = Math.max(...answers.map((answer) => at(`answered ${answer}`)));
+      expect({ request, sentAfterItsAnswers: at(`sent ${request}`) > latest }).toEqual({ request, sentAfterItsAnswers: true });
+    }
+    // And no later than that: the token goes out while the lookup is under way, the source while the invoice is.
+    expect(at('sent POST /stripe/v1/tokens')).toBeLessThan(at('answered GET /wp-json/wc/v3/customers'));
+    expect(at('sent POST /stripe/v1/sources')).toBeLessThan(at('answered POST /wp-json/orbeta/v1/send-invoice'));
+    expect(Object.fromEntries(said)).toEqual({
+      'GET /wp-json/wc/v3/customers': 'Creating your order…',
+      'POST /wp-json/wc/v3/customers': 'Creating your order…',
+      'POST /stripe/v1/tokens': 'Creating your order…',
+      'POST /wp-json/wc/v3/orders': 'Creating your order…',
+      'POST /wp-json/orbeta/v1/send-invoice': 'Charging your card…',
+      'POST /stripe/v1/sources': 'Charging your card…',
+      'POST /wp-json/orbeta/v1/stripe-token': 'Charging your card…',
+    });
     const customer = sim.shop.customerByEmail('new.buyer+shop@example.com');
     expect(customer).toBeDefined();
     expect(newOrders()).toHaveLength(1);
@@ -537,6 +574,52 @@ describe('card payment', () => {
     expect(screen.state.placement.totalShown).toBe('30.00');
     expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
     expect(newOrders()[0].record.total).toBe('30.00');
+  });
+
+  it.each([
+    [
+      'the lookup without an answer, the card token refused meanwhile: the lookup is told, not the card',
+      () => {
+        sim.addFault({ route: 'wc/customers', method: 'GET', kind: 'drop', once: true });
+        jest.mocked(paymentSdk.createCardToken).mockRejectedValueOnce(new Error('Your card number is incorrect.'));
+      },
+      ['Error: No Internet connection.'],
+      { orders: 0, invoices: 0, charges: 0, chargedOrders: true },
+      PLACED,
+    ],
+    [
+      'the invoice without an answer, the source refused meanwhile: the refusal is told, the invoice not asked for again',
+      () => {
+        sim.addFault({ route: 'site/send-invoice', kind: 'drop', once: true });
+        sim.addFault({ route: 'stripe/sources', kind: 'status', status: 402, once: true });
+      },
+      ['Unable to generate Source.'],
+      { orders: 1, invoices: 0, charges: 0, chargedOrders: true },
+      INVOICE_UNSAID,
+    ],
+    [
+      'the invoice refused, the source without an answer meanwhile: the source is told, the invoice asked for again',
+      () => {
+        sim.addFault({ route: 'site/send-invoice', kind: 'refused', once: true });
+        sim.addFault({ route: 'stripe/sources', kind: 'drop', once: true });
+      },
+      ['Error: No answer from the payment service.'],
+      { orders: 1, invoices: 0, charges: 0, chargedOrders: true },
+      PLACED,
+    ],
+  ] as const)('two steps side by side both failing, %s', async (_case, faults, told, afterFirst, finallyTold) => {
+    faults();
+    const screen = openPayment();
+    const invoices = jest.spyOn(ApiController, 'sendInvoice');
+    await submit(screen);
+    expect([...toasts, ...screen.snackBars]).toEqual(told);
+    expect(ledger()).toEqual(afterFirst);
+    expect(screen.cart.cartItems).toHaveLength(2);
+    const invoicesAsked = invoices.mock.calls.length;
+    await submit(screen);
+    expect(invoices.mock.calls.length - invoicesAsked).toBe(finallyTold === INVOICE_UNSAID ? 0 : 1);
+    expect(ledger()).toEqual({ orders: 1, invoices: finallyTold === INVOICE_UNSAID ? 0 : 1, charges: 1, chargedOrders: true });
+    expect(toasts.at(-1)).toBe(finallyTold);
   });
 
   it('a failing step shows "Error: " and its text, and passes the failure on to the button', async () => {

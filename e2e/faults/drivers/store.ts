@@ -18,6 +18,15 @@ const failureView = (page: Page, testID: string) =>
   byTestId(page, testID).filter({ visible: true }).filter({ has: page.getByRole('button', { name: 'Retry', exact: true }) });
 
 const storeFailed = (page: Page) => failureView(page, 'store.failed');
+
+/** Opens the Store tab (which looks the shop customer up ahead of need). */
+const openStore = (page: Page) => page.getByRole('tab', { name: 'Store' }).click();
+
+/** Opens the menu (which looks the shop customer up ahead of need) and waits for "My Orders". */
+async function openMenu(page: Page): Promise<void> {
+  await button(page, 'Open menu').click(timeout);
+  await button(page, 'My Orders').waitFor(timeout);
+}
 const ordersFailed = (page: Page) => failureView(page, 'orders.failed');
 
 /** Opening the Store tab: loads the shop's products (the first page, then the others). */
@@ -61,9 +70,9 @@ const BILLING: [string, string][] = [
  */
 export const invoiceOrderDriver: ScreenDriver = {
   name: 'checkout: Submit (order on invoice)',
-  async reach(page, account) {
+  async reach(page, account, cell) {
     await home(page, account);
-    await page.getByRole('tab', { name: 'Store' }).click();
+    await cell.opensShop(() => openStore(page));
     await page.getByRole('button', { name: /^Add .* to cart$/ }).first().click(timeout);
     await page.getByRole('button', { name: 'Cart', exact: true }).click();
     await page.getByRole('button', { name: 'Checkout' }).click();
@@ -89,9 +98,9 @@ const CARD = { number: '4242424242424242', expiry: '12/34', cvc: '123' };
  */
 export const cardPaymentDriver: ScreenDriver = {
   name: 'payment: Submit (card)',
-  async reach(page, account) {
+  async reach(page, account, cell) {
     await home(page, account);
-    await page.getByRole('tab', { name: 'Store' }).click();
+    await cell.opensShop(() => openStore(page));
     await page.getByRole('button', { name: 'Add USB-C Docking Station to cart' }).click(timeout);
     await page.getByRole('button', { name: 'Cart', exact: true }).click();
     await page.getByRole('button', { name: 'Checkout' }).click();
@@ -108,21 +117,22 @@ export const cardPaymentDriver: ScreenDriver = {
 /** "My Orders" in the drawer: finds the shop customer, then loads its orders. */
 export const orderHistoryDriver: ScreenDriver = {
   name: 'drawer: My Orders',
-  async reach(page, account) {
+  async reach(page, account, cell) {
     await home(page, account);
-    await button(page, 'Open menu').click(timeout);
-    await button(page, 'My Orders').waitFor(timeout);
+    await cell.opensShop(() => openMenu(page));
   },
   send: (page) => button(page, 'My Orders').click(),
   failureView: ordersFailed,
 };
 
-/** "Retry" of the order history after a failed lookup: finds the customer and loads its orders again. */
+/** "Retry" of the order history after a failed load (both lookups failed): finds the customer and loads its orders again. */
 export const orderHistoryRetryDriver: ScreenDriver = {
   name: 'order history: Retry (after a failed load)',
   async reach(page, account, cell) {
-    await orderHistoryDriver.reach(page, account, cell);
-    await cell.setFault({ route: 'wc/customers', method: 'GET', kind: 'status', status: 500, times: 1 });
+    // The menu's lookup ahead of need meets the first 500 (silently), the press's own lookup the second.
+    await cell.setFault({ route: 'wc/customers', method: 'GET', kind: 'status', status: 500, times: 2 });
+    await home(page, account);
+    await openMenu(page);
     await orderHistoryDriver.send(page);
     await ordersFailed(page).waitFor(timeout);
   },
