@@ -37,7 +37,8 @@ describe('keyboard only', () => {
     await shot('forgot-by-space');
     await page.goBack();
 
-    assert.equal(await page.title(), 'Login – Orbeta');
+    // Back on the login page, which names itself again.
+    await page.waitForFunction(() => document.title === 'Login – Orbeta', undefined, timeout);
     await field(page, 'Email').filter({ visible: true }).fill(SEED_EMAIL.individual);
     await field(page, 'Password').filter({ visible: true }).fill(DEMO_PASSWORD);
     // The login waits for its answer: the button says it is busy, the form stays.
@@ -53,10 +54,10 @@ describe('keyboard only', () => {
     await token.fill(await secondFactorToken(SEED_EMAIL.individual));
     await token.press('Enter');
     await page.getByRole('tablist').waitFor(timeout);
-    assert.equal(await page.title(), 'Dashboard – Orbeta');
+    await page.waitForFunction(() => document.title === 'Dashboard – Orbeta', undefined, timeout);
     await page.getByRole('tab', { name: 'tickets' }).press('Enter');
     await byTestId(page, 'tickets.list.row').first().waitFor(timeout);
-    assert.equal(await page.title(), 'Tickets – Orbeta');
+    await page.waitForFunction(() => document.title === 'Tickets – Orbeta', undefined, timeout);
     await page.context().close();
   });
 
