@@ -32,6 +32,8 @@ async function demo(): Promise<void> {
     port,
     staticDir: outputDir,
     log: true,
+    // `npm start -- --verbose` adds a console line per request.
+    verbose: process.argv.includes('--verbose'),
     dialogflowServiceAccount: serviceAccount.file,
     ...(!direct && { stripeWebhook: { url: `${gatewayUrl}v1/stripe/webhook`, secret: DEFAULT_WEBHOOK_SECRET } }),
   });
@@ -57,8 +59,9 @@ async function demo(): Promise<void> {
         : 'To run the app the direct way (the keys inside the app, no gateway): ORBETA_DIRECT=1 npm start',
       '',
       'Sign in with one of the demo accounts printed above. The portal "e-mails" the one-time',
-      'second-factor code: it is printed here in this console, and can also be read at',
+      'second-factor code: it is printed here in this console on a line starting ">>>", and can also be read at',
       `  ${simulator.origin}/__dev/second-factor?email=<the account's e-mail>`,
+      `A password-reset token ("Forget Password?") is printed the same way, and read at ${simulator.origin}/__dev/password-reset?email=<e-mail>`,
       'Test cards: 4242 4242 4242 4242 pays; 4000 0027 6000 3184 asks for the bank\'s check; 4000 0000 0000 0002 is declined.',
       '',
       'Press Ctrl-C to stop.',

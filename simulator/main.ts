@@ -1,13 +1,14 @@
 /**
  * Starts the portal simulator from the command line:
- *   tsx simulator/main.ts [--port 8787] [--static dist]
- * and stops it on Ctrl+C (SIGINT) or SIGTERM.
+ *   tsx simulator/main.ts [--port 8787] [--static dist] [--verbose]
+ * and stops it on Ctrl+C (SIGINT) or SIGTERM. --verbose adds a console line per request.
  */
 import { startSimulator } from './server';
 
-function parseArgs(argv: string[]): { port: number; staticDir?: string } {
+function parseArgs(argv: string[]): { port: number; staticDir?: string; verbose: boolean } {
   let port = 8787;
   let staticDir: string | undefined;
+  let verbose = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = argv[i + 1];
@@ -18,16 +19,18 @@ function parseArgs(argv: string[]): { port: number; staticDir?: string } {
     } else if (arg === '--static' && value !== undefined) {
       staticDir = value;
       i++;
+    } else if (arg === '--verbose') {
+      verbose = true;
     } else {
-      throw new Error(`Unknown argument: ${arg}\nUsage: tsx simulator/main.ts [--port 8787] [--static dist]`);
+      throw new Error(`Unknown argument: ${arg}\nUsage: tsx simulator/main.ts [--port 8787] [--static dist] [--verbose]`);
     }
   }
-  return { port, staticDir };
+  return { port, staticDir, verbose };
 }
 
 async function main(): Promise<void> {
-  const { port, staticDir } = parseArgs(process.argv.slice(2));
-  const simulator = await startSimulator({ port, staticDir, log: true });
+  const { port, staticDir, verbose } = parseArgs(process.argv.slice(2));
+  const simulator = await startSimulator({ port, staticDir, log: true, verbose });
   console.log('Press Ctrl+C to stop.');
   let stopping = false;
   const stop = (signal: string) => {

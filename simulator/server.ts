@@ -30,8 +30,10 @@ export interface SimulatorOptions {
   port?: number;
   /** The app's web export, served from "/". */
   staticDir?: string;
-  /** Console lines: the banner, each request, the e-mailed codes. Off by default. */
+  /** Console lines: the banner, the e-mailed codes, the orders and charges. Off by default. */
   log?: boolean;
+  /** With `log`, also one line per request answered. Off by default: the codes would scroll away among them. */
+  verbose?: boolean;
   /** Other starting data: a whole seed, or a change to the built-in one (kept across resets). */
   seed?: SeedData | ((seed: SeedData) => SeedData | void);
   /** Faults in place from the start (a reset clears them). */
@@ -100,7 +102,7 @@ function banner(origin: string, state: SimState, staticDir: string | undefined):
   }
   lines.push(
     '',
-    'After a login the second-factor code is printed here, and can be read with',
+    'After a login the second-factor code is printed here (a line starting ">>>"), and can be read with',
     `  curl '${origin}/__dev/second-factor?email=<email>'`,
     `Faults: POST ${origin}/__dev/faults {"route":"tickets","kind":"latency","ms":2000}; reset: POST ${origin}/__dev/reset`,
     '',
@@ -142,9 +144,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   faults.install(app);
 
-  app.addHook('onResponse', async (request, reply) => {
-    print(`${request.method} ${request.url.split('?')[0]} -> ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`);
-  });
+  if (options.verbose === true) {
+    app.addHook('onResponse', async (request, reply) => {
+      print(`${request.method} ${request.url.split('?')[0]} -> ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`);
+    });
+  }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;

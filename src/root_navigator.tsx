@@ -13,8 +13,6 @@ import { createStackNavigator } from './core/stack_navigator';
 import { systemBack } from './platform/system_back';
 import { LoginScreen } from './Screens/login_screen';
 
-export const APP_TITLE = 'Orbeta';
-
 const Stack = createStackNavigator<RootStackParamList>();
 
 /** A page of the stack above the login screen: its route and what it draws. */
@@ -39,7 +37,8 @@ export function RootNavigator({ pages, loginScreen = LoginScreen, initialState, 
       ref={navigatorKey}
       theme={DefaultTheme}
       initialState={initialState}
-      documentTitle={{ formatter: () => APP_TITLE }}
+      // Each page names itself in the title (usePageTitle); the container leaves it alone.
+      documentTitle={{ enabled: false }}
       // Page changes asked for while the navigator was being mounted run now.
       onReady={dispatchWaiting}
       onStateChange={(state) => {

@@ -51,6 +51,37 @@ describe('the root stack of the web build', () => {
     expect(stack.loads()).toBe(1);
   });
 
+  it('keeps the login page as it is while the pages load, with "Log in" busy, instead of a blank page', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const load: LoadNavigator = async () => {
+      await held;
+      return RootNavigator;
+    };
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider>
+          <RootStack load={load} />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    await fireEvent.changeText(email(), 'emma@example.com');
+    await fireEvent.press(screen.getByTestId('login.register'));
+
+    expect(email()).toBeVisible();
+    expect(email().props.value).toBe('emma@example.com');
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Log in' })).toBeDisabled();
+
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId('register.page')).toBeVisible());
+    await act(async () => back());
+    await waitFor(() => expect(email()).toBeVisible());
+    expect(screen.getByRole('button', { name: 'Log in' })).toBeEnabled();
+  });
+
   it('draws a fresh login page for a new login route, and none while the stack has no login route', async () => {
     await renderStack();
     await fireEvent.changeText(email(), 'emma@example.com');

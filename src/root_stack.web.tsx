@@ -17,10 +17,12 @@ import { StyleSheet, View } from 'react-native';
 import { errorMessage } from './core/error_message';
 import { PageLoading } from './core/lazy_screen';
 import { dropWaiting, onNavigatorWanted } from './core/navigation';
+import { pageLoading } from './core/page_loading';
+import { showPageTitle } from './core/page_title';
 import { showToast } from './core/toast';
 import type { RootNavigatorProps } from './root_navigator';
 import { afterLogin, rootScreens } from './routes';
-import { LoginScreen } from './Screens/login_screen';
+import { LOGIN_TITLE, LoginScreen } from './Screens/login_screen';
 
 export type LoadNavigator = () => Promise<ComponentType<RootNavigatorProps>>;
 
@@ -65,11 +67,14 @@ export function RootStack({ load = loadNavigator }: { load?: LoadNavigator }) {
       if (asked) return;
       asked = true;
       setLoading({ phase: 'loading' });
+      pageLoading.setLoading(true);
       load().then(
         (Navigator) => {
+          pageLoading.setLoading(false);
           if (mounted) setLoading({ phase: 'loaded', Navigator });
         },
         (error: unknown) => {
+          pageLoading.setLoading(false);
           console.log('Loading the pages failed :- ', errorMessage(error));
           asked = false;
           dropWaiting();
@@ -83,6 +88,12 @@ export function RootStack({ load = loadNavigator }: { load?: LoadNavigator }) {
       stop();
     };
   }, [load]);
+
+  // The login page is outside the navigator: it names itself again when it comes back to the front.
+  const loginOnTop = login?.onTop === true;
+  useEffect(() => {
+    if (loginOnTop) showPageTitle(LOGIN_TITLE);
+  }, [loginOnTop]);
 
   const onStateChange = useCallback((state: NavigationState | undefined) => {
     const next = loginRouteOf(state);
@@ -104,7 +115,8 @@ export function RootStack({ load = loadNavigator }: { load?: LoadNavigator }) {
           <LoginScreen />
         </View>
       )}
-      {loading.phase === 'loading' && (
+      {/* While the pages load, the login page stays as it is, its "Log in" busy (see page_loading.ts). */}
+      {loading.phase === 'loading' && login?.onTop !== true && (
         <View style={StyleSheet.absoluteFill}>
           <PageLoading />
         </View>

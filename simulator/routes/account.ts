@@ -37,7 +37,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SimContext): vo
     }
     const code = state.secondFactors.issue(account.user.email);
     // The dev console stands in for the e-mail: printing this one-time code is its purpose.
-    ctx.print(`Second-factor token for ${account.user.email}: ${code}`);
+    ctx.print(`>>> Second-factor token for ${account.user.email}: ${code}`);
     return { success: true };
   });
 
@@ -83,7 +83,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SimContext): vo
     const account = state.account(email!);
     if (!account) return reply.code(422).send({ message: UNKNOWN_EMAIL, errors: { email: [UNKNOWN_EMAIL] } });
     const code = state.passwordResets.issue(account.user.email);
-    ctx.print(`Password-reset token for ${account.user.email}: ${code}`);
+    ctx.print(`>>> Password-reset token for ${account.user.email}: ${code}`);
     return { success: true, message: 'We have e-mailed your password reset token.' };
   });
 

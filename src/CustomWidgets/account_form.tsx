@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
+import { usePageTitle } from '../core/page_title';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { fieldColours } from './form_field';
 
@@ -38,9 +39,10 @@ export function AccountCard({ style, children }: { style?: StyleProp<ViewStyle>;
 
 /** The card's bold title in the primary colour and the line below it; `isHeader` gives the title the heading role. */
 export function AccountHeading({ title, subtitle, isHeader = false }: { title: string; subtitle: string; isHeader?: boolean }) {
+  usePageTitle(title);
   return (
     <>
-      <Text style={styles.title} accessibilityRole={isHeader ? 'header' : undefined}>
+      <Text style={styles.title} accessibilityRole={isHeader ? 'header' : undefined} aria-level={isHeader ? 1 : undefined}>
         {title}
       </Text>
       <Text style={styles.subtitle}>{subtitle}</Text>

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,13 +31,14 @@ export function BottomNavigationWidget({ items, selectedIndex, onSelect }: Botto
             accessibilityRole="tab"
             accessibilityLabel={item.label}
             accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             testID={`home.tab.${index}`}
             onPress={() => onSelect(index)}>
             {/* The label names the tab; the icon is decoration. */}
             <View aria-hidden>
               <Icon source={item.icon} size={24} color={color} />
             </View>
-            <Text variant="labelSmall" numberOfLines={1} style={[styles.label, { color }]}>
+            <Text variant="labelSmall" style={[styles.label, breakLongWords, { color }]}>
               {item.label}
             </Text>
           </Pressable>
@@ -47,6 +48,12 @@ export function BottomNavigationWidget({ items, selectedIndex, onSelect }: Botto
   );
 }
 
+/**
+ * Whole at any text size: a label wider than its tab breaks onto further
+ * lines, inside a word if it must, as the phones' text views do by themselves.
+ */
+const breakLongWords = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as unknown as TextStyle) : undefined;
+
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
@@ -54,6 +61,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: toRNColor(AppColors.LoginBorder),
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 2 },
-  label: { fontSize: 12 },
+  tab: { flex: 1, minWidth: 0, minHeight: 48, alignItems: 'center', justifyContent: 'flex-start', paddingVertical: 8, paddingHorizontal: 1, gap: 2 },
+  label: { fontSize: 12, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { hiddenIcon } from './icon_sources';
+import { pressOnEnterOrSpace } from './key_activation';
 
 const botPicture: ImageSourcePropType = require('../../assets/bot_chat.png');
 
@@ -58,7 +59,13 @@ export interface ArticleCardProps {
 /** An article of an article answer: its title with a link icon, its description below; a tap opens it. */
 export function ArticleCard({ title, description, onPress }: ArticleCardProps) {
   return (
-    <Pressable style={styles.article} accessibilityRole="link" accessibilityLabel={title} testID="chat.article" onPress={onPress}>
+    <Pressable
+      style={styles.article}
+      accessibilityRole="link"
+      accessibilityLabel={title}
+      testID="chat.article"
+      onPress={onPress}
+      onKeyDown={pressOnEnterOrSpace(onPress)}>
       <View style={styles.articleHead}>
         <Text style={styles.articleTitle}>{title}</Text>
         <Icon source={LINK_ICON} size={18} color={toRNColor(AppColors.botTextMessageColor)} />

@@ -5,6 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { QUERY_TEXT_LIMIT } from '../Controllers/dialogflow_client';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { hiddenIcon } from './icon_sources';
+import { touchTarget } from './touch_target';
 
 const SEND_ICON = hiddenIcon('send');
 
@@ -49,11 +50,13 @@ export function ChatInputRow({ text, onChangeText, onSend, sending }: ChatInputR
           testID="chat.input"
         />
         <IconButton
+          style={touchTarget}
           icon={SEND_ICON}
           size={25}
           iconColor={toRNColor(AppColors.primaryColor)}
           accessibilityLabel="Send"
           accessibilityState={{ busy: sending }}
+          aria-busy={sending}
           loading={sending}
           testID="chat.send"
           onPress={onSend}
@@ -75,7 +78,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: toRNColor(AppColors.LoginBorder),
   },
-  input: { flex: 1, fontSize: 15, paddingVertical: 10, color: '#000000' },
+  // minWidth 0: the field gives way to the send button (a browser field is some characters wide by itself).
+  input: { flex: 1, minWidth: 0, minHeight: 44, fontSize: 15, paddingVertical: 10, color: '#000000' },
   counter: { alignSelf: 'flex-end', marginTop: -6, marginRight: 24, marginBottom: 6, fontSize: 12, color: '#5F6368' },
   counterFull: { color: '#B3261E' },
 });

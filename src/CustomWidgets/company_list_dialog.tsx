@@ -7,6 +7,7 @@ import { pickCompany } from '../Controllers/company_pick';
 import { registry } from '../core/registry';
 import type { companyModel } from '../Models/company_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
+import { FocusScope } from './focus_scope';
 
 interface CompanyListDialogProps {
   visible: boolean;
@@ -23,29 +24,32 @@ export const CompanyListDialog = observer(function CompanyListDialog({ visible, 
   return (
     <Portal>
       <Dialog visible={visible} dismissable={false} dismissableBackButton={false} testID="company.picker">
-        <Dialog.Title style={styles.title} accessibilityRole="header">
-          Select Company
-        </Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView>
-            {companies.map((company, index) => (
-              <Pressable
-                key={`${index}-${company.id ?? ''}`}
-                style={styles.row}
-                accessibilityRole="button"
-                accessibilityLabel={company.companyName}
-                testID="company.picker.row"
-                onPress={() => onPick(company)}>
-                <Text variant="bodyLarge" style={styles.name}>
-                  {company.companyName ?? ''}
-                </Text>
-                <View aria-hidden>
-                  <Icon source="chevron-right" size={22} color={toRNColor(AppColors.subTitleColor)} />
-                </View>
-              </Pressable>
-            ))}
-          </ScrollView>
-        </Dialog.ScrollArea>
+        {/* No Escape either: only a pick closes the picker. */}
+        <FocusScope>
+          <Dialog.Title style={styles.title} accessibilityRole="header" aria-level={2}>
+            Select Company
+          </Dialog.Title>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView>
+              {companies.map((company, index) => (
+                <Pressable
+                  key={`${index}-${company.id ?? ''}`}
+                  style={styles.row}
+                  accessibilityRole="button"
+                  accessibilityLabel={company.companyName}
+                  testID="company.picker.row"
+                  onPress={() => onPick(company)}>
+                  <Text variant="bodyLarge" style={styles.name}>
+                    {company.companyName ?? ''}
+                  </Text>
+                  <View aria-hidden>
+                    <Icon source="chevron-right" size={22} color={toRNColor(AppColors.subTitleColor)} />
+                  </View>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </Dialog.ScrollArea>
+        </FocusScope>
       </Dialog>
     </Portal>
   );

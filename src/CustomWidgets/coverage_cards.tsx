@@ -8,6 +8,7 @@ import type { ContractModel } from '../Models/contract_model';
 import type { ExpiringProductModel } from '../Models/expiringProductModel';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { endDateLook, showIsoDate } from '../Utils/due_dates';
+import { endDateWords } from './date_words';
 
 /** "Block hr" over the hours left and one blank. */
 export function BlockHours({ text, testID }: { text: string; testID?: string }) {
@@ -33,6 +34,7 @@ export const RenewButton = observer(function RenewButton({ name, onRenew, testID
       buttonColor={toRNColor(AppColors.primaryColor)}
       labelStyle={styles.renewLabel}
       style={styles.renew}
+      contentStyle={styles.renewContent}
       loading={supportMail.isSending(renewKey(name))}
       disabled={supportMail.busy}
       accessibilityLabel={`Renew ${name}`}
@@ -46,12 +48,14 @@ export const RenewButton = observer(function RenewButton({ name, onRenew, testID
 interface DateHalfProps {
   label: string;
   value: string;
+  /** What the value's colour says, in words ("Ends in 15 days", "Ended"). */
+  words?: string;
   labelColor?: number;
   valueColor: number;
   testID?: string;
 }
 
-function DateHalf({ label, value, labelColor, valueColor, testID }: DateHalfProps) {
+function DateHalf({ label, value, words, labelColor, valueColor, testID }: DateHalfProps) {
   return (
     <View style={styles.half}>
       <Text
@@ -62,6 +66,11 @@ function DateHalf({ label, value, labelColor, valueColor, testID }: DateHalfProp
       <Text style={[styles.dateValue, { color: toRNColor(valueColor) }]} testID={testID}>
         {value}
       </Text>
+      {words !== undefined && (
+        <Text style={styles.dateWords} testID={testID && `${testID}.words`}>
+          {words}
+        </Text>
+      )}
     </View>
   );
 }
@@ -97,6 +106,7 @@ export function ContractCard({ contract, noBlocksText, colorsEndLabel, onRenew, 
           <DateHalf
             label="End Date : "
             value={showIsoDate(contract.endDate)}
+            words={endDateWords(contract.endDate)}
             labelColor={colorsEndLabel ? look.label : undefined}
             valueColor={look.date}
             testID={testID && `${testID}.end`}
@@ -131,6 +141,7 @@ export function DeviceCard({ device, onRenew, testID }: DeviceCardProps) {
           <DateHalf
             label="Warranty Expiration Date : "
             value={showIsoDate(device.warrantyExpirationDate)}
+            words={endDateWords(device.warrantyExpirationDate)}
             labelColor={look.label}
             valueColor={look.date}
             testID={testID && `${testID}.warranty`}
@@ -152,6 +163,9 @@ const styles = StyleSheet.create({
   half: { flex: 1, alignItems: 'center' },
   dateLabel: { fontWeight: 'bold', fontSize: 13, textAlign: 'center' },
   dateValue: { fontSize: 12, textAlign: 'center' },
+  dateWords: { fontSize: 12, fontWeight: 'bold', textAlign: 'center', color: '#000000' },
   renew: { marginLeft: 8 },
+  // A touch area of at least 44 by 44 around the small label.
+  renewContent: { minHeight: 44, minWidth: 44 },
   renewLabel: { fontSize: 10, marginHorizontal: 8, marginVertical: 4 },
 });

@@ -10,6 +10,7 @@ import { ContractModel } from '../Models/contract_model';
 import { AppColors, toRNColor, withOpacity } from '../Utils/app_colors';
 import { DATE_RED } from '../Utils/due_dates';
 import { ContractCard, DeviceCard } from './coverage_cards';
+import { FocusScope } from './focus_scope';
 import { hiddenIcon } from './icon_sources';
 
 const noDataFound: ImageSourcePropType = require('../../assets/no_data_found.png');
@@ -34,20 +35,22 @@ function CoverageFrame({ title, titleColor, onClose, testID, children }: FramePr
   return (
     <Portal>
       <Dialog visible onDismiss={onClose} style={styles.dialog} testID={testID}>
-        <View style={styles.head}>
-          <Text accessibilityRole="header" style={[styles.title, { color: toRNColor(titleColor) }]}>
-            {title}
-          </Text>
-          <IconButton
-            icon={hiddenIcon('close')}
-            iconColor={toRNColor(AppColors.primaryColor)}
-            accessibilityLabel="Close"
-            style={styles.close}
-            testID={`${testID}.close`}
-            onPress={onClose}
-          />
-        </View>
-        {children}
+        <FocusScope style={styles.scope} onEscape={onClose}>
+          <View style={styles.head}>
+            <Text accessibilityRole="header" aria-level={2} style={[styles.title, { color: toRNColor(titleColor) }]}>
+              {title}
+            </Text>
+            <IconButton
+              icon={hiddenIcon('close')}
+              iconColor={toRNColor(AppColors.primaryColor)}
+              accessibilityLabel="Close"
+              style={styles.close}
+              testID={`${testID}.close`}
+              onPress={onClose}
+            />
+          </View>
+          {children}
+        </FocusScope>
       </Dialog>
     </Portal>
   );
@@ -157,6 +160,7 @@ const NotCoveredList = observer(function NotCoveredList({ items }: { items: stri
 
 const styles = StyleSheet.create({
   dialog: { marginHorizontal: 0, maxHeight: '85%' },
+  scope: { flexShrink: 1 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 48, minHeight: 48 },
   title: { fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
   close: { position: 'absolute', right: 4 },

@@ -6,7 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { lookUpCustomerSoon } from '../Controllers/shop_customer';
 import { push } from '../core/navigation';
 import { AppColors, toRNColor } from '../Utils/app_colors';
+import { FocusScope } from './focus_scope';
 import { hiddenIcon } from './icon_sources';
+import { SelectedCompanyName } from './selected_company';
 
 const CLOSE_ICON = hiddenIcon('close');
 
@@ -64,18 +66,21 @@ function OpenDrawer({ canChangeCompany, onClose, onChangeCompany }: Omit<CustomD
       <Animated.View
         testID="drawer.panel"
         style={[styles.panel, { width, paddingTop: insets.top, transform: [{ translateX: offset }] }]}>
-        <View style={styles.closeRow}>
-          <IconButton icon={CLOSE_ICON} iconColor={WHITE} accessibilityLabel="Close" testID="drawer.close" onPress={onClose} />
-        </View>
-        {canChangeCompany && (
-          <>
-            <DrawerEntry label="Change Company" testID="drawer.changeCompany" onPress={closeThen(onChangeCompany)} />
-            <Divider style={styles.divider} />
-          </>
-        )}
-        <DrawerEntry label="Store" testID="drawer.store" onPress={closeThen(() => push('StoreScreen'))} />
-        <Divider style={styles.divider} />
-        <DrawerEntry label="My Orders" testID="drawer.orders" onPress={closeThen(() => push('OrderScreen'))} />
+        <FocusScope onEscape={onClose}>
+          <View style={styles.closeRow}>
+            <SelectedCompanyName style={styles.company} testID="drawer.company" numberOfLines={3} />
+            <IconButton icon={CLOSE_ICON} iconColor={WHITE} accessibilityLabel="Close" testID="drawer.close" onPress={onClose} />
+          </View>
+          {canChangeCompany && (
+            <>
+              <DrawerEntry label="Change Company" testID="drawer.changeCompany" onPress={closeThen(onChangeCompany)} />
+              <Divider style={styles.divider} />
+            </>
+          )}
+          <DrawerEntry label="Store" testID="drawer.store" onPress={closeThen(() => push('StoreScreen'))} />
+          <Divider style={styles.divider} />
+          <DrawerEntry label="My Orders" testID="drawer.orders" onPress={closeThen(() => push('OrderScreen'))} />
+        </FocusScope>
       </Animated.View>
     </View>
   );
@@ -97,7 +102,8 @@ function DrawerEntry({ label, testID, onPress }: { label: string; testID: string
 const styles = StyleSheet.create({
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: toRNColor(AppColors.primaryColor) },
-  closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-start' },
+  company: { flex: 1, color: WHITE, fontWeight: 'bold', paddingLeft: 16, paddingTop: 14 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   entryText: { flex: 1, color: WHITE },
   divider: { backgroundColor: 'rgba(255,255,255,0.4)' },

@@ -22,7 +22,7 @@ interface DashboardCardProps {
 export function DashboardCard({ title, testID, onViewMore, children }: DashboardCardProps) {
   return (
     <View style={styles.card} testID={testID}>
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
         {title}
       </Text>
       <Divider style={styles.divider} />
@@ -36,6 +36,7 @@ export function DashboardCard({ title, testID, onViewMore, children }: Dashboard
               compact
               textColor={toRNColor(AppColors.primaryColor)}
               style={styles.viewMore}
+              contentStyle={styles.viewMoreContent}
               accessibilityLabel={`view more ${title.toLowerCase()}`}
               testID={`${testID}.more`}
               onPress={onViewMore}>
@@ -108,4 +109,6 @@ const styles = StyleSheet.create({
   counts: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 10, marginBottom: 8 },
   viewMoreRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   viewMore: { borderColor: toRNColor(AppColors.primaryColor) },
+  // A touch area of at least 44 by 44.
+  viewMoreContent: { minHeight: 44, minWidth: 44 },
 });

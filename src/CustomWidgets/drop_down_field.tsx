@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Dialog, Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppColors, toRNColor } from '../Utils/app_colors';
+import { FocusScope } from './focus_scope';
 
 interface DropDownFieldProps {
   /** The field's test id; each choice is `<testID>.<choice in lower case>`. */
@@ -36,20 +37,22 @@ export function DropDownField(props: DropDownFieldProps) {
       </Pressable>
       <Portal>
         <Dialog visible={isOpen} onDismiss={() => setOpen(false)} style={styles.choices}>
-          {props.choices.map((choice) => (
-            <TouchableRipple
-              key={choice}
-              style={styles.choice}
-              testID={`${props.testID}.${choice.toLowerCase()}`}
-              accessibilityRole="button"
-              accessibilityLabel={choice}
-              onPress={() => {
-                setOpen(false);
-                props.onSelect(choice);
-              }}>
-              <Text variant="bodyLarge">{choice}</Text>
-            </TouchableRipple>
-          ))}
+          <FocusScope onEscape={() => setOpen(false)}>
+            {props.choices.map((choice) => (
+              <TouchableRipple
+                key={choice}
+                style={styles.choice}
+                testID={`${props.testID}.${choice.toLowerCase()}`}
+                accessibilityRole="button"
+                accessibilityLabel={choice}
+                onPress={() => {
+                  setOpen(false);
+                  props.onSelect(choice);
+                }}>
+                <Text variant="bodyLarge">{choice}</Text>
+              </TouchableRipple>
+            ))}
+          </FocusScope>
         </Dialog>
       </Portal>
     </>

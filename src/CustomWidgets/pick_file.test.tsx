@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { makeAutoObservable } from 'mobx';
 import type { ReactElement } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { onToast } from '../core/toast';
@@ -228,5 +228,28 @@ describe('the strip of picked files', () => {
     await waitFor(() => expect(toasts).toEqual(['No app can open this file']));
     expect(jest.mocked(fileOpener.open).mock.calls.map(([opened]) => opened.name)).toEqual(['a.pdf', 'b.doc']);
     stop();
+  });
+});
+
+describe('the strip of picked files', () => {
+  it.each(['createTicket', 'note'] as const)('on the %s form shows a picture as its thumbnail, a document as an icon, and names on two lines', async (variant) => {
+    const form = new TestForm([file('holiday photo.JPG'), file('Quarterly maintenance report.pdf')]);
+    await withPaper(
+      variant === 'createTicket' ? <PickedFilesStrip form={form} variant="createTicket" onAdd={() => undefined} /> : <PickedFilesStrip form={form} variant="note" />,
+    );
+    const tiles = screen.getAllByTestId('files.tile');
+    expect(tiles).toHaveLength(2);
+    expect(screen.getAllByTestId('files.thumbnail')).toHaveLength(1);
+    expect(screen.getByTestId('files.thumbnail').props.source).toEqual({ uri: file('holiday photo.JPG').uri });
+    expect(screen.getByText('Quarterly maintenance report.pdf').props.numberOfLines).toBe(2);
+  });
+
+  it('gives the small remove cross a touch area of 44 by 44 and removes its own file', async () => {
+    const form = new TestForm([file('a.pdf'), file('b.pdf')]);
+    await withPaper(<PickedFilesStrip form={form} variant="note" />);
+    const remove = screen.getByRole('button', { name: 'Remove b.pdf' });
+    expect(StyleSheet.flatten(remove.props.style)).toMatchObject({ width: 44, height: 44 });
+    await fireEvent.press(remove);
+    expect(names(form)).toEqual(['a.pdf']);
   });
 });

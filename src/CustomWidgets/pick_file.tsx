@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 import { assertNever } from '../Controllers/answer';
@@ -8,11 +8,13 @@ import { errorMessage } from '../core/error_message';
 import { SOMETHING_WENT_WRONG } from '../core/user_texts';
 import { fileOpener } from '../platform/file_opener';
 import { files } from '../platform/files';
+import { mimeTypeOfName } from '../platform/files/mime_types';
 import type { Files, PickedFile } from '../platform/files/types';
 import { imageCompressor } from '../platform/image_compressor';
 import type { ImageCompressor } from '../platform/image_compressor/types';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
+import { FocusScope } from './focus_scope';
 
 /** Shown when the user has refused the app the camera. */
 const CAMERA_PERMISSION_NEEDED = 'The camera needs your permission to take a photo';
@@ -159,10 +161,10 @@ export function usePickFile(form: PickedFilesForm, variant: PickFileVariant): { 
     <Portal>
       <Dialog visible={isOpen} onDismiss={() => setOpen(false)} style={styles.dialog} testID="picker.dialog">
         <Dialog.Content>
-          <View style={styles.sourceRow}>
+          <FocusScope style={styles.sourceRow} onEscape={() => setOpen(false)}>
             <SourceTile testID="picker.gallery" icon="image-multiple" label="Gallery" onPress={fromGallery} />
             <SourceTile testID="picker.camera" icon="camera" label="Camera" onPress={fromCamera} />
-          </View>
+          </FocusScope>
         </Dialog.Content>
       </Dialog>
     </Portal>
@@ -176,18 +178,33 @@ async function openFile(file: PickedFile): Promise<void> {
   if (!result.ok) AppConstants.msg({ message: result.message });
 }
 
+/**
+ * The small cross at a tile's corner. It is drawn small, in the corner, but
+ * takes touches, clicks and the keyboard over 44 by 44 from that corner (a hit
+ * slop would not reach that far inside the strip, nor work in a browser).
+ */
 function RemoveMark({ file, size, onPress }: { file: PickedFile; size: number; onPress: () => void }) {
   return (
     <Pressable
       testID="files.remove"
       onPress={onPress}
       style={styles.closeMark}
-      hitSlop={6}
       accessibilityRole="button"
       accessibilityLabel={`Remove ${file.name}`}>
       <Icon source="close-circle" size={size} color={primary} />
     </Pressable>
   );
+}
+
+/** Whether a picked file is a picture the app can show as its own thumbnail. */
+const isPicture = (file: PickedFile): boolean => mimeTypeOfName(file.name)?.startsWith('image/') === true;
+
+/** A picture's thumbnail, or the icon of a document. */
+function FileMark({ file, size, icon }: { file: PickedFile; size: number; icon: string }) {
+  if (isPicture(file)) {
+    return <Image source={{ uri: file.uri }} style={[styles.thumbnail, { width: size, height: size }]} accessible={false} testID="files.thumbnail" />;
+  }
+  return <Icon source={icon} size={size} color={primary} />;
 }
 
 type StripProps =
@@ -225,8 +242,8 @@ export const PickedFilesStrip = observer(function PickedFilesStrip({ form, varia
               style={styles.createTileBody}
               accessibilityRole="button"
               accessibilityLabel={`Open ${file.name}`}>
-              <Icon source="text-box-outline" size={30} color={primary} />
-              <Text numberOfLines={1} ellipsizeMode="tail">
+              <FileMark file={file} size={30} icon="text-box-outline" />
+              <Text numberOfLines={2} ellipsizeMode="tail" style={styles.noteName}>
                 {file.name}
               </Text>
             </Pressable>
@@ -240,7 +257,7 @@ export const PickedFilesStrip = observer(function PickedFilesStrip({ form, varia
               style={styles.noteTileBody}
               accessibilityRole="button"
               accessibilityLabel={`Open ${file.name}`}>
-              <Icon source="file-document-outline" size={24} color={primary} />
+              <FileMark file={file} size={24} icon="file-document-outline" />
               <Text numberOfLines={2} ellipsizeMode="tail" style={styles.noteName} variant="bodySmall">
                 {file.name}
               </Text>
@@ -269,5 +286,6 @@ const styles = StyleSheet.create({
   noteTile: { maxWidth: 80, minHeight: 64, marginRight: 6 },
   noteTileBody: { alignItems: 'center', justifyContent: 'center', flex: 1, paddingHorizontal: 4, paddingTop: 6 },
   noteName: { textAlign: 'center' },
-  closeMark: { position: 'absolute', top: 0, right: 0 },
+  closeMark: { position: 'absolute', top: 0, right: 0, width: 44, height: 44, alignItems: 'flex-end', justifyContent: 'flex-start' },
+  thumbnail: { borderRadius: 4 },
 });

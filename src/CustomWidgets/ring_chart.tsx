@@ -25,6 +25,8 @@ export interface RingChartProps {
   animationMs: number;
   /** Called on every tap with the tapped slice and every slice with the same key, also when unchanged. */
   onSelectionChanged: (selection: CyberHygin[]) => void;
+  /** What the ring shows, in words, for screen readers ("Not covered: 4, …"). */
+  summary?: string;
   testID?: string;
 }
 
@@ -139,7 +141,7 @@ function useAnimatedValues(to: readonly number[], durationMs: number): readonly 
 const TARGET = 44;
 
 /** A ring chart of one data series; a tap anywhere selects the slice in that direction. */
-export function RingChart({ slices, names, arcWidth, animationMs, onSelectionChanged, testID }: RingChartProps) {
+export function RingChart({ slices, names, arcWidth, animationMs, onSelectionChanged, summary, testID }: RingChartProps) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const area = useRef<HostInstance>(null);
   const values = slices.map((slice) => slice.value);
@@ -174,7 +176,7 @@ export function RingChart({ slices, names, arcWidth, animationMs, onSelectionCha
         style={StyleSheet.absoluteFill}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel="Coverage chart">
+        accessibilityLabel={summary === undefined ? 'Coverage chart' : `Coverage chart: ${summary}`}>
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>
           <Svg width={size.width} height={size.height}>
             {drawn.map(({ start, end }, index) =>

@@ -5,7 +5,7 @@ import { Divider, Text } from 'react-native-paper';
 export function SectionHeading({ text }: { text: string }) {
   return (
     <>
-      <Text variant="titleSmall" style={styles.heading}>
+      <Text variant="titleSmall" style={styles.heading} accessibilityRole="header" aria-level={2}>
         {text}
       </Text>
       <Divider style={styles.divider} />

@@ -25,6 +25,7 @@ export function WideButton({ label, onPress, testID, style, busy = false }: Wide
       textColor="#FFFFFF"
       style={[styles.button, style]}
       contentStyle={styles.content}
+      aria-busy={busy}
       loading={busy}
       disabled={busy}
       onPress={onPress}>

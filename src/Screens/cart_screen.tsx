@@ -13,6 +13,7 @@ import type { CartModel } from '../Models/cart_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
 import { priceLabel } from './store_screen';
+import { touchTarget } from '../CustomWidgets/touch_target';
 
 
 const MINUS_ICON = hiddenIcon('minus');
@@ -66,6 +67,7 @@ export const CartScreen = observer(function CartScreen() {
               buttonColor={toRNColor(AppColors.primaryColor)}
               textColor="#FFFFFF"
               testID="cart.checkout"
+              contentStyle={styles.checkout}
               onPress={() => checkout(cart)}>
               Checkout
             </Button>
@@ -92,11 +94,12 @@ const CartLine = observer(function CartLine({ cart, line, quantity, index }: Car
       <View style={styles.lineRow}>
         <ProductPicture url={line.product.pictureUrl} radius={5} style={styles.picture} compact />
         <View style={styles.lineBody}>
-          <Text style={styles.lineName} numberOfLines={2}>
+          <Text style={styles.lineName}>
             {name}
           </Text>
           <View style={styles.figures}>
             <IconButton
+              style={touchTarget}
               icon={MINUS_ICON}
               size={18}
               accessibilityLabel={`One less ${name}`}
@@ -108,6 +111,7 @@ const CartLine = observer(function CartLine({ cart, line, quantity, index }: Car
               <Text testID="cart.line.quantity">{quantity}</Text>
             </View>
             <IconButton
+              style={touchTarget}
               icon={PLUS_ICON}
               size={18}
               accessibilityLabel={`One more ${name}`}
@@ -120,12 +124,14 @@ const CartLine = observer(function CartLine({ cart, line, quantity, index }: Car
               <Text>{priceLabel(line.product.price)}</Text>
             </View>
             <Text> = </Text>
-            <Text style={{ width: width / 10 }} numberOfLines={1} ellipsizeMode="tail" testID="cart.line.total">
+            {/* At least a tenth of the screen wide, and as wide as the total needs: a total is never cut. */}
+            <Text style={{ minWidth: width / 10 }} testID="cart.line.total">
               {getToral(line)}
             </Text>
           </View>
         </View>
         <IconButton
+          style={touchTarget}
           icon={REMOVE_ICON}
           size={18}
           iconColor="#D32F2F"
@@ -149,11 +155,13 @@ const styles = StyleSheet.create({
   picture: { width: 80, height: 80 },
   lineBody: { flex: 1, alignItems: 'center' },
   lineName: { textAlign: 'center', fontWeight: 'bold' },
-  figures: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // The figures wrap onto a second row when a narrow screen or a large font leaves no room.
+  figures: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   figure: { alignItems: 'center' },
   caption: { fontSize: 11, color: toRNColor(AppColors.subTitleColor) },
   footer: { margin: 8, backgroundColor: '#FFFFFF' },
   gst: { fontSize: 12, color: toRNColor(AppColors.subTitleColor) },
-  totalRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  total: { flex: 1, fontWeight: 'bold' },
+  totalRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 8, rowGap: 8 },
+  total: { flexGrow: 1, fontWeight: 'bold', marginRight: 8 },
+  checkout: { minHeight: 44 },
 });

@@ -89,6 +89,8 @@ describe('checkout', () => {
     await fireEvent.press(screen.getByLabelText('Shipping Address is Same as Billing Address'));
     expect(screen.getByLabelText('Shipping Last Name').props.value).toBe('Shipping Last Name');
     await fireEvent.changeText(screen.getByLabelText('Shipping City'), 'Leeds');
+    // The message goes as the field is corrected, before the next submit.
+    expect(screen.queryByText('Not valid City')).toBeNull();
     await act(() => submit());
     expect(page.currentRoute()).toBe('PaymentScreen');
     expect(AppConstants.shippingAddress).not.toBe(AppConstants.billingAddress);
@@ -186,10 +188,24 @@ describe('checkout', () => {
     expect(screen.getByLabelText('Billing City').props.value).toBe('');
   });
 
-  it('asks no field for a street-address autofill', async () => {
+  it('names each field for autofill, none of them a street address, in both sections', async () => {
     await renderPage('CheckoutScreen');
-    expect(screen.getByLabelText('Billing First Name').props.autoComplete).toBeUndefined();
-    expect(screen.getByLabelText('Billing First Name').props.textContentType).toBeUndefined();
+    await fireEvent.press(screen.getByLabelText('Shipping Address is Same as Billing Address'));
+    const expected: [string, string | undefined][] = [
+      ['First Name', 'given-name'],
+      ['Last Name', 'family-name'],
+      ['Address 1', 'address-line1'],
+      ['Address 2', 'address-line2'],
+      ['City', undefined],
+      ['State', undefined],
+      ['Postcode', 'postal-code'],
+      ['Country', 'country'],
+      ['Phone', 'tel'],
+    ];
+    for (const section of ['Billing', 'Shipping']) {
+      const tokens = expected.map(([label]) => [label, screen.getByLabelText(`${section} ${label}`).props.autoComplete]);
+      expect(tokens).toEqual(expected);
+    }
     expect(screen.getByLabelText('Billing Phone').props.keyboardType).toBe('numeric');
   });
 });

@@ -6,6 +6,7 @@ import { HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import { HeadingText } from '../CustomWidgets/heading_text';
+import { pressOnSpace } from '../CustomWidgets/key_activation';
 import { WideButton } from '../CustomWidgets/wide_button';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { _CheckoutScreenState, ADDRESS_FIELDS, type AddressField, type AddressSection } from './checkout_screen_state';
@@ -29,7 +30,8 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
           aria-checked={state.isSameAddress}
           accessibilityLabel="Shipping Address is Same as Billing Address"
           testID="checkout.same"
-          onPress={() => state.setSameAddress(!state.isSameAddress)}>
+          onPress={() => state.setSameAddress(!state.isSameAddress)}
+          onKeyDown={pressOnSpace(() => state.setSameAddress(!state.isSameAddress))}>
           <View style={styles.box} aria-hidden>
             <Icon
               source={state.isSameAddress ? 'checkbox-marked' : 'checkbox-blank-outline'}
@@ -57,7 +59,19 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
 
 interface Keyboard {
   keyboardType: 'numeric' | 'default';
+  autoComplete?: 'given-name' | 'family-name' | 'address-line1' | 'address-line2' | 'postal-code' | 'country' | 'tel';
 }
+
+/** The browsers' and phones' autofill names of the fields (city and state have none that both know). */
+const AUTOFILL: Partial<Record<AddressField, Keyboard['autoComplete']>> = {
+  first_name: 'given-name',
+  last_name: 'family-name',
+  address_1: 'address-line1',
+  address_2: 'address-line2',
+  postcode: 'postal-code',
+  country: 'country',
+  phone: 'tel',
+};
 
 /**
  * Phones get the numeric keyboard, the rest the ordinary one. The billing
@@ -65,8 +79,12 @@ interface Keyboard {
  * street into the name.
  */
 function keyboardOf(key: AddressField): Keyboard {
-  return { keyboardType: key === 'phone' ? 'numeric' : 'default' };
+  return { keyboardType: key === 'phone' ? 'numeric' : 'default', autoComplete: AUTOFILL[key] };
 }
+
+/** The shipping fields end the form while they are shown, else the billing ones do. */
+const isLastSection = (state: _CheckoutScreenState, section: AddressSection): boolean =>
+  section === (state.isSameAddress ? 'billing' : 'shipping');
 
 const AddressFields = observer(function AddressFields({ state, section }: { state: _CheckoutScreenState; section: AddressSection }) {
   const errors = section === 'billing' ? state.billingErrors : state.shippingErrors;
@@ -87,6 +105,9 @@ const AddressFields = observer(function AddressFields({ state, section }: { stat
             activeOutlineColor={toRNColor(AppColors.primaryColor)}
             style={styles.input}
             {...keyboardOf(key)}
+            // Enter in the form's last field sends it, as "Submit" does.
+            returnKeyType={key === 'phone' ? 'done' : 'next'}
+            onSubmitEditing={key === 'phone' && isLastSection(state, section) ? state.submit : undefined}
           />
           {errors[key] !== undefined && (
             <HelperText type="error" visible testID={`checkout.${section}.${key}.error`}>

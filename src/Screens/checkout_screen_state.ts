@@ -96,6 +96,13 @@ export class _CheckoutScreenState {
   setText(section: AddressSection, key: AddressField, text: string): void {
     this[section][key] = text;
     this.keep();
+    // A field's message goes once the field is filled; new messages come only with the next submit.
+    if (text === '') return;
+    const errors = section === 'billing' ? this.billingErrors : this.shippingErrors;
+    if (errors[key] === undefined) return;
+    const { [key]: _corrected, ...rest } = errors;
+    if (section === 'billing') this.billingErrors = rest;
+    else this.shippingErrors = rest;
   }
 
   setSameAddress(same: boolean): void {

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 // Named like a hook, but a plain jest set-up call.
@@ -74,6 +74,10 @@ describe('ContractsScreen', () => {
     expect(colorOf(within(card(2)).getByTestId('contracts.card.end'))).toBe(red);
     expect(within(card(2)).getByTestId('contracts.card.hours').props.children).toBe('Block hr\n0 ');
     expect(within(card(2)).getByRole('button', { name: 'Renew Ended 3 days ago' })).toBeTruthy();
+    // The colours' meaning in words, beside the dates; none for the grey one.
+    expect(within(card(0)).getByTestId('contracts.card.end.words').props.children).toBe('Ends in 15 days');
+    expect(within(card(1)).queryByTestId('contracts.card.end.words')).toBeNull();
+    expect(within(card(2)).getByTestId('contracts.card.end.words').props.children).toBe('Ended');
   });
 
   it('keeps the contracts on screen while a pull to refresh fails, and stops the spinner after 1 s', async () => {
@@ -102,5 +106,21 @@ describe('ContractsScreen', () => {
     await renderPage('ContractsScreen');
     await waitFor(() => expect(requestsTo('contracts')).toHaveLength(1));
     expect(screen.getByTestId('contracts.empty')).toBeTruthy();
+    expect(screen.getByText('This company has no contracts.')).toBeTruthy();
+  });
+
+  it.each([
+    ['no answer', 'drop' as const],
+    ['a 500', { status: 500, body: { message: 'Server Error' } }],
+  ])('tells a failed load (%s) from having none, and "Retry" loads again', async (_case, failure) => {
+    portal.answer('GET contracts', failure);
+    await renderPage('ContractsScreen');
+    await waitFor(() => expect(screen.getByTestId('contracts.failed')).toHaveTextContent(/Something Went Wrong/));
+    expect(screen.queryByTestId('contracts.empty')).toBeNull();
+
+    portal.answer('GET contracts', { body: { contracts: [contract('Managed backup', 40)] } });
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await waitFor(() => expect(screen.getAllByTestId('contracts.card')).toHaveLength(1));
+    expect(requestsTo('contracts')).toHaveLength(2);
   });
 });

@@ -1,26 +1,33 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ContractController } from '../Controllers/contract_controller';
 import { sendContractRenewal } from '../Controllers/support_mail';
 import { useHolder } from '../core/use_holder';
-import { NO_DATA_FOUND } from '../core/user_texts';
+import { SOMETHING_WENT_WRONG } from '../core/user_texts';
 import { ContractCard } from '../CustomWidgets/coverage_cards';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
+import { EmptyList } from '../CustomWidgets/empty_list';
+import { LoadFailure } from '../CustomWidgets/load_failure';
 import type { ContractModel } from '../Models/contract_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { _ContractsScreenState } from './contracts_screen_state';
 
-const noDataFound: ImageSourcePropType = require('../../assets/no_data_found.png');
+/** Said under the picture when the company has no contracts. */
+export const NO_CONTRACTS = 'This company has no contracts.';
 
-function EmptyContracts() {
-  return (
-    <View style={styles.empty}>
-      <Image source={noDataFound} style={styles.emptyImage} resizeMode="contain" accessibilityLabel={NO_DATA_FOUND} testID="contracts.empty" />
-    </View>
-  );
-}
+/**
+ * What an empty list shows: the picture while the contracts are on their way,
+ * the picture and a line once the company is known to have none, and the
+ * failure with "Retry" when the last load brought nothing, which is not "none".
+ */
+const EmptyContracts = observer(function EmptyContracts({ controller }: { controller: ContractController }) {
+  if (controller.loadState === 'failed') {
+    return <LoadFailure reason={SOMETHING_WENT_WRONG} testID="contracts.failed" onRetry={() => void controller.getContract()} />;
+  }
+  return <EmptyList testID="contracts.empty" text={controller.loadState === 'loaded' ? NO_CONTRACTS : undefined} />;
+});
 
 /** The contracts of the chosen company, ending soonest first, with pull to refresh. */
 export const ContractsScreen = observer(function ContractsScreen() {
@@ -46,7 +53,7 @@ export const ContractsScreen = observer(function ContractsScreen() {
         data={controller.contractList}
         keyExtractor={(item, index) => `${item.id ?? 'none'}:${index}`}
         renderItem={renderContract}
-        ListEmptyComponent={EmptyContracts}
+        ListEmptyComponent={<EmptyContracts controller={controller} />}
         contentContainerStyle={styles.listContent}
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={state.refresh.isShown} onRefresh={state.onRefresh} />}
@@ -58,6 +65,4 @@ export const ContractsScreen = observer(function ContractsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: toRNColor(AppColors.mainBackgroundColor) },
   listContent: { flexGrow: 1, paddingVertical: 6 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyImage: { width: 200, height: 200 },
 });

@@ -163,6 +163,34 @@ describe('the create-ticket form', () => {
     expect(screen.queryByText('Please Enter a issue')).toBeNull();
     expect(toasts).toEqual([]);
     expect(posts()).toEqual([]);
+    // The message goes as the title is typed; emptying it again brings none back before the next press.
+    await fireEvent.changeText(top('create.title'), 'P');
+    expect(screen.queryByText('Please Enter a Title')).toBeNull();
+    await fireEvent.changeText(top('create.title'), '');
+    expect(screen.queryByText('Please Enter a Title')).toBeNull();
+  });
+
+  it('sends the form once on Enter in its last text field, as the button does', async () => {
+    const { toasts } = await openForm();
+    await choose('create.category', 'support');
+    await fireEvent.changeText(top('create.title'), 'Printer');
+    await fireEvent.changeText(top('create.issue'), 'It jams');
+    // Enter in another field does not send.
+    expect(top('create.title').props.onSubmitEditing).toBeUndefined();
+    // Twice in a row: the second press comes while the first is being sent.
+    const brand = top('create.brand');
+    await act(async () => {
+      brand.props.onSubmitEditing();
+      brand.props.onSubmitEditing();
+    });
+    await waitFor(() => expect(toasts).toEqual(['Ticket Created']));
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('takes the issue on several lines', async () => {
+    await openForm();
+    expect(top('create.issue').props.multiline).toBe(true);
+    expect(top('create.title').props.multiline).toBeFalsy();
   });
 
   it('sends the ticket to the portal, reloads the list and closes without keeping the entries', async () => {

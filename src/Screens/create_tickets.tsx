@@ -13,6 +13,7 @@ import { PickedFilesStrip, usePickFile } from '../CustomWidgets/pick_file';
 import { WideButton } from '../CustomWidgets/wide_button';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { _CreateTicketsState, type TextEntry } from './create_tickets_state';
+import { touchTarget } from '../CustomWidgets/touch_target';
 
 export const CATEGORY_CHOICES = ['Support', 'Sales', 'Accounts'];
 export const RESTART_CHOICES = ['Yes', 'No'];
@@ -23,16 +24,20 @@ interface TextEntryProps {
   hint: string;
   testID: string;
   isMasked?: boolean;
+  /** A field of several lines (the issue), that grows as it is typed. */
+  isMultiline?: boolean;
+  /** Enter in it sends the form (the last text field), as "Create Ticket" does. */
+  submits?: boolean;
 }
 
 /** The form's text fields, in the order shown. */
 const TEXT_ENTRIES: readonly TextEntryProps[] = [
   { entry: 'title', hint: 'Title', testID: 'create.title' },
-  { entry: 'issue', hint: 'Issue', testID: 'create.issue' },
+  { entry: 'issue', hint: 'Issue', testID: 'create.issue', isMultiline: true },
   { entry: 'teamviewerId', hint: 'Teamviewer Id', testID: 'create.teamviewer-id' },
   { entry: 'teamviewerPassword', hint: 'Teamviewer Password', testID: 'create.teamviewer-password', isMasked: true },
   { entry: 'serialNumber', hint: 'Serial Number', testID: 'create.serial' },
-  { entry: 'brandOfDevice', hint: 'Brand Of Device', testID: 'create.brand' },
+  { entry: 'brandOfDevice', hint: 'Brand Of Device', testID: 'create.brand', submits: true },
 ];
 
 const primary = toRNColor(AppColors.primaryColor);
@@ -53,6 +58,10 @@ const TextEntryField = observer(function TextEntryField(props: TextEntryProps & 
         value={state[entry]}
         onChangeText={(text) => state.setText(entry, text)}
         secureTextEntry={props.isMasked}
+        multiline={props.isMultiline}
+        numberOfLines={props.isMultiline === true ? 4 : undefined}
+        returnKeyType={props.submits === true ? 'send' : undefined}
+        onSubmitEditing={props.submits === true ? () => void state.createTicket() : undefined}
         autoCapitalize={props.isMasked ? 'none' : 'sentences'}
         outlineColor={toRNColor(AppColors.textBorderColor)}
         activeOutlineColor={primary}
@@ -95,6 +104,7 @@ export const CreateTickets = observer(function CreateTickets() {
           <View style={styles.attachmentsHeader}>
             <Text style={styles.bold}>Add Attachment</Text>
             <IconButton
+              style={touchTarget}
               testID="create.add-file"
               icon="plus"
               iconColor={primary}

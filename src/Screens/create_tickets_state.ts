@@ -133,6 +133,10 @@ export class _CreateTicketsState implements TicketEntries, PickedFilesForm {
 
   setText(entry: TextEntry, text: string): void {
     this[entry] = text;
+    // A field's message goes once the field is filled; new messages come only with the next press.
+    if (text === '') return;
+    if (entry === 'title') this.titleError = undefined;
+    if (entry === 'issue') this.issueError = undefined;
   }
 
   setComputerRestarted(restarted: boolean): void {

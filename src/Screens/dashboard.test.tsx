@@ -81,6 +81,16 @@ describe('DashboardScreen', () => {
     expect(screen.getByTestId('dashboard.contracts.row.hours').props.children).toBe('Block hr\n- ');
   });
 
+  it('reads the ring\'s counts and each row in parts to a screen reader', async () => {
+    answerAll({ tickets: 1, invoices: 1, contracts: 1, chart: chartBody({ not_covered: 4, expiring: 0, covered: 10 }) });
+    await openDashboard();
+    expect(screen.getByRole('button', { name: 'Coverage chart: Not covered: 4, Expiring: 0, Covered: 10' })).toBeTruthy();
+    const [ticket] = screen.getAllByTestId('dashboard.tickets.row');
+    expect(ticket.props.accessibilityLabel).toBe('Ticket 1, created 1 Jan 24, status New');
+    expect(screen.getByTestId('dashboard.invoices.row').props.accessibilityLabel).toMatch(/^Invoice #INV-0, due \d{1,2} \w{3} \d{2}, Ref INV-0$/);
+    expect(screen.getByTestId('dashboard.contracts.row').props.accessibilityLabel).toMatch(/^Contract 0, ends .+, block hours -$/);
+  });
+
   it('writes each ticket line as its creation day, three blanks and its title, newest change first', async () => {
     answerAll();
     portal.answer(

@@ -13,6 +13,7 @@ import { useHolder } from '../core/use_holder';
 import { BlockHours } from '../CustomWidgets/coverage_cards';
 import { CoverageDialog } from '../CustomWidgets/coverage_dialogs';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
+import { SelectedCompanyName } from '../CustomWidgets/selected_company';
 import { CountsCard, DashboardCard } from '../CustomWidgets/dashboard_cards';
 import { hiddenIcon } from '../CustomWidgets/icon_sources';
 import { RingChart } from '../CustomWidgets/ring_chart';
@@ -21,7 +22,8 @@ import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
 import { showIsoDate, showTimestamp } from '../Utils/due_dates';
 import { statusName } from '../Utils/ticket_texts';
-import { _DashboardScreenState, DASHBOARD_ROWS, ticketLine } from './dashboard_state';
+import { _DashboardScreenState, coverageSummary, DASHBOARD_ROWS, ticketLine, ticketRowLabel } from './dashboard_state';
+import { touchTarget } from '../CustomWidgets/touch_target';
 
 /** What the dashboard tab is given by the home page. */
 export interface DashboardTabProps {
@@ -56,6 +58,7 @@ const ChartSection = observer(function ChartSection({ state }: { state: _Dashboa
             arcWidth={RING_WIDTH}
             animationMs={RING_ANIMATION_MS}
             onSelectionChanged={state._onSelectionChanged}
+            summary={coverageSummary(chart.notCovered, chart.expiring, chart.covered)}
             testID="dashboard.chart.ring"
           />
         )}
@@ -88,9 +91,10 @@ const TicketsSection = observer(function TicketsSection() {
           key={`${ticket.id ?? 'none'}:${index}`}
           style={styles.row}
           accessibilityRole="button"
+          accessibilityLabel={ticketRowLabel(ticket, statusName(ticket.status))}
           testID="dashboard.tickets.row"
           onPress={() => ticket.id !== undefined && push('DisplayTicket', { ticketId: ticket.id })}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.rowText}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.rowText} testID="dashboard.tickets.row.text">
             {ticketLine(ticket)}
           </Text>
           <View style={styles.chip}>
@@ -126,7 +130,12 @@ const InvoicesSection = observer(function InvoicesSection() {
       }}
       onViewMore={() => push('InvoiceScreen')}>
       {invoices.invoiceList.slice(0, DASHBOARD_ROWS).map((invoice, index) => (
-        <View key={`${invoice.InvoiceID ?? 'none'}:${index}`} style={styles.invoiceRow} testID="dashboard.invoices.row">
+        <View
+          key={`${invoice.InvoiceID ?? 'none'}:${index}`}
+          style={styles.invoiceRow}
+          testID="dashboard.invoices.row"
+          accessible
+          accessibilityLabel={`Invoice #${invoice.InvoiceNumber ?? ''}, due ${showTimestamp(invoice.DueDate, AppConstants.formateDateForDashbord)}, ${invoice.Reference ?? ''}`}>
           <View style={styles.rowLine}>
             <Text style={styles.subtitle}>{showTimestamp(invoice.DueDate, AppConstants.formateDateForDashbord)}</Text>
             <Text style={styles.bold}>{` #${invoice.InvoiceNumber ?? ''}`}</Text>
@@ -162,7 +171,14 @@ const ContractsSection = observer(function ContractsSection() {
       }}
       onViewMore={() => push('ContractsScreen')}>
       {contracts.contractList.slice(0, DASHBOARD_ROWS).map((contract, index) => (
-        <View key={`${contract.id ?? 'none'}:${index}`} style={styles.row} testID="dashboard.contracts.row">
+        <View
+          key={`${contract.id ?? 'none'}:${index}`}
+          style={styles.row}
+          testID="dashboard.contracts.row"
+          accessible
+          accessibilityLabel={`${contract.contractName ?? '-'}, ends ${showIsoDate(contract.endDate)}${
+            contract.contractBlocks === undefined ? '' : `, block hours ${blockHoursText(contract.contractBlocks, '-')}`
+          }`}>
           <View style={styles.rowText}>
             <Text numberOfLines={1} ellipsizeMode="tail">
               {contract.contractName ?? '-'}
@@ -194,8 +210,10 @@ export function DashboardScreen({ openDrawer }: DashboardTabProps) {
     <View style={styles.screen}>
       <CustomAppbar
         title="Dashboard"
+        subtitle={<SelectedCompanyName style={styles.company} testID="dashboard.company" numberOfLines={2} />}
         leading={
           <IconButton
+            style={touchTarget}
             icon={hiddenIcon('menu')}
             size={20}
             iconColor={toRNColor(AppColors.subTitleColor)}
@@ -206,6 +224,7 @@ export function DashboardScreen({ openDrawer }: DashboardTabProps) {
         }
         trailing={
           <IconButton
+            style={touchTarget}
             icon={hiddenIcon('logout')}
             size={20}
             iconColor={toRNColor(AppColors.primaryColor)}
@@ -228,12 +247,13 @@ export function DashboardScreen({ openDrawer }: DashboardTabProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: toRNColor(AppColors.mainBackgroundColor) },
   content: { paddingVertical: 6 },
+  company: { textAlign: 'center', fontSize: 12, color: toRNColor(AppColors.subTitleColor) },
   chartArea: { height: 300, alignItems: 'stretch', justifyContent: 'center' },
-  legend: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 8 },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', columnGap: 12, rowGap: 4, marginTop: 8 },
   legendEntry: { flexDirection: 'row', alignItems: 'center' },
   legendSquare: { width: 10, height: 10, marginRight: 6 },
   legendText: { fontSize: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, minHeight: 44 },
   rowText: { flex: 1, marginRight: 8 },
   chip: {
     borderRadius: 12,

@@ -21,11 +21,25 @@ export function dialogForColor(color: SliceColor): CoverageKind | undefined {
   return undefined;
 }
 
+function createdDay(ticket: TicketModel): string {
+  const created = ticket.created_at === undefined ? undefined : parseIsoDateTime(ticket.created_at);
+  return created === undefined ? '-' : AppConstants.formateDateForDashbord(created);
+}
+
+/** The ring's counts in words, in the slices' order: "Not covered: 4, Expiring: 0, Covered: 10"; an absent count reads "-". */
+export function coverageSummary(notCovered?: number, expiring?: number, covered?: number): string {
+  const count = (value: number | undefined) => (value === undefined ? '-' : String(value));
+  return `Not covered: ${count(notCovered)}, Expiring: ${count(expiring)}, Covered: ${count(covered)}`;
+}
+
 /** A ticket's creation day and title, as one dashboard line. */
 export function ticketLine(ticket: TicketModel): string {
-  const created = ticket.created_at === undefined ? undefined : parseIsoDateTime(ticket.created_at);
-  const day = created === undefined ? '-' : AppConstants.formateDateForDashbord(created);
-  return `${day}   ${ticket.title ?? ''}`;
+  return `${createdDay(ticket)}   ${ticket.title ?? ''}`;
+}
+
+/** The same row for a screen reader, in parts: "Printer offline, created 5 Mar 22, status New". */
+export function ticketRowLabel(ticket: TicketModel, status: string): string {
+  return `${ticket.title ?? '-'}, created ${createdDay(ticket)}, status ${status}`;
 }
 
 /** The dashboard's own state: which drill-down is open. */

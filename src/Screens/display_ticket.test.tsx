@@ -184,6 +184,9 @@ describe('DisplayTicket: adding a note', () => {
     for (const message of messages) expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryAllByText(/^Enter (Title|Description)$/)).toHaveLength(messages.length);
     expect(notePosts()).toHaveLength(0);
+    // Each message goes as its field is filled in.
+    await typeNote('Toner', 'It prints blank pages');
+    expect(screen.queryAllByText(/^Enter (Title|Description)$/)).toHaveLength(0);
   });
 
   it('opened from the list, shows the heading its row holds while the rest loads', async () => {

@@ -251,8 +251,9 @@ const styles = StyleSheet.create({
     marginTop: 10,
     padding: 14,
   },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  titleText: { flex: 1, marginRight: 8 },
+  // The chip goes under the title when both do not fit side by side (a narrow screen, a large font).
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', rowGap: 6 },
+  titleText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, marginRight: 8 },
   ticketTitle: { color: primary, fontWeight: 'bold' },
   detailChip: {
     backgroundColor: toRNColor(AppColors.primaryColorWithOpecity),

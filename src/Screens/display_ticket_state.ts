@@ -90,12 +90,15 @@ export class _DisplayTicketState implements PickedFilesForm {
 
   private isKeptAsDraft = false;
 
+  // A field's message goes once the field is filled; new messages come only with the next press of "Post".
   setTitle(text: string): void {
     this.title = text;
+    if (text !== '') this.titleError = undefined;
   }
 
   setDescription(text: string): void {
     this.description = text;
+    if (text !== '') this.descriptionError = undefined;
   }
 
   addFiles(picked: PickedFile[]): void {

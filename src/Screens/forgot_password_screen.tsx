@@ -25,6 +25,8 @@ export const ForgotPassword = observer(function ForgotPassword() {
           value={state.email}
           onChangeText={state.setEmail}
           errorText={state.emailError}
+          returnKeyType="next"
+          onSubmitEditing={() => void state.next()}
         />
         <FormMessage lines={state.formMessage} testID="forgot.message" />
         <Button
@@ -38,6 +40,7 @@ export const ForgotPassword = observer(function ForgotPassword() {
           loading={state.busy}
           disabled={state.busy}
           accessibilityState={{ busy: state.busy, disabled: state.busy }}
+          aria-busy={state.busy}
           onPress={() => void state.next()}>
           Next
         </Button>

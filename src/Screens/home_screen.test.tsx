@@ -140,6 +140,22 @@ describe('choosing the company', () => {
     expect(selectedCompanyId()).toBe(13);
     expect(ticketReloads).toEqual([undefined, 11, 13]);
   });
+
+  it('names the company acted for under the dashboard\'s title and in the drawer\'s head, and nothing before one is picked', async () => {
+    jest.useFakeTimers();
+    await openHome(corporate, threeCompanies);
+    await act(() => jest.advanceTimersByTime(50));
+    expect(screen.queryByTestId('dashboard.company')).toBeNull();
+    await fireEvent.press(screen.getByText('Globex'));
+    await waitFor(() => expect(pickerShown()).toBe(false));
+    expect(within(screen.getByTestId('appbar')).getByText('Globex')).toBeTruthy();
+
+    await openDrawer();
+    expect(within(screen.getByTestId('drawer.panel')).getByLabelText('Company: Globex')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Change Company'));
+    await fireEvent.press(screen.getByText('Initech'));
+    await waitFor(() => expect(within(screen.getByTestId('appbar')).getByText('Initech')).toBeTruthy());
+  });
 });
 
 describe('tabs', () => {

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 // Named like a hook, but a plain jest set-up call.
@@ -50,6 +50,10 @@ describe('InvoiceScreen', () => {
     expect(colorOf(within(paid).getByTestId('invoices.card.status'))).toBe(toRNColor(AppColors.completeBackgroundColor));
     expect(colorOf(within(otherCase).getByTestId('invoices.card.dueDate'))).toBe(toRNColor(0xfff44336));
     expect(colorOf(within(otherCase).getByTestId('invoices.card.status'))).toBe(toRNColor(AppColors.waitingBackgroundColor));
+    // The colours' meaning in words, beside them.
+    expect(within(dueSoon).getByText('Due in 5 days')).toBeTruthy();
+    expect(within(otherCase).getByText('Overdue')).toBeTruthy();
+    expect(within(paid).queryByTestId('invoices.card.dueWords')).toBeNull();
   });
 
   it('keeps the invoices while a refresh is under way', async () => {
@@ -62,5 +66,29 @@ describe('InvoiceScreen', () => {
     await waitFor(() => expect(requestsTo('invoices')).toHaveLength(2));
     await waitFor(() => expect(loadingOverlay.openCount).toBe(0));
     expect(screen.getAllByTestId('invoices.card')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no answer', 'drop' as const],
+    ['a 500', { status: 500, body: { message: 'Server Error' } }],
+    ['an unreadable list', { body: { invoices: 'none' } }],
+  ])('tells a failed load (%s) from having none, and "Retry" loads again', async (_case, failure) => {
+    portal.answer('GET invoices', failure);
+    await renderPage('InvoiceScreen');
+    await waitFor(() => expect(screen.getByTestId('invoices.failed')).toHaveTextContent(/Something Went Wrong/));
+    expect(screen.queryByText('This company has no invoices.')).toBeNull();
+
+    portal.answer('GET invoices', { body: { invoices: [invoice('INV-1', 5.5)] } });
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await waitFor(() => expect(screen.getAllByTestId('invoices.card')).toHaveLength(1));
+    expect(requestsTo('invoices')).toHaveLength(2);
+    expect(screen.queryByTestId('invoices.failed')).toBeNull();
+  });
+
+  it('says so when the company has no invoices', async () => {
+    portal.answer('GET invoices', { body: { invoices: [] } });
+    await renderPage('InvoiceScreen');
+    await waitFor(() => expect(screen.getByText('This company has no invoices.')).toBeTruthy());
+    expect(screen.queryByText('Retry')).toBeNull();
   });
 });

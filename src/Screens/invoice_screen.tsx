@@ -5,7 +5,11 @@ import { Text } from 'react-native-paper';
 
 import { InvoiceController, PAID } from '../Controllers/invoice_controller';
 import { useHolder } from '../core/use_holder';
+import { SOMETHING_WENT_WRONG } from '../core/user_texts';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
+import { dueDateWords } from '../CustomWidgets/date_words';
+import { EmptyList } from '../CustomWidgets/empty_list';
+import { LoadFailure } from '../CustomWidgets/load_failure';
 import type { InvoiceModel } from '../Models/invoice_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { showTimestamp } from '../Utils/due_dates';
@@ -48,11 +52,32 @@ function InvoiceCard({ invoice, state }: { invoice: InvoiceModel; state: _Invoic
               </Text>
             </Text>
           )}
+          {!isPaid && dueDateWords(invoice.DueDate) !== undefined && (
+            <Text style={styles.dueWords} testID="invoices.card.dueWords">
+              {dueDateWords(invoice.DueDate)}
+            </Text>
+          )}
         </View>
       </View>
     </View>
   );
 }
+
+/** Said in place of the list when the company has no invoices. */
+export const NO_INVOICES = 'This company has no invoices.';
+
+/**
+ * What an empty list shows: nothing while the invoices are on their way, a
+ * line once the company is known to have none, and the failure with "Retry"
+ * when the last load brought nothing, which is not "none".
+ */
+const EmptyInvoices = observer(function EmptyInvoices({ controller }: { controller: InvoiceController }) {
+  if (controller.loadState === 'failed') {
+    return <LoadFailure reason={SOMETHING_WENT_WRONG} testID="invoices.failed" onRetry={() => void controller.getInvoice()} />;
+  }
+  if (controller.loadState !== 'loaded') return null;
+  return <EmptyList testID="invoices.empty" picture={false} text={NO_INVOICES} />;
+});
 
 /** The invoices of the chosen company, latest due date first, with pull to refresh. */
 export const InvoiceScreen = observer(function InvoiceScreen() {
@@ -67,6 +92,7 @@ export const InvoiceScreen = observer(function InvoiceScreen() {
         data={controller.invoiceList}
         keyExtractor={(item, index) => `${item.InvoiceID ?? 'none'}:${index}`}
         renderItem={({ item }) => <InvoiceCard invoice={item} state={state} />}
+        ListEmptyComponent={<EmptyInvoices controller={controller} />}
         contentContainerStyle={styles.listContent}
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={state.refresh.isShown} onRefresh={state.onRefresh} />}
@@ -89,4 +115,5 @@ const styles = StyleSheet.create({
   line: { fontSize: 12 },
   bold: { fontWeight: 'bold' },
   subtitle: { color: toRNColor(AppColors.subTitleColor) },
+  dueWords: { fontSize: 12, fontWeight: 'bold', marginTop: 2 },
 });

@@ -6,18 +6,18 @@ import {
   Image,
   type ImageSourcePropType,
   Platform,
-  Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { push } from '../core/navigation';
+import { pageLoading } from '../core/page_loading';
+import { usePageTitle } from '../core/page_title';
 import { AccountCard, AccountPage } from '../CustomWidgets/account_form';
 import { EmailFormField, LARGE_FONT, PasswordFormField } from '../CustomWidgets/form_field';
+import { TextLink } from '../CustomWidgets/text_link';
 import { WideButton } from '../CustomWidgets/wide_button';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { _LoginScreenState } from './login_screen_state';
@@ -65,22 +65,21 @@ const PasswordField = observer(function PasswordField({ state }: { state: _Login
       onChangeText={state.setPassword}
       autoComplete="current-password"
       errorText={state.passwordError}
+      returnKeyType="go"
+      // Enter in the last field logs in, as "Log in" does.
+      onSubmitEditing={() => void state.login()}
       maxFontSizeMultiplier={LARGE_FONT}
     />
   );
 });
 
 const LoginButton = observer(function LoginButton({ state }: { state: _LoginScreenState }) {
-  return <WideButton testID="login.submit" label="Log in" busy={state.busy} onPress={() => void state.login()} />;
+  // Busy also while the next page's code loads: the form stays as it is meanwhile.
+  return <WideButton testID="login.submit" label="Log in" busy={state.busy || pageLoading.isLoading} onPress={() => void state.login()} />;
 });
 
-function TextLink({ label, testID, onPress, style }: { label: string; testID: string; onPress: () => void; style?: StyleProp<ViewStyle> }) {
-  return (
-    <Pressable testID={testID} accessibilityRole="link" accessibilityLabel={label} style={style} onPress={onPress} hitSlop={8}>
-      <Text style={styles.link}>{label}</Text>
-    </Pressable>
-  );
-}
+/** The page's name in the document title. */
+export const LOGIN_TITLE = 'Login';
 
 export function LoginScreen() {
   const [state] = useState(() => new _LoginScreenState());
@@ -91,6 +90,7 @@ export function LoginScreen() {
     void state.runBiometricSignIn();
   }, [state]);
 
+  usePageTitle(LOGIN_TITLE);
   const logoWidth = width * 0.76;
 
   return (
@@ -106,10 +106,10 @@ export function LoginScreen() {
         />
         <AccountCard style={styles.card}>
           <View style={styles.cardHead}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" aria-level={1}>
               Login
             </Text>
-            <TextLink label="Register" testID="login.register" onPress={() => push('RegisterScreen')} />
+            <TextLink label="Register" testID="login.register" textStyle={styles.link} onPress={() => push('RegisterScreen')} />
           </View>
           <EmailField state={state} />
           <PasswordField state={state} />
@@ -117,6 +117,7 @@ export function LoginScreen() {
             label="Forget Password?"
             testID="login.forgot"
             style={styles.forgot}
+            textStyle={styles.link}
             onPress={() => push('ForgotPassword')}
           />
           <LoginButton state={state} />
@@ -139,5 +140,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 22, fontWeight: 'bold', color: toRNColor(AppColors.primaryColor) },
   link: { fontSize: 15, color: toRNColor(AppColors.primaryColor), fontWeight: '600' },
-  forgot: { alignSelf: 'flex-end', marginBottom: 20 },
+  forgot: { alignSelf: 'flex-end', marginBottom: 12 },
 });

@@ -46,6 +46,13 @@ describe('order history page', () => {
     expect(screen.queryByTestId('orders.failed')).toBeNull();
   });
 
+  it('says so when the user has placed no orders', async () => {
+    await AppConstants.getStore.write(StoreKeys.loginUser, { email: 'oliver.grant@northwind-logistics.example' });
+    await renderPage('OrderScreen');
+    expect(await screen.findByText('You have no orders yet.', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(screen.queryByTestId('orders.failed')).toBeNull();
+  });
+
   it('an order whose invoice was not seen sent offers to ask for it again, until the site sends it', async () => {
     const earlier = sim.shop.orders[0].record.id as number;
     const other = sim.shop.addOrder(501, [{ product: sim.shop.products[1], quantity: 1 }], {}, {}).record.id as number;

@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { OrderController } from '../Controllers/order_controller';
 import { useHolder } from '../core/use_holder';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
+import { EmptyList } from '../CustomWidgets/empty_list';
 import { ListIncomplete, LoadFailure } from '../CustomWidgets/load_failure';
 import { OrderItemWidget } from '../CustomWidgets/order_item_widget';
 import { WideButton } from '../CustomWidgets/wide_button';
@@ -52,6 +53,9 @@ export function OrderScreen() {
   );
 }
 
+/** Said in place of the list when the user has placed no orders. */
+export const NO_ORDERS = 'You have no orders yet.';
+
 const OrderList = observer(function OrderList({ orders }: { orders: OrderController }) {
   if (orders.isLoading) {
     return (
@@ -73,6 +77,7 @@ const OrderList = observer(function OrderList({ orders }: { orders: OrderControl
       initialNumToRender={ROWS_FIRST}
       maxToRenderPerBatch={ROWS_FIRST}
       windowSize={ROWS_WINDOW}
+      ListEmptyComponent={<EmptyList testID="orders.empty" picture={false} text={NO_ORDERS} />}
       ListFooterComponent={
         orders.isIncomplete ? <ListIncomplete text="Not all of your orders are shown." testID="orders.incomplete" onRetry={orders.getOrders} /> : undefined
       }

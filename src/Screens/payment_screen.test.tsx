@@ -89,10 +89,16 @@ describe('payment page', () => {
   it('a corporate order blocks back while it runs, then closes payment, checkout and cart', async () => {
     signIn(true);
     const cart = fillCart();
+    const cardFields = jest.mocked(paymentSdk.CardEntryField).mock.calls.length;
     const lookups = holdCustomerLookups();
     const page = await openPaymentOverCart();
     await waitFor(() => expect(lookups.held).toHaveLength(1));
     expect(screen.getByTestId('app.loading')).toBeOnTheScreen();
+    // On invoice: said so (under the loading overlay), and neither a card field nor an amount to be charged.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText('Placing your order on invoice…', hidden)).toBeTruthy();
+    expect(jest.mocked(paymentSdk.CardEntryField).mock.calls.length).toBe(cardFields);
+    expect(screen.queryByText(/Total to be charged/, hidden)).toBeNull();
     await act(() => navigatorKey.current?.goBack());
     expect(page.currentRoute()).toBe('PaymentScreen');
     await lookups.release();

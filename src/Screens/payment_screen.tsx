@@ -11,12 +11,16 @@ import { ordersOnInvoice, placementFor } from '../Controllers/order_inputs';
 import { placementRun } from '../Controllers/order_placement';
 import { navigatorKey, type RootStackParamList } from '../core/navigation';
 import { usePageSnackbar } from '../core/page_snackbar';
+import { usePageTitle } from '../core/page_title';
 import { registry } from '../core/registry';
 import { LoadingButton } from '../CustomWidgets/loading_button';
 import { WideButton } from '../CustomWidgets/wide_button';
 import { paymentSdk } from '../platform/payment';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { _PaymentScreenState, ANSWER_LATE } from './payment_screen_state';
+
+/** What a corporate user reads while the order on invoice is placed. */
+export const ON_INVOICE_TEXT = 'Placing your order on invoice…';
 
 /** Places the cart's order: by card, or on invoice for a corporate user. */
 export const PaymentScreen = observer(function PaymentScreen() {
@@ -49,21 +53,32 @@ export const PaymentScreen = observer(function PaymentScreen() {
     });
   }, [navigation, canLeave, state]);
 
+  usePageTitle('Payment');
+  // A corporate user's order goes on invoice by itself: no card, no amount to charge.
+  const [onInvoice] = useState(ordersOnInvoice);
   const complete = state.cardState?.complete === true;
   const shopTotal = state.placement.totalToConfirm;
   const invoiceToResend = state.placement.invoiceToResend;
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="payment">
-      <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+      <Text variant="headlineSmall" style={styles.title} accessibilityRole="header" aria-level={1}>
         {'  Payment'}
       </Text>
       <Divider />
       <View style={styles.body}>
-        <Text variant="titleMedium" style={styles.total} testID="payment.total">
-          {`Total to be charged: $${state.placement.totalShown}`}
-        </Text>
-        <paymentSdk.CardEntryField onCardChange={state.setCardState} />
-        <View style={styles.gap} />
+        {onInvoice ? (
+          <Text variant="titleMedium" style={styles.total} testID="payment.on-invoice" role="status">
+            {ON_INVOICE_TEXT}
+          </Text>
+        ) : (
+          <>
+            <Text variant="titleMedium" style={styles.total} testID="payment.total">
+              {`Total to be charged: $${state.placement.totalShown}`}
+            </Text>
+            <paymentSdk.CardEntryField onCardChange={state.setCardState} />
+            <View style={styles.gap} />
+          </>
+        )}
         {invoiceToResend !== undefined ? (
           <>
             <Text style={styles.notice} testID="payment.invoice-not-sent" accessibilityRole="alert">
@@ -73,7 +88,7 @@ export const PaymentScreen = observer(function PaymentScreen() {
             <View style={styles.gap} />
             <WideButton label="Back to the store" testID="payment.back-to-store" onPress={state.backToStore} />
           </>
-        ) : shopTotal === undefined ? (
+        ) : onInvoice ? null : shopTotal === undefined ? (
           <LoadingButton
             text="Submit"
             testID="payment.submit"

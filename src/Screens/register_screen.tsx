@@ -56,6 +56,8 @@ const RegisterFieldView = observer(function RegisterFieldView({
         autoComplete={spec.autoComplete}
         errorText={error}
         style={spec.multiline ? styles.address : undefined}
+        // Enter in the last one-line field sends the form, as "Register" does.
+        onSubmitEditing={spec === FIELD_SPECS[FIELD_SPECS.length - 1] && spec.multiline !== true ? () => void state.register() : undefined}
       />
     </View>
   );

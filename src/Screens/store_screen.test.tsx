@@ -136,6 +136,23 @@ describe('store page', () => {
   });
 });
 
+describe('product card height', () => {
+  it.each([
+    // Two thirds as wide as high: half the screen wide, one and a half times that high.
+    ['390 wide at normal size', 390, 1, 292.5],
+    ['320 wide at normal size', 320, 1, 240],
+    // Font scale 2: the picture (as wide as the card) under three lines of 40, a gap of 6 and the 50 high price row.
+    ['390 wide at font scale 2', 390, 2, 194 + 6 + 120 + 50],
+    ['320 wide at font scale 2', 320, 2, 159 + 6 + 120 + 50],
+  ])('%s', (_case, width, fontScale, height) => {
+    expect(cardHeightFor(width, fontScale)).toBe(height);
+  });
+
+  it('places a notified product\'s row by the taller cards at a large font', () => {
+    expect(productRowOffset(4, 320, 2)).toBe(2 * (335 + 2));
+  });
+});
+
 describe('scrolling to a notified product', () => {
   const products = new ProductController();
   const list = [1, 2, 3, 4, 5].map((id) => new WooProduct(id, `P${id}`, '1', []));

@@ -17,6 +17,7 @@ import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
 import { readPrice } from '../Utils/money';
 import { _StoreScreenState, cardHeightFor, GRID_SPACING } from './store_screen_state';
+import { touchTarget } from '../CustomWidgets/touch_target';
 
 const CART_ICON = hiddenIcon('cart');
 const ADD_TO_CART_ICON = hiddenIcon('cart-plus');
@@ -66,6 +67,7 @@ const CartButton = observer(function CartButton({ cart }: { cart: CartController
   return (
     <View>
       <IconButton
+        style={touchTarget}
         icon={CART_ICON}
         iconColor={toRNColor(AppColors.primaryColor)}
         accessibilityLabel="Cart"
@@ -80,14 +82,14 @@ const CartButton = observer(function CartButton({ cart }: { cart: CartController
 });
 
 const ProductGrid = observer(function ProductGrid({ state }: { state: _StoreScreenState }) {
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const products = state.products.products;
-  const cardHeight = cardHeightFor(width);
+  const cardHeight = cardHeightFor(width, fontScale);
 
   useEffect(() => {
     const pending = AppConstants.notificationProductId;
-    if (products.length > 0 && pending !== undefined) state.NavigateToProduct(pending, width);
-  }, [products, state, width]);
+    if (products.length > 0 && pending !== undefined) state.NavigateToProduct(pending, width, fontScale);
+  }, [products, state, width, fontScale]);
 
   const holder = state.products;
   if (products.length === 0) {
@@ -115,7 +117,6 @@ const ProductGrid = observer(function ProductGrid({ state }: { state: _StoreScre
       numColumns={2}
       keyExtractor={(product) => String(product.id)}
       columnWrapperStyle={styles.row}
-      getItemLayout={(_data, row) => ({ length: cardHeight + GRID_SPACING, offset: (cardHeight + GRID_SPACING) * row, index: row })}
       initialNumToRender={GRID_ROWS_FIRST}
       maxToRenderPerBatch={GRID_ROWS_FIRST}
       windowSize={GRID_WINDOW}
@@ -136,9 +137,10 @@ const GridFooter = observer(function GridFooter({ holder }: { holder: ProductCon
 function ProductCard({ product, height, width, onAdd }: { product: WooProduct; height: number; width: number; onAdd: () => void }) {
   const name = product.name ?? '...';
   return (
-    <View style={[styles.card, { height, width }]} testID="store.product">
+    // At least the card's height, and taller when its text needs more (a text size the height did not foresee).
+    <View style={[styles.card, { minHeight: height, width }]} testID="store.product">
       <ProductPicture url={product.pictureUrl} radius={10} style={{ width: width - 12, height: width - 12 }} />
-      <Text style={styles.name} numberOfLines={3} ellipsizeMode="tail">
+      <Text style={styles.name} numberOfLines={3} ellipsizeMode="tail" testID="store.product.name">
         {name}
       </Text>
       {readPrice(product.price) === undefined ? (
@@ -157,6 +159,7 @@ function ProductCard({ product, height, width, onAdd }: { product: WooProduct; h
             </Text>
           ) : (
             <IconButton
+              style={touchTarget}
               icon={ADD_TO_CART_ICON}
               size={22}
               iconColor={toRNColor(AppColors.secoundryColor)}
@@ -177,9 +180,11 @@ const styles = StyleSheet.create({
   row: { gap: GRID_SPACING, marginBottom: GRID_SPACING },
   card: { backgroundColor: '#FFFFFF', padding: 6, alignItems: 'center', justifyContent: 'space-between' },
   name: { textAlign: 'center', marginTop: 6 },
-  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // The price and "Out of stock" go one under the other when a large font leaves no room side by side.
+  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   price: { fontWeight: 'bold', color: toRNColor(AppColors.primaryColor) },
   noPrice: { color: toRNColor(AppColors.subTitleColor), paddingVertical: 14 },
   outOfStock: { color: toRNColor(AppColors.subTitleColor), paddingVertical: 14, marginLeft: 8 },
-  badge: { position: 'absolute', top: 2, left: 2 },
+  // Grows with its figure at a large text size rather than cutting it.
+  badge: { position: 'absolute', top: 2, left: 2, height: 'auto', minHeight: 18 },
 });

@@ -151,6 +151,7 @@ describe('TicketsListScreen', () => {
     await renderList();
     await waitFor(() => expect(pagesAsked(portal)).toEqual([1]));
     expect(await screen.findByTestId('tickets.empty')).toBeTruthy();
+    expect(await screen.findByText('This company has no tickets.')).toBeTruthy();
     expect(screen.queryAllByTestId('tickets.list.row')).toHaveLength(0);
   });
 

@@ -2,12 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
-  Image,
   Pressable,
   RefreshControl,
   StyleSheet,
   View,
-  type ImageSourcePropType,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -17,16 +15,16 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { TicketController } from '../Controllers/ticket_controller';
 import { push } from '../core/navigation';
 import { useHolder } from '../core/use_holder';
-import { NO_DATA_FOUND, SOMETHING_WENT_WRONG } from '../core/user_texts';
+import { SOMETHING_WENT_WRONG } from '../core/user_texts';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
+import { EmptyList } from '../CustomWidgets/empty_list';
 import type { TicketModel } from '../Models/ticket_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { showPortalDate, statusName } from '../Utils/ticket_texts';
 import { _TicketsListScreenState, getBackgroundColorByStatus, getTextColorByStatus } from './tickets_list_screen_state';
+import { touchTarget } from '../CustomWidgets/touch_target';
 
 const primary = toRNColor(AppColors.primaryColor);
-
-const noDataFound: ImageSourcePropType = require('../../assets/no_data_found.png');
 
 // Keys by record: the same ticket can arrive twice when pages shift between
 // requests, and a key per record stays stable while the list re-sorts.
@@ -57,10 +55,10 @@ const TicketCard = memo(function TicketCard({ ticket }: { ticket: TicketModel })
       accessibilityLabel={`${ticket.title ?? '-'}, ${statusName(ticket.status)}`}>
       <View style={styles.headRow}>
         <View style={styles.headText}>
-          <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+          <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" style={styles.title} testID="tickets.list.title">
             {ticket.title ?? '-'}
           </Text>
-          <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
+          <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle} testID="tickets.list.issue">
             {ticket.issue ?? '-'}
           </Text>
         </View>
@@ -94,12 +92,15 @@ const TicketCard = memo(function TicketCard({ ticket }: { ticket: TicketModel })
 
 const renderTicket: ListRenderItem<TicketModel> = ({ item }) => <TicketCard ticket={item} />;
 
+/** Said under the picture when the company has no tickets. */
+export const NO_TICKETS = 'This company has no tickets.';
+
 /**
  * What an empty list shows: the "no data found" picture when the company has
  * no tickets (or the first page is on its way), and the failure with a retry
  * when the last load brought nothing, which is not "no tickets".
  */
-const EmptyList = observer(function EmptyList({ controller }: { controller: TicketController }) {
+const EmptyTickets = observer(function EmptyTickets({ controller }: { controller: TicketController }) {
   if (controller.hasLoadFailed) {
     return (
       <View style={styles.empty} testID="tickets.failed">
@@ -110,18 +111,7 @@ const EmptyList = observer(function EmptyList({ controller }: { controller: Tick
       </View>
     );
   }
-  return (
-    <View style={styles.empty}>
-      <Image
-        testID="tickets.empty"
-        source={noDataFound}
-        style={styles.emptyImage}
-        resizeMode="contain"
-        accessibilityLabel={NO_DATA_FOUND}
-        accessibilityRole="image"
-      />
-    </View>
-  );
+  return <EmptyList testID="tickets.empty" text={controller.loadState === 'loaded' ? NO_TICKETS : undefined} />;
 });
 
 /** The Tickets tab: the company's tickets, paged as the user scrolls, with pull to refresh. */
@@ -141,6 +131,7 @@ export const TicketsListScreen = observer(function TicketsListScreen() {
         title="Tickets"
         trailing={
           <IconButton
+            style={touchTarget}
             testID="tickets.add"
             icon="plus"
             iconColor={primary}
@@ -154,7 +145,7 @@ export const TicketsListScreen = observer(function TicketsListScreen() {
         data={controller.ticketList}
         keyExtractor={keyOfTicket}
         renderItem={renderTicket}
-        ListEmptyComponent={<EmptyList controller={controller} />}
+        ListEmptyComponent={<EmptyTickets controller={controller} />}
         contentContainerStyle={styles.listContent}
         alwaysBounceVertical
         onScroll={onScroll}
@@ -173,7 +164,6 @@ const styles = StyleSheet.create({
   // At least as tall as the list, so that a short list or the empty image can be pulled.
   listContent: { flexGrow: 1, paddingVertical: 6 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyImage: { width: 200, height: 200 },
   retry: { marginTop: 12 },
   card: {
     backgroundColor: '#FFFFFF',
@@ -182,8 +172,9 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     padding: 12,
   },
-  headRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  headText: { flex: 1, marginRight: 8 },
+  // The chip goes under the title when both do not fit side by side (a narrow screen, a large font).
+  headRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', rowGap: 6 },
+  headText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, marginRight: 8 },
   title: { fontWeight: 'bold' },
   subtitle: { color: toRNColor(AppColors.subTitleColor), marginTop: 2 },
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },

@@ -28,6 +28,8 @@ const TokenField = observer(function TokenField({ state }: { state: _TwoFactorAu
       autoCapitalize="none"
       autoCorrect={false}
       autoComplete="one-time-code"
+      returnKeyType="go"
+      onSubmitEditing={() => void state.login()}
       maxFontSizeMultiplier={LARGE_FONT}
       style={styles.field}
       {...fieldColours}

@@ -47,6 +47,8 @@ export const TwoFactorForgotPassword = observer(function TwoFactorForgotPassword
           onChangeText={state.setConfirmation}
           autoComplete="new-password"
           errorText={state.confirmationError}
+          returnKeyType="go"
+          onSubmitEditing={() => void state.changePassword()}
         />
 
         <FormMessage lines={state.formMessage} testID="reset.message" />

@@ -11,7 +11,7 @@ import { onToast } from './toast';
 // The placement stays in the start-up bundle: the top bar (in the later pages'
 // bundle) reads its height too, and a module that two later bundles share
 // would become a common bundle loaded at start-up.
-import { toastPlacement } from './toast_placement';
+import { APP_BAR_HEIGHT, toastPlacement, watchAppBarHeight } from './toast_placement';
 
 const ToastHost = lazy(() => import('./toast_host').then((module) => ({ default: module.ToastHost })));
 
@@ -21,6 +21,8 @@ const IDLE_TIMEOUT_MS = 2000;
 export function ToastLayer() {
   const { top } = useSafeAreaInsets();
   const [wanted, setWanted] = useState(false);
+  const [appBarHeight, setAppBarHeight] = useState(APP_BAR_HEIGHT);
+  useEffect(() => watchAppBarHeight(setAppBarHeight), []);
   useEffect(() => {
     const load = () => setWanted(true);
     const stopListening = onToast(load);
@@ -42,7 +44,7 @@ export function ToastLayer() {
   return (
     <View style={styles.layer} testID="toast.layer">
       <Suspense fallback={null}>
-        <ToastHost placement={toastPlacement(top)} />
+        <ToastHost placement={toastPlacement(top, appBarHeight)} />
       </Suspense>
     </View>
   );

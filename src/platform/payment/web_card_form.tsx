@@ -3,10 +3,10 @@
  * loaded with the payment page (see index.web.tsx).
  */
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { NO_ANSWER_FROM_PAYMENT_SERVICE } from '../../core/user_texts';
-import { isCardComplete, tokenFields, type EnteredCard } from './card_rules';
+import { cardMessages, formatExpiry, isCardComplete, tokenFields, type EnteredCard } from './card_rules';
 import type { BillingDetails, CardEntryFieldProps, CardToken, PaymentConfirmation, PaymentSdkSettings } from './types';
 import { askBankCheck, BankCheckDialog } from './web_bank_check';
 import { confirmWithCard } from './web_confirm';
@@ -15,42 +15,62 @@ let entered: EnteredCard = { number: '', expiry: '', cvc: '' };
 
 export function CardEntryField({ onCardChange }: CardEntryFieldProps) {
   const [card, setCard] = useState<EnteredCard>({ number: '', expiry: '', cvc: '' });
+  // A part's message shows once the user has left it, and goes as soon as the part is right.
+  const [left, setLeft] = useState<ReadonlySet<keyof EnteredCard>>(new Set());
   const change = (part: keyof EnteredCard) => (text: string) => {
-    const next = { ...card, [part]: text };
+    const next = { ...card, [part]: part === 'expiry' ? formatExpiry(text) : text };
     setCard(next);
     entered = next;
     onCardChange({ complete: isCardComplete(next) });
   };
+  const leave = (part: keyof EnteredCard) => () => setLeft((parts) => new Set(parts).add(part));
+  const messages = cardMessages(card);
+  const shown = (['number', 'expiry', 'cvc'] as const).filter((part) => left.has(part) && messages[part] !== undefined);
   return (
-    <View style={styles.row} testID="payment.card">
-      <TextInput
-        style={[styles.input, styles.number]}
-        accessibilityLabel="Card number"
-        placeholder="Card number"
-        inputMode="numeric"
-        autoComplete="cc-number"
-        autoFocus
-        value={card.number}
-        onChangeText={change('number')}
-      />
-      <TextInput
-        style={styles.input}
-        accessibilityLabel="Expiry date"
-        placeholder="MM/YY"
-        inputMode="numeric"
-        autoComplete="cc-exp"
-        value={card.expiry}
-        onChangeText={change('expiry')}
-      />
-      <TextInput
-        style={styles.input}
-        accessibilityLabel="Security code"
-        placeholder="CVC"
-        inputMode="numeric"
-        autoComplete="cc-csc"
-        value={card.cvc}
-        onChangeText={change('cvc')}
-      />
+    <View>
+      <View style={styles.row} testID="payment.card">
+        <TextInput
+          style={[styles.input, styles.number]}
+          accessibilityLabel="Card number"
+          placeholder="Card number"
+          inputMode="numeric"
+          autoComplete="cc-number"
+          autoFocus
+          value={card.number}
+          onChangeText={change('number')}
+          onBlur={leave('number')}
+          aria-invalid={shown.includes('number')}
+        />
+        <TextInput
+          style={styles.input}
+          accessibilityLabel="Expiry date"
+          placeholder="MM/YY"
+          inputMode="numeric"
+          autoComplete="cc-exp"
+          value={card.expiry}
+          onChangeText={change('expiry')}
+          onBlur={leave('expiry')}
+          aria-invalid={shown.includes('expiry')}
+        />
+        <TextInput
+          style={styles.input}
+          accessibilityLabel="Security code"
+          placeholder="CVC"
+          inputMode="numeric"
+          autoComplete="cc-csc"
+          value={card.cvc}
+          onChangeText={change('cvc')}
+          onBlur={leave('cvc')}
+          aria-invalid={shown.includes('cvc')}
+        />
+      </View>
+      <View aria-live="polite">
+        {shown.map((part) => (
+          <Text key={part} style={styles.message} testID={`payment.card.${part}.error`}>
+            {messages[part]}
+          </Text>
+        ))}
+      </View>
       <BankCheckDialog />
     </View>
   );
@@ -102,7 +122,7 @@ export function confirmPayment(
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
   input: {
-    height: 50,
+    minHeight: 50,
     minWidth: 0,
     flex: 1,
     paddingHorizontal: 10,
@@ -112,4 +132,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   number: { flex: 2.4 },
+  message: { marginTop: 6, color: '#B3261E' },
 });
