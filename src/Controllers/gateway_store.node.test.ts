@@ -12,6 +12,7 @@ import { DialogflowTokenController } from './dialogflow_client_tokens';
 import { OrderController } from './order_controller';
 import { ProductController } from './product_controller';
 import { chatBackend } from './chat_backend';
+import { memoryStorage } from '../../jest/memory_storage';
 
 jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
@@ -23,12 +24,7 @@ const authorizations: (string | null)[] = [];
 
 beforeAll(async () => {
   gw = await startFakeGateway();
-  AppConstants.initStore({
-    getString: (key) => values.get(key) as string | undefined,
-    getBoolean: (key) => values.get(key) as boolean | undefined,
-    set: (key, value) => void values.set(key, value),
-    remove: (key) => void values.delete(key),
-  });
+  AppConstants.initStore(memoryStorage(values));
 });
 afterAll(async () => {
   AppConstants.gatewayUrl = '';

@@ -10,6 +10,7 @@ import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { ApiController } from './api_controller';
 import { OrderController } from './order_controller';
 import { forgetShopCustomers } from './known_shop_customers';
+import { memoryStorage } from '../../jest/memory_storage';
 
 jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
@@ -17,12 +18,7 @@ let sim: Simulator;
 const values = new Map<string, string | boolean>();
 beforeAll(async () => {
   sim = await startSimulator();
-  AppConstants.initStore({
-    getString: (key) => values.get(key) as string | undefined,
-    getBoolean: (key) => values.get(key) as boolean | undefined,
-    set: (key, value) => void values.set(key, value),
-    remove: (key) => void values.delete(key),
-  });
+  AppConstants.initStore(memoryStorage(values));
 });
 afterAll(() => sim.close());
 beforeEach(() => {

@@ -1,5 +1,6 @@
 import { AppConstants } from '../Utils/app_constants';
 import { ledgerKey, parseLedger, readLedger, sameLines, writeLedger } from './placement_ledger';
+import { memoryStorage } from '../../jest/memory_storage';
 
 const DAY = 24 * 60 * 60 * 1000;
 const STARTED = Date.UTC(2027, 0, 1);
@@ -39,12 +40,7 @@ describe('the stored placement', () => {
 
   it('keeps no name, address, phone or e-mail, also of an entry stored in the earlier form', async () => {
     const values = new Map<string, string | boolean>();
-    AppConstants.initStore({
-      getString: (key) => values.get(key) as string | undefined,
-      getBoolean: (key) => values.get(key) as boolean | undefined,
-      set: (key, value) => void values.set(key, value),
-      remove: (key) => void values.delete(key),
-    });
+    AppConstants.initStore(memoryStorage(values));
     const earlier = {
       ref: 'abc123',
       lines: [{ product_id: 101, quantity: 2, price: '15', name: 'Backup', picture: 'https://shop.example/101.png' }],

@@ -14,6 +14,7 @@ import { forgetShopCustomers, lookupsUnderWay } from './known_shop_customers';
 import { OrderController } from './order_controller';
 import { onToast } from '../core/toast';
 import { CUSTOMER_NOT_FOUND, findOrCreateCustomer, lookUpCustomerSoon } from './shop_customer';
+import { memoryStorage } from '../../jest/memory_storage';
 
 jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
@@ -22,12 +23,7 @@ let sent: RecordedFetch;
 beforeAll(async () => {
   sim = await startSimulator();
   const values = new Map<string, string | boolean>();
-  AppConstants.initStore({
-    getString: (key) => values.get(key) as string | undefined,
-    getBoolean: (key) => values.get(key) as boolean | undefined,
-    set: (key, value) => void values.set(key, value),
-    remove: (key) => void values.delete(key),
-  });
+  AppConstants.initStore(memoryStorage(values));
 });
 afterAll(() => sim.close());
 beforeEach(() => {

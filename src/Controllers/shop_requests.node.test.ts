@@ -12,6 +12,7 @@ import { customerPayload } from './shop_customer';
 import { joinPages } from './page_join';
 import { PRODUCTS_PATH, productsOfPage } from './shop_products';
 import type { WooProduct } from '../Models/cart_model';
+import { memoryStorage } from '../../jest/memory_storage';
 
 jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
@@ -28,12 +29,7 @@ const logs: unknown[][] = [];
 beforeAll(async () => {
   sim = await startSimulator();
   const values = new Map<string, string | boolean>();
-  AppConstants.initStore({
-    getString: (key) => values.get(key) as string | undefined,
-    getBoolean: (key) => values.get(key) as boolean | undefined,
-    set: (key, value) => void values.set(key, value),
-    remove: (key) => void values.delete(key),
-  });
+  AppConstants.initStore(memoryStorage(values));
 });
 afterAll(() => sim.close());
 beforeEach(() => {

@@ -16,6 +16,7 @@ import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { CartController } from '../Controllers/cart_controller';
 import { placementFor } from '../Controllers/order_inputs';
 import { resumePlacement } from '../Controllers/placement_resume';
+import { memoryStorage } from '../../jest/memory_storage';
 
 jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
@@ -29,12 +30,7 @@ let bankChecks: number;
 
 beforeAll(async () => {
   gw = await startFakeGateway();
-  AppConstants.initStore({
-    getString: (key) => values.get(key) as string | undefined,
-    getBoolean: (key) => values.get(key) as boolean | undefined,
-    set: (key, value) => void values.set(key, value),
-    remove: (key) => void values.delete(key),
-  });
+  AppConstants.initStore(memoryStorage(values));
 });
 afterAll(async () => {
   AppConstants.gatewayUrl = '';

@@ -20,6 +20,7 @@ import { paymentSdk } from '../platform/payment';
 import { confirmWithCard } from '../platform/payment/web_confirm';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { _PaymentScreenState } from './payment_screen_state';
+import { memoryStorage } from '../../jest/memory_storage';
 
 jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
@@ -32,12 +33,7 @@ let bankSays: 'complete' | 'fail';
 
 beforeAll(async () => {
   rig = await startRig();
-  AppConstants.initStore({
-    getString: (key) => values.get(key) as string | undefined,
-    getBoolean: (key) => values.get(key) as boolean | undefined,
-    set: (key, value) => void values.set(key, value),
-    remove: (key) => void values.delete(key),
-  });
+  AppConstants.initStore(memoryStorage(values));
 });
 afterAll(async () => {
   AppConstants.gatewayUrl = '';

@@ -23,6 +23,7 @@ import { CartModel, WooProduct } from '../Models/cart_model';
 import { paymentSdk } from '../platform/payment';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { _PaymentScreenState } from './payment_screen_state';
+import { memoryStorage } from '../../jest/memory_storage';
 
 jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
@@ -33,12 +34,7 @@ let stopToasts: () => void;
 
 beforeAll(async () => {
   sim = await startSimulator();
-  AppConstants.initStore({
-    getString: (key) => values.get(key) as string | undefined,
-    getBoolean: (key) => values.get(key) as boolean | undefined,
-    set: (key, value) => void values.set(key, value),
-    remove: (key) => void values.delete(key),
-  });
+  AppConstants.initStore(memoryStorage(values));
 });
 afterAll(() => sim.close());
 
