@@ -3,17 +3,21 @@
  * its navigation container: the app's title, and the release of a page's
  * holders once the page has left the stack.
  */
-import { DefaultTheme, type InitialState, type NavigationState } from '@react-navigation/native';
+import { DefaultTheme, NavigationContext, type InitialState, type NavigationState } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { dispatchWaiting, liveRouteKeys, navigatorKey, type RootStackParamList, type RouteName } from './core/navigation';
 import { NavigationContainer } from './core/navigation_container';
+import { setPageFocusContext } from './core/page_title';
 import { registry } from './core/registry';
 import { createStackNavigator } from './core/stack_navigator';
 import { systemBack } from './platform/system_back';
 import { LoginScreen } from './Screens/login_screen';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// The pages' titles follow which page is in front (see core/page_title).
+setPageFocusContext(NavigationContext);
 
 /** A page of the stack above the login screen: its route and what it draws. */
 export interface RootPage {

@@ -5,14 +5,9 @@
  * A large upload over a slow link (6 MB at 500 kbit/s takes about 100 s) thus
  * completes, while a dead connection still ends.
  */
+import type { HeardWatch, RawAnswer, UploadProgress } from './request_wire';
 
-/** Bytes of the request body handed to the connection so far, of the whole body. */
-export interface TransferProgress {
-  sent: number;
-  total: number;
-}
-
-export type UploadProgress = (progress: TransferProgress) => void;
+export type { RawAnswer, TransferProgress, UploadProgress } from './request_wire';
 
 /** The timers the silence limit runs on; tests hand in a clock of their own. */
 export interface RequestClock {
@@ -28,13 +23,6 @@ const systemClock: RequestClock = {
 /** The clock of every request's silence limit. */
 export const requestClock: { current: RequestClock } = { current: systemClock };
 
-/** An answer as it came off the wire, before it is decoded. */
-export interface RawAnswer {
-  status: number;
-  text: string;
-  header(name: string): string | null;
-}
-
 /**
  * The slowest uplink an upload must get through (500 kbit/s, in bytes per
  * millisecond). Once a body is handed over, the system's socket buffers may
@@ -44,7 +32,7 @@ export interface RawAnswer {
 export const SLOWEST_UPLINK_BYTES_PER_MS = 500_000 / 8 / 1000;
 
 /** Aborts its signal once nothing was heard for `limitMs`; every `heard()` starts the wait again. */
-export class SilenceWatch {
+export class SilenceWatch implements HeardWatch {
   private readonly abort = new AbortController();
   private handle: unknown;
   private stopped = false;
@@ -78,41 +66,8 @@ export class SilenceWatch {
   }
 }
 
-const UPLOAD_CHUNK_BYTES = 64 * 1024;
-
-/**
- * The body as a stream that counts what the connection takes from it, with
- * the headers that describe it (a form's boundary, the length).
- */
-async function countedBody(
-  body: BodyInit,
-  watch: SilenceWatch,
-  onUpload: UploadProgress | undefined,
-): Promise<{ stream: ReadableStream<Uint8Array>; headers: Record<string, string> }> {
-  const encoded = new Response(body);
-  const bytes = new Uint8Array(await encoded.arrayBuffer());
-  const total = bytes.byteLength;
-  let sent = 0;
-  const stream = new ReadableStream<Uint8Array>({
-    pull(controller) {
-      if (sent >= total) {
-        controller.close();
-        return;
-      }
-      const end = Math.min(total, sent + UPLOAD_CHUNK_BYTES);
-      controller.enqueue(bytes.subarray(sent, end));
-      sent = end;
-      if (sent === total) watch.uploaded(total);
-      else watch.heard();
-      onUpload?.({ sent, total });
-    },
-  });
-  const type = encoded.headers.get('content-type');
-  return { stream, headers: { ...(type !== null && { 'Content-Type': type }), 'Content-Length': String(total) } };
-}
-
 /** Reads the whole answer, hearing every chunk as it comes. */
-async function readText(response: Response, watch: SilenceWatch): Promise<string> {
+async function readText(response: Response, watch: HeardWatch): Promise<string> {
   // React Native's fetch has no body stream (and a stand-in without a status is read whole).
   const reader = typeof response.status === 'number' ? response.body?.getReader() : undefined;
   if (reader === undefined) return response.text();
@@ -127,49 +82,12 @@ async function readText(response: Response, watch: SilenceWatch): Promise<string
   return text + decoder.decode();
 }
 
-/**
- * Sends with `fetch`, without cookies. With `onUpload` (only where there is
- * no XMLHttpRequest, e.g. Node) the body is streamed so that its progress can
- * be counted; browsers stream request bodies only over HTTP/2.
- */
-async function sendWithFetch(url: string, init: RequestInit, watch: SilenceWatch, onUpload?: UploadProgress): Promise<RawAnswer> {
-  let request: RequestInit & { duplex?: 'half' } = { ...init, credentials: 'omit', signal: watch.signal };
-  if (onUpload !== undefined && init.body !== undefined && init.body !== null) {
-    const { stream, headers } = await countedBody(init.body, watch, onUpload);
-    request = { ...request, body: stream, duplex: 'half', headers: { ...(init.headers as Record<string, string>), ...headers } };
-  }
-  const response = await fetch(url, request);
+/** Sends with `fetch`, without cookies. */
+export async function sendWithFetch(url: string, init: RequestInit, watch: SilenceWatch): Promise<RawAnswer> {
+  const response = await fetch(url, { ...init, credentials: 'omit', signal: watch.signal });
   watch.heard();
   const text = await readText(response, watch);
   return { status: response.status, text, header: (name) => response.headers.get(name) };
-}
-
-/**
- * Sends with XMLHttpRequest, which reports the upload's progress (React Native
- * reads file parts from their paths as it sends). Used for the uploads that
- * show their progress.
- */
-function sendWithXhr(url: string, init: RequestInit, watch: SilenceWatch, onUpload: UploadProgress): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open(init.method ?? 'GET', url);
-    for (const [name, value] of Object.entries((init.headers ?? {}) as Record<string, string>)) {
-      xhr.setRequestHeader(name, value);
-    }
-    xhr.withCredentials = false;
-    xhr.upload.onprogress = (event) => {
-      if (event.lengthComputable && event.loaded === event.total) watch.uploaded(event.total);
-      else watch.heard();
-      if (event.lengthComputable) onUpload({ sent: event.loaded, total: event.total });
-    };
-    xhr.onprogress = () => watch.heard();
-    xhr.onreadystatechange = () => watch.heard();
-    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText, header: (name) => xhr.getResponseHeader(name) });
-    xhr.onerror = () => reject(new Error('request failed'));
-    xhr.onabort = () => reject(new Error('request given up'));
-    watch.signal.addEventListener('abort', () => xhr.abort());
-    xhr.send((init.body ?? null) as XMLHttpRequestBodyInit | null);
-  });
 }
 
 /**
@@ -179,8 +97,10 @@ function sendWithXhr(url: string, init: RequestInit, watch: SilenceWatch, onUplo
 export async function transfer(url: string, init: RequestInit, limitMs: number, onUpload?: UploadProgress): Promise<RawAnswer> {
   const watch = new SilenceWatch(limitMs);
   try {
-    if (onUpload !== undefined && typeof XMLHttpRequest === 'function') return await sendWithXhr(url, init, watch, onUpload);
-    return await sendWithFetch(url, init, watch, onUpload);
+    if (onUpload === undefined) return await sendWithFetch(url, init, watch);
+    // The counted upload is code of its own, loaded by the first upload that shows its progress.
+    const { sendCounted } = await import('./request_upload');
+    return await sendCounted(url, init, watch, onUpload, readText);
   } finally {
     watch.stop();
   }
