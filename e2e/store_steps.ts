@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 /** The billing fields a flow types, by their label after "Billing ". */
-const BILLING: readonly [string, string][] = [
+export const BILLING: readonly [string, string][] = [
   ['First Name', 'Emma'],
   ['Last Name', 'Lindqvist'],
   ['Address 1', '9 Clifton Road'],

@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, SEED_EMAIL } from '../../simulator/seed';
+import { BILLING } from '../store_steps';
 import { button, byTestId, dev, field, focusedName, focusWithin, openApp, secondFactorToken, signIn, withBrowser } from '../harness';
 
 withBrowser();
@@ -16,6 +17,100 @@ async function tabStaysWithin(page: Page, testId: string, count: number, shift =
     await page.keyboard.press(shift ? 'Shift+Tab' : 'Tab');
     assert.ok(await focusWithin(page, testId), `Tab ${step} left "${testId}" for "${await focusedName(page)}"`);
   }
+}
+
+const NO_FOCUS = 'no element has the focus';
+
+/**
+ * Where the focus is shown wrong, or undefined when it is fine: it must sit on
+ * an element of the page in front, visible, in the viewport and not covered
+ * there by another page (the web keeps earlier pages mounted, hidden).
+ */
+async function focusFault(page: Page): Promise<string | undefined> {
+  // A page sliding in or a toast passing may cover the focus for a moment: it must come into view.
+  await page
+    .waitForFunction(() => {
+      const active = document.activeElement;
+      if (!(active instanceof HTMLElement) || active === document.body) return true;
+      const box = active.getBoundingClientRect();
+      const topmost = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return topmost !== null && (active.contains(topmost) || topmost.contains(active));
+    }, undefined, { timeout: 5_000 })
+    .catch(() => undefined);
+  return page.evaluate((noFocus) => {
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement) || active === document.body) return noFocus;
+    const name = active.getAttribute('aria-label') ?? active.textContent ?? active.tagName;
+    if (active.closest('[aria-hidden="true"]') !== null || !active.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) {
+      return `"${name}" is hidden`;
+    }
+    const box = active.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= window.innerHeight || box.right <= 0 || box.left >= window.innerWidth) {
+      return `"${name}" is out of the viewport`;
+    }
+    const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
+    const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
+    const topmost = document.elementFromPoint(x, y);
+    if (topmost === null || !(active.contains(topmost) || topmost.contains(active))) {
+      const cover = topmost?.closest('[data-testid]')?.getAttribute('data-testid') ?? topmost?.textContent?.slice(0, 40);
+      return `"${name}" is covered by another page (${cover})`;
+    }
+    return undefined;
+  }, NO_FOCUS);
+}
+
+/** Presses Tab (Shift+Tab with `shift`) until the focus is on the control named `name` (unless it is there), checking the focus is shown at each move. */
+async function tabTo(page: Page, name: string, shift = false): Promise<void> {
+  if ((await focusedName(page)) === name) {
+    assert.equal(await focusFault(page), undefined, `on "${name}"`);
+    return;
+  }
+  const seen: string[] = [];
+  let leftPage = false;
+  for (let step = 0; step < 80; step += 1) {
+    await page.keyboard.press(shift ? 'Shift+Tab' : 'Tab');
+    const fault = await focusFault(page);
+    // Tab from the page's last control leaves the page (for the browser's own controls); the next one comes back at its start.
+    if (fault === NO_FOCUS && step > 0 && !leftPage) {
+      leftPage = true;
+      seen.push('(out of the page)');
+      continue;
+    }
+    assert.equal(fault, undefined, `after Tab ${step + 1} on the way to "${name}", by ${JSON.stringify(seen)}`);
+    const now = await focusedName(page);
+    if (now === name) return;
+    seen.push(now);
+  }
+  assert.fail(`Tab never reached "${name}"; it went by ${JSON.stringify(seen)}`);
+}
+
+/** Tabs to each field by its name and types its value. */
+async function typeFields(page: Page, fields: readonly (readonly [string, string])[]): Promise<void> {
+  for (const [name, value] of fields) {
+    await tabTo(page, name);
+    await page.keyboard.type(value);
+  }
+}
+
+/** Tabs to the control named `name` and presses Enter on it. */
+async function activate(page: Page, name: string): Promise<void> {
+  await tabTo(page, name);
+  await page.keyboard.press('Enter');
+}
+
+/** Signs in with the keyboard only: Tab to the fields, type, Enter in the last one. */
+async function signInByKeyboard(page: Page, email: string): Promise<void> {
+  await field(page, 'Email').filter({ visible: true }).waitFor(timeout);
+  await typeFields(page, [
+    ['Email', email],
+    ['Password', DEMO_PASSWORD],
+  ]);
+  await page.keyboard.press('Enter');
+  await field(page, 'Token').waitFor(timeout);
+  await typeFields(page, [['Token', await secondFactorToken(email)]]);
+  await page.keyboard.press('Enter');
+  await page.getByRole('tablist').waitFor(timeout);
+  await page.waitForFunction(() => document.title === 'Dashboard – Orbeta', undefined, timeout);
 }
 
 /** Focuses a control as the keyboard would reach it, and presses a key on it. */
@@ -154,6 +249,58 @@ describe('keyboard only', () => {
     await page.keyboard.press('Escape');
     await byTestId(page, 'picker.dialog').waitFor({ state: 'detached', ...timeout });
     assert.equal(await focusedName(page), 'Add attachment');
+    await page.context().close();
+  });
+
+  it('signs in, fills the cart, checks out and pays by card with the keyboard alone, the focus always shown', async () => {
+    const { page, shot } = await openApp('keyboard-store');
+    await signInByKeyboard(page, SEED_EMAIL.individual);
+    await activate(page, 'Store');
+    await byTestId(page, 'store.product').first().waitFor(timeout);
+    // The products come before the tab bar: back from the "Store" tab to the first one.
+    await tabTo(page, 'Add USB-C Docking Station to cart', true);
+    await page.keyboard.press('Enter');
+    await page.getByText('Item Added To cart.', { exact: true }).waitFor(timeout);
+    await activate(page, 'Cart');
+    await byTestId(page, 'cart.line').first().waitFor(timeout);
+    await activate(page, 'Checkout');
+    await typeFields(page, BILLING.map(([label, value]) => [`Billing ${label}`, value] as const));
+    await shot('checkout-typed');
+    await activate(page, 'Submit');
+    await page.getByText('Total to be charged: $129.99', { exact: true }).filter({ visible: true }).waitFor(timeout);
+    await page.getByLabel('Card number').filter({ visible: true }).waitFor(timeout);
+    await typeFields(page, [
+      ['Card number', '4242 4242 4242 4242'],
+      ['Expiry date', '12/34'],
+      ['Security code', '123'],
+    ]);
+    await shot('card-typed');
+    await activate(page, 'Submit');
+    await page.getByText('Order Placed.', { exact: true }).waitFor(timeout);
+    await shot('order-placed');
+    await page.context().close();
+  });
+
+  it('raises a ticket with the keyboard alone: category menu, title, issue, submit', async () => {
+    const { page, shot } = await openApp('keyboard-create-ticket');
+    await signInByKeyboard(page, SEED_EMAIL.individual);
+    await activate(page, 'tickets');
+    await byTestId(page, 'tickets.list.row').first().waitFor(timeout);
+    await activate(page, 'Create ticket');
+    await activate(page, 'Category: Select Category');
+    await byTestId(page, 'create.category.sales').waitFor(timeout);
+    assert.equal(await focusedName(page), 'Support');
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'create.category.sales').waitFor({ state: 'detached', ...timeout });
+    assert.equal(await focusFault(page), undefined, 'after the category is picked');
+    await typeFields(page, [
+      ['Title', 'Laptop battery swells'],
+      ['Issue', 'The battery of the reception laptop bulges; the trackpad no longer clicks.'],
+    ]);
+    await shot('ticket-typed');
+    await activate(page, 'Create Ticket');
+    await page.getByText('Ticket Created', { exact: true }).waitFor(timeout);
+    await byTestId(page, 'tickets.list.row').first().getByText('Laptop battery swells').waitFor(timeout);
     await page.context().close();
   });
 });
