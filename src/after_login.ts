@@ -6,7 +6,16 @@
  * page: modules that several later bundles share would otherwise go to a
  * common bundle that the browser loads at start-up. A new page is exported
  * here and routed in routes.tsx.
+ *
+ * The shop's REST client is named here too: only these pages (and the push
+ * handlers that open them) use it, so its stand-in that loads the client
+ * (woo_commerce.ts) and the nonces of its signatures are not part of every start.
  */
+import { WooCommerce } from './Controllers/woo_commerce';
+import { AppConstants } from './Utils/app_constants';
+
+AppConstants.initShopClient((settings) => new WooCommerce(settings));
+
 export { CartScreen } from './Screens/cart_screen';
 export { CheckoutScreen } from './Screens/checkout_screen';
 export { ContractsScreen } from './Screens/contracts_screen';

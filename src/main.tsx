@@ -10,7 +10,6 @@ import { runStartup } from './start_up';
 import { StartupRoot, showStartupView } from './start_up_root';
 import { AppConstants } from './Utils/app_constants';
 import { errorMessage } from './core/error_message';
-import { WooCommerce } from './Controllers/woo_commerce';
 
 export { localNotificationsPlugin, navigatorKey } from './start_up_objects';
 
@@ -21,7 +20,6 @@ export { localNotificationsPlugin, navigatorKey } from './start_up_objects';
  */
 export async function main(): Promise<void> {
   registerRootComponent(StartupRoot);
-  AppConstants.initShopClient((settings) => new WooCommerce(settings));
   const result = await runStartup(
     {
       pushMessaging,

@@ -1,18 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 
-import { isJsonMap, type Json } from '../core/json';
+import { registry } from '../core/registry';
 import { companyModel } from '../Models/company_model';
-import { isWrongTyped, readNumber } from '../Models/json_fields';
+import { setChosenCompanyReader } from './chosen_company';
 
-/**
- * The list of a "companies" answer, or undefined when it is no list or a
- * company's "id" (which every company request sends) is of another type: such
- * an answer names no company the app can act for.
- */
-export function readCompanyList(body: Json): Json[] | undefined {
-  if (!Array.isArray(body)) return undefined;
-  return body.some((item) => isJsonMap(item) && isWrongTyped(item, 'id', readNumber)) ? undefined : body;
-}
+export { readCompanyList } from './company_list';
 
 /** The companies the signed-in user acts for, and the one chosen. */
 export class CompanyController {
@@ -31,3 +23,6 @@ export class CompanyController {
     this.selectedCompany = company;
   }
 }
+
+// The requests read the chosen company from the registered controller (see chosen_company.ts).
+setChosenCompanyReader(() => registry.lookup(CompanyController)?.selectedCompany.id);

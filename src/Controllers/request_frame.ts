@@ -1,8 +1,7 @@
 import type { Json, PortalResponse } from '../core/json';
 import { closeAllLoading } from '../core/loading_overlay';
-import { registry } from '../core/registry';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
-import { CompanyController } from './company_controller';
+import { chosenCompanyId } from './chosen_company';
 import { buildMultipart, type FormFields } from './multipart';
 import { transfer, type UploadProgress } from './request_transport';
 
@@ -17,7 +16,7 @@ export const acceptHeader = (): Record<string, string> => ({ Accept: 'applicatio
 
 /** The id of the company chosen now, in decimal; "null" while none is chosen. */
 export function selectedCompanyId(): string {
-  const id = registry.lookup(CompanyController)?.selectedCompany.id;
+  const id = chosenCompanyId();
   return id === undefined ? 'null' : String(id);
 }
 

@@ -1,7 +1,7 @@
 /** The last step of a sign-in: the user's companies under the loading overlay, then the home page in place of the stack. */
 import { assertNever, readAnswer, type Answer } from '../Controllers/answer';
 import { ApiController } from '../Controllers/api_controller';
-import { readCompanyList } from '../Controllers/company_controller';
+import { readCompanyList } from '../Controllers/company_list';
 import type { Json } from '../core/json';
 import { closeAllLoading, showLoading } from '../core/loading_overlay';
 import { replaceAll } from '../core/navigation';

@@ -17,8 +17,6 @@ export const WEB_DEVICE_TOKEN = 'web-device-token';
 /** The query parameter that names the message a page was launched from. */
 export const LAUNCH_PARAMETER = 'fcm_message';
 
-const BANNER_ID = 'push-banner';
-
 /** The simulator's FCM stand-in, read once; "" for none. */
 const webPushUrl = (() => {
   const value = readBuildSettings().webPushUrl;
@@ -29,60 +27,19 @@ const inFront = new Set<PushHandler>();
 const opened = new Set<PushHandler>();
 let stream: EventSource | undefined;
 
-/** A message of the stand-in in the shape the app's handlers see; data values as texts. */
-export function toPushMessage(raw: unknown): PushMessage | null {
-  if (typeof raw !== 'object' || raw === null) return null;
-  const { notification, data } = raw as { notification?: unknown; data?: unknown };
-  const texts: Record<string, string> = {};
-  if (typeof data === 'object' && data !== null) {
-    for (const [key, value] of Object.entries(data)) texts[key] = typeof value === 'string' ? value : JSON.stringify(value);
-  }
-  if (typeof notification !== 'object' || notification === null) return { data: texts };
-  const { title, body } = notification as { title?: unknown; body?: unknown };
-  return {
-    notification: {
-      title: typeof title === 'string' ? title : undefined,
-      body: typeof body === 'string' ? body : undefined,
-    },
-    data: texts,
-  };
-}
-
-/** The system's banner for a message received in front; a newer one takes its place. */
-function showBanner(message: PushMessage): void {
-  const { notification } = message;
-  if (notification === undefined || typeof document === 'undefined') return;
-  document.getElementById(BANNER_ID)?.remove();
-  const banner = document.createElement('button');
-  banner.id = BANNER_ID;
-  banner.type = 'button';
-  banner.setAttribute('aria-label', `Notification: ${notification.title ?? ''}`);
-  banner.setAttribute('data-testid', BANNER_ID);
-  Object.assign(banner.style, {
-    position: 'fixed',
-    top: '8px',
-    left: '8px',
-    right: '8px',
-    zIndex: '10000',
-    padding: '12px 14px',
-    border: 'none',
-    borderRadius: '12px',
-    background: '#FFFFFF',
-    boxShadow: '0 2px 10px rgba(0,0,0,0.25)',
-    textAlign: 'left',
-    font: '14px system-ui, sans-serif',
-    cursor: 'pointer',
+/**
+ * How a message of the stand-in reads and shows (web_messages.ts), loaded by
+ * the first message, so that its code is not part of every start. One load
+ * for all messages: they are handled in the order they came. A failed load (no
+ * connection to fetch the code) is tried again by the next message.
+ */
+let messagesCode: Promise<typeof import('./web_messages')> | undefined;
+function loadMessages(): Promise<typeof import('./web_messages')> {
+  messagesCode ??= import('./web_messages').catch((error: unknown) => {
+    messagesCode = undefined;
+    throw error;
   });
-  const title = document.createElement('strong');
-  title.textContent = notification.title ?? '';
-  const body = document.createElement('div');
-  body.textContent = notification.body ?? '';
-  banner.append(title, body);
-  banner.addEventListener('click', () => {
-    banner.remove();
-    for (const handler of opened) handler(message);
-  });
-  document.body.append(banner);
+  return messagesCode;
 }
 
 function listen(): void {
@@ -90,15 +47,23 @@ function listen(): void {
   if (base === '' || stream !== undefined || typeof EventSource === 'undefined') return;
   stream = new EventSource(`${base}stream?device=${encodeURIComponent(WEB_DEVICE_TOKEN)}`);
   stream.addEventListener('message', (event: MessageEvent<string>) => {
-    let message: PushMessage | null = null;
+    let raw: unknown;
     try {
-      message = toPushMessage(JSON.parse(event.data));
+      raw = JSON.parse(event.data);
     } catch {
-      message = null;
+      return;
     }
-    if (message === null) return;
-    for (const handler of inFront) handler(message);
-    showBanner(message);
+    loadMessages().then(
+      ({ toPushMessage, showBanner }) => {
+        const message = toPushMessage(raw);
+        if (message === null) return;
+        for (const handler of inFront) handler(message);
+        showBanner(message, () => {
+          for (const handler of opened) handler(message);
+        });
+      },
+      (error: unknown) => console.log('Loading the push message code failed :- ', error instanceof Error ? error.name : typeof error),
+    );
   });
 }
 
@@ -111,7 +76,7 @@ async function launchMessage(): Promise<PushMessage | null> {
   if (id === null) return null;
   address.searchParams.delete(LAUNCH_PARAMETER);
   window.history.replaceState(window.history.state, '', address.toString());
-  const response = await fetch(`${base}messages/${encodeURIComponent(id)}`);
+  const [response, { toPushMessage }] = await Promise.all([fetch(`${base}messages/${encodeURIComponent(id)}`), loadMessages()]);
   if (!response.ok) return null;
   return toPushMessage(await response.json());
 }
