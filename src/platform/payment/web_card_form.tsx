@@ -13,6 +13,13 @@ import { confirmWithCard } from './web_confirm';
 
 let entered: EnteredCard = { number: '', expiry: '', cvc: '' };
 
+/** The form's three fields, in the order they are filled. */
+const CARD_FIELDS = [
+  { part: 'number', label: 'Card number', placeholder: 'Card number', autoComplete: 'cc-number' },
+  { part: 'expiry', label: 'Expiry date', placeholder: 'MM/YY', autoComplete: 'cc-exp' },
+  { part: 'cvc', label: 'Security code', placeholder: 'CVC', autoComplete: 'cc-csc' },
+] as const;
+
 export function CardEntryField({ onCardChange }: CardEntryFieldProps) {
   const [card, setCard] = useState<EnteredCard>({ number: '', expiry: '', cvc: '' });
   // A part's message shows once the user has left it, and goes as soon as the part is right.
@@ -25,44 +32,25 @@ export function CardEntryField({ onCardChange }: CardEntryFieldProps) {
   };
   const leave = (part: keyof EnteredCard) => () => setLeft((parts) => new Set(parts).add(part));
   const messages = cardMessages(card);
-  const shown = (['number', 'expiry', 'cvc'] as const).filter((part) => left.has(part) && messages[part] !== undefined);
+  const shown = CARD_FIELDS.map(({ part }) => part).filter((part) => left.has(part) && messages[part] !== undefined);
   return (
     <View>
       <View style={styles.row} testID="payment.card">
-        <TextInput
-          style={[styles.input, styles.number]}
-          accessibilityLabel="Card number"
-          placeholder="Card number"
-          inputMode="numeric"
-          autoComplete="cc-number"
-          autoFocus
-          value={card.number}
-          onChangeText={change('number')}
-          onBlur={leave('number')}
-          aria-invalid={shown.includes('number')}
-        />
-        <TextInput
-          style={styles.input}
-          accessibilityLabel="Expiry date"
-          placeholder="MM/YY"
-          inputMode="numeric"
-          autoComplete="cc-exp"
-          value={card.expiry}
-          onChangeText={change('expiry')}
-          onBlur={leave('expiry')}
-          aria-invalid={shown.includes('expiry')}
-        />
-        <TextInput
-          style={styles.input}
-          accessibilityLabel="Security code"
-          placeholder="CVC"
-          inputMode="numeric"
-          autoComplete="cc-csc"
-          value={card.cvc}
-          onChangeText={change('cvc')}
-          onBlur={leave('cvc')}
-          aria-invalid={shown.includes('cvc')}
-        />
+        {CARD_FIELDS.map(({ part, label, placeholder, autoComplete }) => (
+          <TextInput
+            key={part}
+            style={part === 'number' ? [styles.input, styles.number] : styles.input}
+            accessibilityLabel={label}
+            placeholder={placeholder}
+            inputMode="numeric"
+            autoComplete={autoComplete}
+            autoFocus={part === 'number'}
+            value={card[part]}
+            onChangeText={change(part)}
+            onBlur={leave(part)}
+            aria-invalid={shown.includes(part)}
+          />
+        ))}
       </View>
       <View aria-live="polite">
         {shown.map((part) => (
