@@ -4,7 +4,7 @@
  */
 import type { JsonMap } from '../core/json';
 import { TicketModel } from '../Models/ticket_model';
-import { parseIsoDateTime } from '../Utils/date_time';
+import { parseIsoDateTime } from '../Utils/iso_date_time';
 
 /**
  * Sort key of a time stamp: its instant in milliseconds; -Infinity when the

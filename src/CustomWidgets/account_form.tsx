@@ -1,11 +1,8 @@
-/** The frame of the signed-out account pages: the page above the keyboard, the white card, its heading and the fixed e-mail field. */
+/** The frame of the signed-out account pages: the page above the keyboard and the white card (their heading: account_heading.tsx). */
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { usePageTitle } from '../core/page_title';
 import { AppColors, toRNColor } from '../Utils/app_colors';
-import { fieldColours } from './form_field';
 
 interface AccountPageProps {
   /** What stays above the scrolling form: the app bar or a back button. */
@@ -17,10 +14,14 @@ interface AccountPageProps {
   children: ReactNode;
 }
 
-/** The page on the main background colour, scrolling, kept above the keyboard. */
+/**
+ * The page on the main background colour, scrolling, kept above the keyboard:
+ * on iOS by padding the page. Android resizes the window for the keyboard and
+ * a browser scrolls the focused field into view, so a plain view does there.
+ */
 export function AccountPage({ top, centred = true, testID, children }: AccountPageProps) {
-  return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+  const content = (
+    <>
       {top}
       <ScrollView
         contentContainerStyle={centred ? styles.centred : styles.content}
@@ -28,47 +29,20 @@ export function AccountPage({ top, centred = true, testID, children }: AccountPa
         testID={testID}>
         {children}
       </ScrollView>
+    </>
+  );
+  return Platform.OS === 'ios' ? (
+    <KeyboardAvoidingView style={styles.page} behavior="padding">
+      {content}
     </KeyboardAvoidingView>
+  ) : (
+    <View style={styles.page}>{content}</View>
   );
 }
 
 /** The white card with the border of the sign-in forms. */
 export function AccountCard({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
   return <View style={[styles.card, style]}>{children}</View>;
-}
-
-/** The card's bold title in the primary colour and the line below it; `isHeader` gives the title the heading role. */
-export function AccountHeading({ title, subtitle, isHeader = false }: { title: string; subtitle: string; isHeader?: boolean }) {
-  usePageTitle(title);
-  return (
-    <>
-      <Text style={styles.title} accessibilityRole={isHeader ? 'header' : undefined} aria-level={isHeader ? 1 : undefined}>
-        {title}
-      </Text>
-      <Text style={styles.subtitle}>{subtitle}</Text>
-    </>
-  );
-}
-
-interface FixedEmailFieldProps {
-  testID: string;
-  value: string;
-  style?: StyleProp<TextStyle>;
-  maxFontSizeMultiplier?: number;
-}
-
-/** The e-mail address handed over by the page before, shown in a field that cannot be edited. */
-export function FixedEmailField(props: FixedEmailFieldProps) {
-  return (
-    <TextInput
-      mode="outlined"
-      label="Email"
-      accessibilityLabel="Email"
-      editable={false}
-      outlineColor={fieldColours.outlineColor}
-      {...props}
-    />
-  );
 }
 
 const styles = StyleSheet.create({
@@ -82,6 +56,4 @@ const styles = StyleSheet.create({
     borderColor: toRNColor(AppColors.LoginBorder),
     padding: 20,
   },
-  title: { fontSize: 22, fontWeight: 'bold', color: toRNColor(AppColors.primaryColor), marginBottom: 6 },
-  subtitle: { fontSize: 15, color: toRNColor(AppColors.subTitleColor), marginBottom: 18 },
 });

@@ -7,7 +7,7 @@ import { Card, Icon, Text } from 'react-native-paper';
 import type { OrderModel } from '../Models/order_model';
 import { AppColors, toRNColor } from '../Utils/app_colors';
 import { AppConstants } from '../Utils/app_constants';
-import { parseIsoDateTime } from '../Utils/date_time';
+import { parseIsoDateTime } from '../Utils/iso_date_time';
 import { decodeCharacterReferences } from '../Utils/html_text';
 import { formatTwoDecimals, parsePrice } from '../Utils/money';
 import { ExpandedSection } from './expanded_section';

@@ -1,4 +1,5 @@
-import { readColumns, readMap, writeColumns, type Column } from './json_fields';
+import { readColumns, writeColumns, type Column } from './json_columns';
+import { readMap } from './json_fields';
 
 /** The signed-in user's membership in one company. Fields are named exactly as their JSON keys. */
 export class Pivot {

@@ -1,4 +1,5 @@
-import { readColumns, readRecordList, writeColumns, type Column } from './json_fields';
+import { readColumns, writeColumns, type Column } from './json_columns';
+import { readRecordList } from './json_fields';
 
 /** A named custom field of a contract. */
 export class UserDefinedFields {

@@ -1,4 +1,4 @@
-import { readColumns, writeColumns, type Column } from './json_fields';
+import { readColumns, writeColumns, type Column } from './json_columns';
 
 /** One configuration item of the company (an installed device or product) with its warranty. Dates are ISO-8601 texts. */
 export class ExpiringProductModel {

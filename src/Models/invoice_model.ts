@@ -1,4 +1,5 @@
-import { readColumns, readMap, readRecordList, writeColumns, type Column } from './json_fields';
+import { readColumns, writeColumns, type Column } from './json_columns';
+import { readMap, readRecordList } from './json_fields';
 
 /** The invoice's customer contact. */
 export class Contact {

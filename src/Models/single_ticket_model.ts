@@ -4,7 +4,8 @@
  * exactly as their JSON keys; keys the records reserve without keeping a
  * value are dropped on reading and written back as null.
  */
-import { readColumns, readMap, readRecordList, writeColumns, type Column } from './json_fields';
+import { readColumns, writeColumns, type Column } from './json_columns';
+import { readMap, readRecordList } from './json_fields';
 
 /** What the app keeps of an attachment, of the ticket or of a note. */
 abstract class AttachmentFields {

@@ -1,4 +1,4 @@
-import { readColumns, writeColumns, type Column } from './json_fields';
+import { readColumns, writeColumns, type Column } from './json_columns';
 
 /** One row of the portal's paged ticket list. Fields are named exactly as their JSON keys. */
 export class TicketModel {

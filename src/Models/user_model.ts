@@ -1,4 +1,4 @@
-import { readColumns, writeColumns, type Column } from './json_fields';
+import { readColumns, writeColumns, type Column } from './json_columns';
 
 // Record class names follow the portal's own lower camel case.
 /** The signed-in user as the portal describes it. Fields are named exactly as their JSON keys. */

@@ -6,7 +6,7 @@ import type { CoverageKind } from '../CustomWidgets/coverage_dialogs';
 import type { CyberHygin, SliceColor } from '../Models/expiringProductModel';
 import type { TicketModel } from '../Models/ticket_model';
 import { AppConstants } from '../Utils/app_constants';
-import { parseIsoDateTime } from '../Utils/date_time';
+import { parseIsoDateTime } from '../Utils/iso_date_time';
 
 /** Rows each section shows before "view more". */
 export const DASHBOARD_ROWS = 5;

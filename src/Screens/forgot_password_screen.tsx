@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AccountCard, AccountHeading, AccountPage } from '../CustomWidgets/account_form';
+import { AccountCard, AccountPage } from '../CustomWidgets/account_form';
+import { AccountHeading } from '../CustomWidgets/account_heading';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import { EmailFormField } from '../CustomWidgets/form_field';
 import { FormMessage } from '../CustomWidgets/form_message';

@@ -1,7 +1,7 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -75,7 +75,10 @@ export const PaymentScreen = observer(function PaymentScreen() {
             <Text variant="titleMedium" style={styles.total} testID="payment.total">
               {`Total to be charged: $${state.placement.totalShown}`}
             </Text>
-            <paymentSdk.CardEntryField onCardChange={state.setCardState} />
+            {/* The card field's space is kept while its code loads. */}
+            <Suspense fallback={<View style={styles.cardPlaceholder} />}>
+              <paymentSdk.CardEntryField onCardChange={state.setCardState} />
+            </Suspense>
             <View style={styles.gap} />
           </>
         )}
@@ -131,6 +134,8 @@ const styles = StyleSheet.create({
   title: { paddingVertical: 16, color: toRNColor(AppColors.primaryColor), fontWeight: 'bold' },
   body: { padding: 16 },
   gap: { height: 24 },
+  // As high as the card field.
+  cardPlaceholder: { height: 50 },
   total: { marginBottom: 12 },
   notice: { marginBottom: 12, color: toRNColor(AppColors.primaryColor) },
   step: { marginTop: 12 },

@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { back } from '../core/navigation';
 import { usePageArgs } from '../core/use_page_args';
-import { AccountCard, AccountHeading, AccountPage, FixedEmailField } from '../CustomWidgets/account_form';
+import { AccountCard, AccountPage } from '../CustomWidgets/account_form';
+import { AccountHeading, FixedEmailField } from '../CustomWidgets/account_heading';
 import { fieldColours, LARGE_FONT } from '../CustomWidgets/form_field';
 import { hiddenIcon } from '../CustomWidgets/icon_sources';
 import { WideButton } from '../CustomWidgets/wide_button';

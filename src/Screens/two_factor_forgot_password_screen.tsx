@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { usePageArgs } from '../core/use_page_args';
-import { AccountCard, AccountHeading, AccountPage, FixedEmailField } from '../CustomWidgets/account_form';
+import { AccountCard, AccountPage } from '../CustomWidgets/account_form';
+import { AccountHeading, FixedEmailField } from '../CustomWidgets/account_heading';
 import { CustomAppbar } from '../CustomWidgets/custom_appbar';
 import { FormField, PasswordFormField } from '../CustomWidgets/form_field';
 import { FormMessage } from '../CustomWidgets/form_message';

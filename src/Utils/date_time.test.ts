@@ -1,4 +1,6 @@
-import { daysLeft, dateTimeFromMilliseconds, formatDateTime, parseIsoDateTime, type DateTime } from './date_time';
+import { dateTimeFromMilliseconds, formatDateTime, type DateTime } from './date_time';
+import { daysLeft } from './days_left';
+import { parseIsoDateTime } from './iso_date_time';
 
 const utc = (ms: number): DateTime => ({ millisecondsSinceEpoch: ms, isUtc: true });
 const local = (ms: number): DateTime => ({ millisecondsSinceEpoch: ms, isUtc: false });

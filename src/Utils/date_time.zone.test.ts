@@ -8,10 +8,10 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const root = path.resolve(__dirname, '../..');
-const moduleUrl = pathToFileURL(path.join(__dirname, 'date_time.ts')).href;
+const moduleUrl = (name: string) => JSON.stringify(pathToFileURL(path.join(__dirname, name)).href);
 
 const script = `
-const m = await import(${JSON.stringify(moduleUrl)});
+const m = { ...(await import(${moduleUrl('date_time.ts')})), ...(await import(${moduleUrl('iso_date_time.ts')})) };
 const pattern = 'd MMM y , HH:mm a';
 const localNoon = m.parseIsoDateTime('2022-03-05T14:25:00');
 const utcNoon = m.parseIsoDateTime('2022-03-05T14:25:00Z');

@@ -5,7 +5,9 @@
  */
 import { AppColors } from './app_colors';
 import { AppConstants } from './app_constants';
-import { daysLeft, dateTimeNow, parseIsoDateTime, type DateTime } from './date_time';
+import { dateTimeNow, type DateTime } from './date_time';
+import { daysLeft } from './days_left';
+import { parseIsoDateTime } from './iso_date_time';
 
 export const DATE_RED = 0xfff44336;
 export const DATE_ORANGE = 0xffff9800;

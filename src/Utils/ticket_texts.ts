@@ -1,6 +1,6 @@
 /** How a ticket's status and the portal's time stamps read on the ticket screens. */
 import { AppConstants } from './app_constants';
-import { parseIsoDateTime } from './date_time';
+import { parseIsoDateTime } from './iso_date_time';
 
 /** The name of a status number; "-" when the ticket has none. */
 export const statusName = (status: number | undefined): string =>

@@ -1,7 +1,6 @@
-import { Suspense, lazy } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { lazy } from 'react';
 
-import type { BillingDetails, CardEntryFieldProps, PaymentConfirmation, PaymentSdk, PaymentSdkSettings } from './types';
+import type { BillingDetails, PaymentConfirmation, PaymentSdk, PaymentSdkSettings } from './types';
 
 /**
  * Stripe's React Native SDK has no browser build. On the web the card is
@@ -12,15 +11,8 @@ import type { BillingDetails, CardEntryFieldProps, PaymentConfirmation, PaymentS
 let settings: PaymentSdkSettings | undefined;
 
 const loadForm = () => import('./web_card_form');
-const CardForm = lazy(() => loadForm().then((form) => ({ default: form.CardEntryField })));
-
-function CardEntryField(props: CardEntryFieldProps) {
-  return (
-    <Suspense fallback={<View style={styles.placeholder} />}>
-      <CardForm {...props} />
-    </Suspense>
-  );
-}
+/** Suspends until the form's code is in. */
+const CardEntryField = lazy(() => loadForm().then((form) => ({ default: form.CardEntryField })));
 
 export const paymentSdk = {
   async initialize(next: PaymentSdkSettings) {
@@ -38,6 +30,3 @@ export const paymentSdk = {
     return form.confirmPayment(settings, clientSecret, billing);
   },
 } satisfies PaymentSdk;
-
-// As high as the form's fields.
-const styles = StyleSheet.create({ placeholder: { height: 50 } });

@@ -58,7 +58,10 @@ export type PaymentConfirmation =
 export interface PaymentSdk {
   /** Applies the start-up settings. */
   initialize(settings: PaymentSdkSettings): Promise<void>;
-  /** The card entry: number, expiry and security code, no postal code; focused when shown. */
+  /**
+   * The card entry: number, expiry and security code, no postal code; focused
+   * when shown. It may suspend while its code loads (shown inside a Suspense).
+   */
   CardEntryField: ComponentType<CardEntryFieldProps>;
   /** A card token of the entered card for the holder's name; rejects with an Error whose message says why. */
   createCardToken(holderName: string): Promise<CardToken>;
