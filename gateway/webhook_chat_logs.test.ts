@@ -107,7 +107,18 @@ describe('the chat', () => {
     expect(reply.body.queryResult.fulfillmentMessages[0].text.text[0]).toBe('Hi! I am the Orbeta assistant. Ask me about printers, e-mail or the VPN.');
     await call(rig, token, 'POST', 'v1/chat/detect-intent', message('opening hours'));
     expect(countSent(rig, 'POST', /^\/oauth2\/token$/)).toBe(1);
-    expect(rig.sim.dialogflowSessions()).toEqual(['chat-session-1', 'chat-session-1']);
+    const [first, second] = rig.sim.dialogflowSessions();
+    expect([first === second, /^[0-9a-f]{32}$/.test(first)]).toEqual([true, true]);
+  });
+
+  it("keeps each user's conversation apart: the same session id of another user is another Dialogflow session", async () => {
+    rig.clock.now += 10 * 60_000; // past the rate limit's minute
+    const other = await signIn(rig.sim, SEED_EMAIL.corporateThreeCompanies);
+    for (const asker of [token, other, token]) {
+      expect((await call(rig, asker, 'POST', 'v1/chat/detect-intent', message('hello'))).status).toBe(200);
+    }
+    const [mine, theirs, mineAgain] = rig.sim.dialogflowSessions().slice(-3);
+    expect([mine === mineAgain, mine === theirs, theirs === 'chat-session-1']).toEqual([true, false, false]);
   });
 
   it('asks for a new token shortly before the old one expires', async () => {

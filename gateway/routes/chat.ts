@@ -1,4 +1,6 @@
 /** The support chat: Dialogflow's detect-intent for the asker, at a bounded rate per user. */
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import { GatewayRoutes } from '../../src/core/gateway_contract';
@@ -11,6 +13,16 @@ const SESSION = /^[A-Za-z0-9_-]{1,36}$/;
 const TEXT_LIMIT = 256;
 const LANGUAGE = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/;
 
+/**
+ * The Dialogflow session of a user's chat: the app's session id scoped to the
+ * asker, so that no user reaches another user's conversation (its context and
+ * what the agent collected in it) by sending its id. 32 hexadecimal digits,
+ * within Dialogflow's 36.
+ */
+export function userSession(userId: number, session: string): string {
+  return createHash('sha256').update(`${userId}:${session}`).digest('hex').slice(0, 32);
+}
+
 export function registerChatRoute(app: FastifyInstance, deps: Deps): void {
   app.post(`/${GatewayRoutes.chat}`, async (request) => {
     const user = await askerOf(deps, request);
@@ -22,7 +34,7 @@ export function registerChatRoute(app: FastifyInstance, deps: Deps): void {
     const wait = deps.chatLimit.take(user.id);
     if (wait > 0) throw new Refusal(429, 'rate_limited', 'Too many messages: please wait a moment.', { retryAfter: wait });
     if (!deps.dialogflow) throw new UpstreamError('dialogflow', 'detectIntent', 'no service account set');
-    const answer = await deps.dialogflow.detectIntent(session, text, languageCode);
+    const answer = await deps.dialogflow.detectIntent(userSession(user.id, session), text, languageCode);
     if (answer.status !== 200 || !isMap(answer.body)) throw unexpected('dialogflow', 'POST detectIntent', answer, deps.log);
     return answer.body;
   });
