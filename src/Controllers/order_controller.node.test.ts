@@ -1,30 +1,18 @@
-import { pointAtShop } from '../../jest/shop_settings';
+import { shopSimulatorPerFile } from '../../jest/shop_simulator';
 import { when } from 'mobx';
 
 import { addManyOrders } from '../../simulator/bench_seed';
-import { startSimulator, type Simulator } from '../../simulator/server';
 import { recordFetch, type RecordedFetch } from '../../jest/recorded_fetch';
 import { waitUntil } from '../../jest/wait_until';
 import { onToast } from '../core/toast';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { ApiController } from './api_controller';
 import { OrderController } from './order_controller';
-import { forgetShopCustomers } from './known_shop_customers';
-import { memoryStorage } from '../../jest/memory_storage';
 
 jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
-let sim: Simulator;
-const values = new Map<string, string | boolean>();
-beforeAll(async () => {
-  sim = await startSimulator();
-  AppConstants.initStore(memoryStorage(values));
-});
-afterAll(() => sim.close());
+const rig = shopSimulatorPerFile();
 beforeEach(() => {
-  sim.reset();
-  forgetShopCustomers();
-  pointAtShop(sim);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -35,7 +23,7 @@ describe('order history', () => {
   it('lists the orders of the user shop customer, newest first, with their lines', async () => {
     await signInAs('emma.lindqvist@example.com');
     for (const quantity of [1, 2]) {
-      sim.shop.addOrder(501, [{ product: sim.shop.products[1], quantity }], {}, {});
+      rig.sim.shop.addOrder(501, [{ product: rig.sim.shop.products[1], quantity }], {}, {});
     }
     const holder = new OrderController();
     await holder.getOrders();
@@ -54,26 +42,26 @@ describe('order history', () => {
     const holder = new OrderController();
     await holder.getOrders();
     expect(holder.isLoading).toBe(false);
-    expect(sim.shop.customerByEmail('first.time@example.com')).toBeDefined();
+    expect(rig.sim.shop.customerByEmail('first.time@example.com')).toBeDefined();
     await waitUntil(() => loads.mock.calls.length >= 2, 'the restarted load');
     await loads.mock.results[1].value;
     // The create's answer gave the id: the restarted load asks for no lookup.
     expect(lookups).toHaveBeenCalledTimes(1);
     expect(holder.orders).toEqual([]);
     expect(holder.isLoading).toBe(false);
-    expect(sim.shop.customers.filter((c) => c.email === 'first.time@example.com')).toHaveLength(1);
+    expect(rig.sim.shop.customers.filter((c) => c.email === 'first.time@example.com')).toHaveLength(1);
   });
 
   it('a failed lookup ends with the reason and no busy indicator; a failed order list says so and shows nothing', async () => {
     await signInAs('emma.lindqvist@example.com');
     const toasts: string[] = [];
     const stop = onToast((message) => toasts.push(message));
-    sim.addFault({ route: 'wc/customers', kind: 'drop', once: true });
+    rig.sim.addFault({ route: 'wc/customers', kind: 'drop', once: true });
     const holder = new OrderController();
     await holder.getOrders();
     expect([holder.isLoading, holder.failure]).toEqual([false, 'No Internet connection.']);
 
-    sim.addFault({ route: 'wc/orders', kind: 'status', status: 500, once: true });
+    rig.sim.addFault({ route: 'wc/orders', kind: 'status', status: 500, once: true });
     await holder.getOrders();
     stop();
     expect([holder.isLoading, holder.failure]).toEqual([false, 'Your orders could not be loaded. Please try again later.']);
@@ -86,7 +74,7 @@ describe('order history', () => {
     await signInAs('emma.lindqvist@example.com');
     const toasts: string[] = [];
     const stop = onToast((message) => toasts.push(message));
-    sim.addFault({ route: 'wc/customers', kind: 'status', status: 500, once: true });
+    rig.sim.addFault({ route: 'wc/customers', kind: 'status', status: 500, once: true });
     const holder = new OrderController();
     await holder.getOrders();
     stop();
@@ -96,8 +84,8 @@ describe('order history', () => {
 
   it('an order of the wrong shape is left out and said once; the others show and the load ends', async () => {
     await signInAs('emma.lindqvist@example.com');
-    sim.shop.addOrder(501, [{ product: sim.shop.products[1], quantity: 1 }], {}, {});
-    sim.shop.orders[0].record.total = 43.05 as unknown as string;
+    rig.sim.shop.addOrder(501, [{ product: rig.sim.shop.products[1], quantity: 1 }], {}, {});
+    rig.sim.shop.orders[0].record.total = 43.05 as unknown as string;
     const toasts: string[] = [];
     const stop = onToast((message) => toasts.push(message));
     const holder = new OrderController();
@@ -110,7 +98,7 @@ describe('order history', () => {
 
   it('every order of the wrong shape: the reason stays on screen', async () => {
     await signInAs('emma.lindqvist@example.com');
-    sim.addFault({ route: 'wc/orders', kind: 'wrong-type', once: true });
+    rig.sim.addFault({ route: 'wc/orders', kind: 'wrong-type', once: true });
     const holder = new OrderController();
     await holder.getOrders();
     expect(holder.orders).toEqual([]);
@@ -122,7 +110,7 @@ describe('order history', () => {
     beforeEach(async () => {
       await signInAs('emma.lindqvist@example.com');
       // The seed's one order and 999 more: 1,000.
-      addManyOrders(sim.shop, 501, 999, new Date(Date.UTC(2025, 0, 1)));
+      addManyOrders(rig.sim.shop, 501, 999, new Date(Date.UTC(2025, 0, 1)));
       sent = recordFetch();
     });
     const orderPages = () =>
@@ -146,11 +134,11 @@ describe('order history', () => {
     it('a failure on page 3 of 10 keeps the orders that came, says so once, and the next load starts from page 1', async () => {
       const toasts: string[] = [];
       const stop = onToast((message) => toasts.push(message));
-      sim.addFault({ route: 'wc/orders', kind: 'status', status: 500, page: 3, once: true });
+      rig.sim.addFault({ route: 'wc/orders', kind: 'status', status: 500, page: 3, once: true });
       const holder = new OrderController();
       await holder.getOrders();
       // The shop lists the newest first: page 3 holds the 201st to the 300th newest.
-      const newestFirst = [...sim.shop.orders].reverse().map((order) => order.record.id as number);
+      const newestFirst = [...rig.sim.shop.orders].reverse().map((order) => order.record.id as number);
       expect(ids(holder).slice(0, 200)).toEqual(newestFirst.slice(0, 200));
       expect(ids(holder).filter((id) => newestFirst.slice(200, 300).includes(id!))).toEqual([]);
       expect(new Set(ids(holder)).size).toBe(ids(holder).length);

@@ -5,31 +5,20 @@
  * Every request sent is counted.
  */
 import { recordFetch, type RecordedFetch } from '../../jest/recorded_fetch';
-import { pointAtShop } from '../../jest/shop_settings';
-import { startSimulator, type Simulator } from '../../simulator/server';
+import { shopSimulatorPerFile } from '../../jest/shop_simulator';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { waitUntil } from '../../jest/wait_until';
 import { ApiController } from './api_controller';
-import { forgetShopCustomers, lookupsUnderWay } from './known_shop_customers';
+import { lookupsUnderWay } from './known_shop_customers';
 import { OrderController } from './order_controller';
 import { onToast } from '../core/toast';
 import { CUSTOMER_NOT_FOUND, findOrCreateCustomer, lookUpCustomerSoon } from './shop_customer';
-import { memoryStorage } from '../../jest/memory_storage';
 
 jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
-let sim: Simulator;
+const rig = shopSimulatorPerFile();
 let sent: RecordedFetch;
-beforeAll(async () => {
-  sim = await startSimulator();
-  const values = new Map<string, string | boolean>();
-  AppConstants.initStore(memoryStorage(values));
-});
-afterAll(() => sim.close());
 beforeEach(() => {
-  sim.reset();
-  forgetShopCustomers();
-  pointAtShop(sim);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   sent = recordFetch();
 });
@@ -42,7 +31,7 @@ const signInAs = (email: string) => AppConstants.getStore.write(StoreKeys.loginU
 describe('the shop customer of the signed-in user', () => {
   it('a new customer is looked up, created, and its id taken from the create answer; later needs ask nothing', async () => {
     const id = await findOrCreateCustomer('first.time@example.com');
-    expect(id).toBe(sim.shop.customerByEmail('first.time@example.com')?.id);
+    expect(id).toBe(rig.sim.shop.customerByEmail('first.time@example.com')?.id);
     expect(requests()).toEqual(['customers', 'customers']);
     expect(await findOrCreateCustomer('first.time@example.com')).toBe(id);
     expect(requests()).toHaveLength(2);
@@ -52,17 +41,17 @@ describe('the shop customer of the signed-in user', () => {
     ['lost', 'drop-after'],
     ['unreadable', 'malformed'],
   ] as const)('a create answer that is %s is read back with one more lookup, and one customer is made', async (_case, kind) => {
-    sim.addFault({ route: 'wc/customers', method: 'POST', kind, once: true });
+    rig.sim.addFault({ route: 'wc/customers', method: 'POST', kind, once: true });
     const id = await findOrCreateCustomer('first.time@example.com');
-    expect(id).toBe(sim.shop.customerByEmail('first.time@example.com')?.id);
+    expect(id).toBe(rig.sim.shop.customerByEmail('first.time@example.com')?.id);
     expect(requests()).toEqual(['customers', 'customers', 'customers']);
-    expect(sim.shop.customers.filter((c) => c.email === 'first.time@example.com')).toHaveLength(1);
+    expect(rig.sim.shop.customers.filter((c) => c.email === 'first.time@example.com')).toHaveLength(1);
   });
 
   it('a create refused before it acted, and then not found, fails with the read-back text', async () => {
-    sim.addFault({ route: 'wc/customers', method: 'POST', kind: 'drop', once: true });
+    rig.sim.addFault({ route: 'wc/customers', method: 'POST', kind: 'drop', once: true });
     await expect(findOrCreateCustomer('first.time@example.com')).rejects.toThrow(CUSTOMER_NOT_FOUND);
-    expect(sim.shop.customerByEmail('first.time@example.com')).toBeUndefined();
+    expect(rig.sim.shop.customerByEmail('first.time@example.com')).toBeUndefined();
   });
 
   it('keeps one id per user: another user of the same run is looked up for themselves', async () => {
@@ -74,7 +63,7 @@ describe('the shop customer of the signed-in user', () => {
   });
 
   it('a failed lookup keeps nothing: the next need asks again', async () => {
-    sim.addFault({ route: 'wc/customers', kind: 'status', status: 500, once: true });
+    rig.sim.addFault({ route: 'wc/customers', kind: 'status', status: 500, once: true });
     await expect(findOrCreateCustomer('emma.lindqvist@example.com')).rejects.toThrow();
     expect(await findOrCreateCustomer('emma.lindqvist@example.com')).toBe(501);
     expect(requests()).toEqual(['customers', 'customers']);
@@ -128,7 +117,7 @@ describe('the lookup ahead of need (the store or the menu opened)', () => {
     const holder = await historyLoad();
     // The lookup ahead, the create, the orders.
     expect(requests()).toEqual(['customers', 'customers', 'orders']);
-    expect(sim.shop.customers.filter((c) => c.email === 'first.time@example.com')).toHaveLength(1);
+    expect(rig.sim.shop.customers.filter((c) => c.email === 'first.time@example.com')).toHaveLength(1);
     expect(holder.orders).toEqual([]);
     expect(holder.isLoading).toBe(false);
   });
@@ -152,7 +141,7 @@ describe('the lookup ahead of need (the store or the menu opened)', () => {
   it('sends nothing in a build that reaches the shop through the firm\'s gateway', async () => {
     await signInAs('emma.lindqvist@example.com');
     const direct = AppConstants.gatewayUrl;
-    AppConstants.gatewayUrl = `${sim.origin}/gateway/`;
+    AppConstants.gatewayUrl = `${rig.sim.origin}/gateway/`;
     try {
       lookUpCustomerSoon();
     } finally {
@@ -171,7 +160,7 @@ describe('the lookup ahead of need (the store or the menu opened)', () => {
     await signInAs('emma.lindqvist@example.com');
     const toasts: string[] = [];
     const stopToasts = onToast((message) => toasts.push(message));
-    sim.addFault({ route: 'wc/customers', method: 'GET', ...fault, once: true });
+    rig.sim.addFault({ route: 'wc/customers', method: 'GET', ...fault, once: true });
     // A lookup asks for no page: holding "page 0" holds it.
     const release = needWaits ? sent.holdPage('/customers', 0) : undefined;
     lookUpCustomerSoon();

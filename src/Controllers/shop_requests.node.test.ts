@@ -3,8 +3,7 @@
  * routes, over real HTTP: signed shop calls, paging, encoding of query
  * values, the failure texts, and what a refusal by Stripe or the site does.
  */
-import { pointAtShop } from '../../jest/shop_settings';
-import { startSimulator, type Simulator } from '../../simulator/server';
+import { shopSimulatorPerFile } from '../../jest/shop_simulator';
 import { SHOP_CONSUMER_KEY, SHOP_CONSUMER_SECRET, STRIPE_PUBLISHABLE_KEY } from '../../simulator/shop_seed';
 import { AppConstants } from '../Utils/app_constants';
 import { ApiController } from './api_controller';
@@ -12,11 +11,10 @@ import { customerPayload } from './shop_customer';
 import { joinPages } from './page_join';
 import { PRODUCTS_PATH, productsOfPage } from './shop_products';
 import type { WooProduct } from '../Models/cart_model';
-import { memoryStorage } from '../../jest/memory_storage';
 
 jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
-let sim: Simulator;
+const rig = shopSimulatorPerFile();
 
 /** Every product of the store's list, as the store reads its pages. */
 async function allProducts(): Promise<WooProduct[]> {
@@ -26,16 +24,8 @@ async function allProducts(): Promise<WooProduct[]> {
 }
 const logs: unknown[][] = [];
 
-beforeAll(async () => {
-  sim = await startSimulator();
-  const values = new Map<string, string | boolean>();
-  AppConstants.initStore(memoryStorage(values));
-});
-afterAll(() => sim.close());
 beforeEach(() => {
-  sim.reset();
-  pointAtShop(sim);
-  AppConstants.stripeApiUrl = `${sim.origin}/stripe/`;
+  AppConstants.stripeApiUrl = `${rig.sim.origin}/stripe/`;
   AppConstants.stripePublishableKey = STRIPE_PUBLISHABLE_KEY;
   logs.length = 0;
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args));
@@ -46,7 +36,7 @@ describe('shop requests signed with OAuth 1.0a over http', () => {
   it('reads every product, past the shop default page of 10 and past a page of 100', async () => {
     // The seed's 16 published products, less one variable and one without a price (not purchasable).
     expect((await allProducts()).map((p) => p.id)).toHaveLength(14);
-    for (let i = 0; i < 150; i += 1) sim.shop.products.push({ id: 1000 + i, name: `Extra ${i}`, price: '1' });
+    for (let i = 0; i < 150; i += 1) rig.sim.shop.products.push({ id: 1000 + i, name: `Extra ${i}`, price: '1' });
     const products = await allProducts();
     expect(products).toHaveLength(164);
     // Newest first: the last product added is the first listed.
@@ -54,7 +44,7 @@ describe('shop requests signed with OAuth 1.0a over http', () => {
   });
 
   it('refuses a product list in which no product has an id', async () => {
-    sim.addFault({ route: 'wc/products', kind: 'wrong-type' });
+    rig.sim.addFault({ route: 'wc/products', kind: 'wrong-type' });
     await expect(allProducts()).rejects.toThrow("The shop's answer could not be read.");
   });
 
@@ -114,7 +104,7 @@ describe('shop requests signed with OAuth 1.0a over http', () => {
     ['a 404', { kind: 'status', status: 404 }, 'WooCommerce Error!\ncode: woocommerce_rest_error\nmessage: Not Found\nstatus: 404'],
     ['no connection', { kind: 'drop' }, 'No Internet connection.'],
   ] as const)('fails a GET on %s with its text', async (_case, fault, text) => {
-    sim.addFault({ route: 'wc/products', ...fault });
+    rig.sim.addFault({ route: 'wc/products', ...fault });
     await expect(allProducts()).rejects.toThrow(text);
   });
 
@@ -136,7 +126,7 @@ describe('shop requests signed with OAuth 1.0a over http', () => {
     expect(sent.map((request) => request.method)).toEqual(['POST', 'PUT']);
     for (const { method, headers } of sent) {
       expect(headers).toEqual(['content-type']);
-      const preflight = await realFetch(`${sim.origin}/wp-json/wc/v3/orders`, {
+      const preflight = await realFetch(`${rig.sim.origin}/wp-json/wc/v3/orders`, {
         method: 'OPTIONS',
         headers: { origin: 'http://127.0.0.1:19006', 'access-control-request-method': method ?? '', 'access-control-request-headers': headers.join(',') },
       });
@@ -150,7 +140,7 @@ describe('shop requests signed with OAuth 1.0a over http', () => {
     const orders = await ApiController.getOrderList(501);
     expect(orders).toHaveLength(1);
     expect(await ApiController.getOrderList(999)).toEqual([]);
-    sim.addFault({ route: 'wc/orders', kind: 'drop' });
+    rig.sim.addFault({ route: 'wc/orders', kind: 'drop' });
     expect(await ApiController.getOrderList(501)).toBeUndefined();
     expect(logs).toContainEqual(['Order Error :- ', 'No Internet connection.']);
   });
@@ -158,7 +148,7 @@ describe('shop requests signed with OAuth 1.0a over http', () => {
 
 describe('Stripe and the firm site', () => {
   const tokenOf = async (card: string) => {
-    const answer = await fetch(`${sim.origin}/stripe/v1/tokens`, {
+    const answer = await fetch(`${rig.sim.origin}/stripe/v1/tokens`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${STRIPE_PUBLISHABLE_KEY}`, 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ 'card[number]': card, 'card[exp_month]': '12', 'card[exp_year]': '2099', 'card[cvc]': '123' }),
@@ -185,11 +175,11 @@ describe('Stripe and the firm site', () => {
     });
     const orderId = order.id as number;
     expect(await ApiController.sendInvoice(orderId)).toMatchObject({ statusCode: 200 });
-    expect(sim.shop.invoicesSent).toEqual([orderId]);
+    expect(rig.sim.shop.invoicesSent).toEqual([orderId]);
     const source = await ApiController.createSource({ type: 'card', token: await tokenOf('4242424242424242') });
     const fields = { order_id: String(orderId), stripe_source: String((source?.body as { id: string }).id) };
     expect(await ApiController.sendOrderAndPaymentDetails(fields)).toMatchObject({ statusCode: 200 });
     expect(await ApiController.sendOrderAndPaymentDetails(fields)).toMatchObject({ statusCode: 200 });
-    expect(sim.shop.charges).toEqual([orderId]);
+    expect(rig.sim.shop.charges).toEqual([orderId]);
   });
 });

@@ -4,9 +4,8 @@
  * failure at every step followed by a retry — one shop order, at most one
  * hand-over that charges, and the cart emptied only on success.
  */
-import { pointAtShop } from '../../jest/shop_settings';
+import { shopSimulatorPerFile } from '../../jest/shop_simulator';
 import type { Fault } from '../../simulator/faults';
-import { startSimulator, type Simulator } from '../../simulator/server';
 import { STRIPE_PUBLISHABLE_KEY, TEST_CARDS } from '../../simulator/shop_seed';
 import { ApiController } from '../Controllers/api_controller';
 import { CartController } from '../Controllers/cart_controller';
@@ -14,7 +13,6 @@ import { placementFor } from '../Controllers/order_inputs';
 import { placementRun } from '../Controllers/order_placement';
 import { runInAction } from 'mobx';
 import { resumePlacement } from '../Controllers/placement_resume';
-import { forgetShopCustomers } from '../Controllers/known_shop_customers';
 import { ShopError } from '../Controllers/woo_common';
 import { waitUntil } from '../../jest/wait_until';
 import { readLedger } from '../Controllers/placement_ledger';
@@ -23,24 +21,16 @@ import { CartModel, WooProduct } from '../Models/cart_model';
 import { paymentSdk } from '../platform/payment';
 import { AppConstants, StoreKeys } from '../Utils/app_constants';
 import { _PaymentScreenState } from './payment_screen_state';
-import { memoryStorage } from '../../jest/memory_storage';
 
 jest.mock('../core/navigation', () => ({ replaceAll: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
-let sim: Simulator;
-const values = new Map<string, string | boolean>();
+const rig = shopSimulatorPerFile();
 let toasts: string[] = [];
 let stopToasts: () => void;
 
-beforeAll(async () => {
-  sim = await startSimulator();
-  AppConstants.initStore(memoryStorage(values));
-});
-afterAll(() => sim.close());
-
 let card: string;
 const issuedToken = async () => {
-  const answer = await fetch(`${sim.origin}/stripe/v1/tokens`, {
+  const answer = await fetch(`${rig.sim.origin}/stripe/v1/tokens`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${STRIPE_PUBLISHABLE_KEY}`, 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ 'card[number]': card, 'card[exp_month]': '12', 'card[exp_year]': '2099', 'card[cvc]': '123' }),
@@ -49,11 +39,8 @@ const issuedToken = async () => {
 };
 
 beforeEach(async () => {
-  sim.reset();
-  forgetShopCustomers();
-  values.clear();
-  pointAtShop(sim);
-  AppConstants.stripeApiUrl = `${sim.origin}/stripe/`;
+  rig.values.clear();
+  AppConstants.stripeApiUrl = `${rig.sim.origin}/stripe/`;
   AppConstants.stripePublishableKey = STRIPE_PUBLISHABLE_KEY;
   const billing = {
     first_name: 'Ada',
@@ -147,12 +134,12 @@ function holdOrderRequests(how: 'acted' | 'not sent') {
 }
 
 /** The amounts charged, in cents, in the order they were charged. */
-const amountsCharged = () => sim.shop.payments.filter((p) => p.outcome === 'succeeded').map((p) => p.amount);
+const amountsCharged = () => rig.sim.shop.payments.filter((p) => p.outcome === 'succeeded').map((p) => p.amount);
 
 /** A press of "Submit" as the button makes it: its failure is the button's to show. */
 const submit = (screen: Screen) => screen.state._handleCreateTokenPress().catch(() => undefined);
 
-const newOrders = () => sim.shop.orders.slice(1);
+const newOrders = () => rig.sim.shop.orders.slice(1);
 
 const PLACED = 'Order Placed.';
 const MAY_HAVE_GONE_THROUGH =
@@ -168,9 +155,9 @@ function ledger() {
   const orders = newOrders();
   return {
     orders: orders.length,
-    invoices: sim.shop.invoicesSent.length,
-    charges: sim.shop.charges.length,
-    chargedOrders: sim.shop.charges.every((id) => orders.some((o) => o.record.id === id)),
+    invoices: rig.sim.shop.invoicesSent.length,
+    charges: rig.sim.shop.charges.length,
+    chargedOrders: rig.sim.shop.charges.every((id) => orders.some((o) => o.record.id === id)),
   };
 }
 
@@ -232,7 +219,7 @@ describe('card payment', () => {
       'POST /stripe/v1/sources': 'Charging your card…',
       'POST /wp-json/orbeta/v1/stripe-token': 'Charging your card…',
     });
-    const customer = sim.shop.customerByEmail('new.buyer+shop@example.com');
+    const customer = rig.sim.shop.customerByEmail('new.buyer+shop@example.com');
     expect(customer).toBeDefined();
     expect(newOrders()).toHaveLength(1);
     const order = newOrders()[0].record;
@@ -245,8 +232,8 @@ describe('card payment', () => {
       ],
       shipping_lines: [expect.objectContaining({ method_id: 'flat_rate', method_title: 'Flat Rate', total: '0.00' })],
     });
-    expect(sim.shop.invoicesSent).toEqual([order.id]);
-    expect(sim.shop.charges).toEqual([order.id]);
+    expect(rig.sim.shop.invoicesSent).toEqual([order.id]);
+    expect(rig.sim.shop.charges).toEqual([order.id]);
     expect(toasts).toEqual([PLACED]);
     expect(screen.cart.cartItems).toEqual([]);
     expect(screen.left).toEqual([3]);
@@ -256,9 +243,9 @@ describe('card payment', () => {
 
   it('a site user with another role than "customer" is found (every role asked for), none is created', async () => {
     await AppConstants.getStore.write(StoreKeys.loginUser, { email: 'oliver.grant@northwind-logistics.example', is_corporate_user: 0 });
-    const customers = sim.shop.customers.length;
+    const customers = rig.sim.shop.customers.length;
     await submit(openPayment());
-    expect(sim.shop.customers).toHaveLength(customers);
+    expect(rig.sim.shop.customers).toHaveLength(customers);
     expect(newOrders()[0].customerId).toBe(502);
     expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
   });
@@ -266,16 +253,16 @@ describe('card payment', () => {
   it('a customer the lookup missed but the site already has ("registration-error-email-exists") is looked up again, and the order goes on', async () => {
     await AppConstants.getStore.write(StoreKeys.loginUser, { email: 'emma.lindqvist@example.com', is_corporate_user: 0 });
     jest.spyOn(ApiController, 'getAllCustomersByEmail').mockResolvedValueOnce([]);
-    const customers = sim.shop.customers.length;
+    const customers = rig.sim.shop.customers.length;
     await submit(openPayment());
-    expect(sim.shop.customers).toHaveLength(customers);
+    expect(rig.sim.shop.customers).toHaveLength(customers);
     expect(newOrders()[0].customerId).toBe(501);
     expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
   });
 
   it('gives the shop a user name WordPress accepts for an e-mail with "+"', async () => {
     await submit(openPayment());
-    const customer = sim.shop.customerByEmail('new.buyer+shop@example.com');
+    const customer = rig.sim.shop.customerByEmail('new.buyer+shop@example.com');
     expect(customer?.username).toMatch(/^new\.buyershop@example\.com-[a-z0-9]{6}$/);
   });
 
@@ -387,7 +374,7 @@ describe('card payment', () => {
 
   it.each(rows)('%s', async (_rule, fault, first, final) => {
     const logout = jest.spyOn(AppConstants, 'logout');
-    sim.addFault(fault);
+    rig.sim.addFault(fault);
     const screen = openPayment();
     await submit(screen);
     const told = [...toasts, ...screen.snackBars];
@@ -395,7 +382,7 @@ describe('card payment', () => {
     expect(ledger()).toEqual(first.afterFirst);
     // The cart is emptied only once the user is told the order is placed.
     expect(screen.cart.cartItems).toHaveLength(first.told.startsWith(PLACED) ? 0 : 2);
-    sim.clearFaults();
+    rig.sim.clearFaults();
     await submit(screen);
     expect(ledger()).toEqual(final);
     expect(screen.cart.cartItems).toEqual([]);
@@ -432,7 +419,7 @@ describe('card payment', () => {
   });
 
   it('an invoice request without an answer is not sent again; the user is told it may not have been sent', async () => {
-    sim.addFault({ route: 'site/send-invoice', kind: 'drop', once: true });
+    rig.sim.addFault({ route: 'site/send-invoice', kind: 'drop', once: true });
     card = TEST_CARDS.declined;
     const screen = openPayment();
     await submit(screen);
@@ -445,11 +432,11 @@ describe('card payment', () => {
   });
 
   it('an invoice refused before a declined card is asked for again with the next card, once', async () => {
-    sim.addFault({ route: 'site/send-invoice', kind: 'refused', once: true });
+    rig.sim.addFault({ route: 'site/send-invoice', kind: 'refused', once: true });
     card = TEST_CARDS.declined;
     const screen = openPayment();
     await submit(screen);
-    expect(sim.shop.invoicesSent).toEqual([]);
+    expect(rig.sim.shop.invoicesSent).toEqual([]);
     card = TEST_CARDS.succeeds;
     await submit(screen);
     expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
@@ -457,10 +444,10 @@ describe('card payment', () => {
   });
 
   it('while a lost hand-over cannot be read back, nothing more is sent; once it can, it settles', async () => {
-    sim.addFault({ route: 'site/stripe-token', kind: 'drop-after', once: true });
+    rig.sim.addFault({ route: 'site/stripe-token', kind: 'drop-after', once: true });
     const screen = openPayment();
     await submit(screen);
-    sim.addFault({ route: 'wc/order', kind: 'drop', once: true });
+    rig.sim.addFault({ route: 'wc/order', kind: 'drop', once: true });
     const handOvers = jest.spyOn(ApiController, 'sendOrderAndPaymentDetails');
     await submit(screen);
     expect(screen.snackBars.at(-1)).toMatch(/^Error: The payment may have gone through/);
@@ -475,7 +462,7 @@ describe('card payment', () => {
   });
 
   it('a reload in the middle: the next sign-in settles the lost hand-over as paid and empties the cart', async () => {
-    sim.addFault({ route: 'site/stripe-token', kind: 'drop-after', once: true });
+    rig.sim.addFault({ route: 'site/stripe-token', kind: 'drop-after', once: true });
     await submit(openPayment());
     // After a reload: a new cart holder, a new page; the session store is all that is left.
     const cart = new CartController();
@@ -486,7 +473,7 @@ describe('card payment', () => {
   });
 
   it('a reload with the order still to pay: the cart comes back and the same order is paid', async () => {
-    sim.addFault({ route: 'site/stripe-token', kind: 'drop', once: true });
+    rig.sim.addFault({ route: 'site/stripe-token', kind: 'drop', once: true });
     await submit(openPayment());
     const cart = new CartController();
     await resumePlacement(cart);
@@ -496,11 +483,11 @@ describe('card payment', () => {
     ]);
     await submit(openPayment(cart));
     expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 1, chargedOrders: true });
-    expect(sim.shop.charges).toEqual([newOrders()[0].record.id]);
+    expect(rig.sim.shop.charges).toEqual([newOrders()[0].record.id]);
   });
 
   it("another user signing in on the device never sees the first user's placement", async () => {
-    sim.addFault({ route: 'site/stripe-token', kind: 'drop', once: true });
+    rig.sim.addFault({ route: 'site/stripe-token', kind: 'drop', once: true });
     await submit(openPayment());
     await AppConstants.getStore.write(StoreKeys.loginUser, { email: 'second.buyer@example.com', is_corporate_user: 0 });
     const cart = new CartController();
@@ -508,7 +495,7 @@ describe('card payment', () => {
     expect(cart.cartItems).toEqual([]);
     await submit(openPayment());
     expect(newOrders()).toHaveLength(2);
-    expect(newOrders()[1].customerId).toBe(sim.shop.customerByEmail('second.buyer@example.com')?.id);
+    expect(newOrders()[1].customerId).toBe(rig.sim.shop.customerByEmail('second.buyer@example.com')?.id);
   });
 
   it('a line removed after a failed payment: the unpaid order is cancelled, the new cart gets its own order', async () => {
@@ -521,20 +508,20 @@ describe('card payment', () => {
     const [first, second] = newOrders();
     expect(first.record.status).toBe('cancelled');
     expect(second.record.line_items).toEqual([expect.objectContaining({ product_id: 101, quantity: 2 })]);
-    expect(sim.shop.charges).toEqual([second.record.id]);
+    expect(rig.sim.shop.charges).toEqual([second.record.id]);
   });
 
   it('an unpaid order deleted in the shop meanwhile: a changed cart needs no cancelling and gets its own order', async () => {
     card = TEST_CARDS.declined;
     const screen = openPayment();
     await submit(screen);
-    sim.shop.orders.splice(1, 1);
+    rig.sim.shop.orders.splice(1, 1);
     card = TEST_CARDS.succeeds;
     screen.cart.removeItemFeomList(0);
     await submit(screen);
     expect(newOrders()).toHaveLength(1);
     expect(newOrders()[0].record.line_items).toEqual([expect.objectContaining({ product_id: 102, quantity: 3 })]);
-    expect(sim.shop.charges).toEqual([newOrders()[0].record.id]);
+    expect(rig.sim.shop.charges).toEqual([newOrders()[0].record.id]);
     expect(toasts.at(-1)).toBe(PLACED);
   });
 
@@ -555,7 +542,7 @@ describe('card payment', () => {
     expect(order.shipping).toMatchObject({ city: 'Bristol', address_1: '9 Quay' });
     expect(sources.mock.calls[0][0]).toMatchObject({ 'owner[address][city]': 'Bristol', 'owner[address][postal_code]': 'BS1' });
     expect(handOvers.mock.calls[0][0]).toMatchObject({ billing_city: 'Bristol', billing_postcode: 'BS1' });
-    expect(sim.shop.charges).toEqual([order.id]);
+    expect(rig.sim.shop.charges).toEqual([order.id]);
   });
 
   it("a shop total other than the cart's is shown and paid only once the user agrees", async () => {
@@ -576,7 +563,7 @@ describe('card payment', () => {
     [
       'the lookup without an answer, the card token refused meanwhile: the lookup is told, not the card',
       () => {
-        sim.addFault({ route: 'wc/customers', method: 'GET', kind: 'drop', once: true });
+        rig.sim.addFault({ route: 'wc/customers', method: 'GET', kind: 'drop', once: true });
         jest.mocked(paymentSdk.createCardToken).mockRejectedValueOnce(new Error('Your card number is incorrect.'));
       },
       ['Error: No Internet connection.'],
@@ -586,8 +573,8 @@ describe('card payment', () => {
     [
       'the invoice without an answer, the source refused meanwhile: the refusal is told, the invoice not asked for again',
       () => {
-        sim.addFault({ route: 'site/send-invoice', kind: 'drop', once: true });
-        sim.addFault({ route: 'stripe/sources', kind: 'status', status: 402, once: true });
+        rig.sim.addFault({ route: 'site/send-invoice', kind: 'drop', once: true });
+        rig.sim.addFault({ route: 'stripe/sources', kind: 'status', status: 402, once: true });
       },
       ['Unable to generate Source.'],
       { orders: 1, invoices: 0, charges: 0, chargedOrders: true },
@@ -596,8 +583,8 @@ describe('card payment', () => {
     [
       'the invoice refused, the source without an answer meanwhile: the source is told, the invoice asked for again',
       () => {
-        sim.addFault({ route: 'site/send-invoice', kind: 'refused', once: true });
-        sim.addFault({ route: 'stripe/sources', kind: 'drop', once: true });
+        rig.sim.addFault({ route: 'site/send-invoice', kind: 'refused', once: true });
+        rig.sim.addFault({ route: 'stripe/sources', kind: 'drop', once: true });
       },
       ['Error: No answer from the payment service.'],
       { orders: 1, invoices: 0, charges: 0, chargedOrders: true },
@@ -640,9 +627,9 @@ describe('card payment', () => {
   it('does nothing before the card field has reported', async () => {
     const cart = cartWithTwoLines();
     const state = new _PaymentScreenState(cart, placementFor(cart), { showSnackBar: jest.fn(), leave: jest.fn() });
-    const customers = sim.shop.customers.length;
+    const customers = rig.sim.shop.customers.length;
     await state._handleCreateTokenPress();
-    expect(sim.shop.customers).toHaveLength(customers);
+    expect(rig.sim.shop.customers).toHaveLength(customers);
     expect(newOrders()).toEqual([]);
   });
 });
@@ -659,7 +646,7 @@ describe('the corners of a placement', () => {
   ] as const)(
     'a lost hand-over, then %s: the press tells which earlier order was paid and for how much, and keeps only what it did not hold',
     async (_case, change, kept, left) => {
-      sim.addFault({ route: 'site/stripe-token', kind: 'drop-after', once: true });
+      rig.sim.addFault({ route: 'site/stripe-token', kind: 'drop-after', once: true });
       const screen = openPayment();
       await submit(screen);
       const order = newOrders()[0].record;
@@ -688,8 +675,8 @@ describe('the corners of a placement', () => {
     async (kind) => {
       const onInvoice = kind === 'order on invoice';
       if (onInvoice) await AppConstants.getStore.write(StoreKeys.loginUser, { email: 'corporate.buyer@example.com', is_corporate_user: 1 });
-      sim.addFault({ route: 'wc/orders', method: 'POST', kind: 'drop-after', once: true });
-      sim.addFault({ route: 'wc/orders', method: 'GET', kind: 'wrong-type', times: 2 });
+      rig.sim.addFault({ route: 'wc/orders', method: 'POST', kind: 'drop-after', once: true });
+      rig.sim.addFault({ route: 'wc/orders', method: 'GET', kind: 'wrong-type', times: 2 });
       const sent = recordRequests();
       const press = (screen: Screen) => (onInvoice ? screen.state.createOrderForCorporateUser() : submit(screen));
       const screen = openPayment();
@@ -765,8 +752,8 @@ describe('the corners of a placement', () => {
     ['with the wrong types ("success": 0)', 'wrong-type'],
     ['that is not JSON', 'malformed'],
   ] as const)('a declined hand-over answered 200 %s: read back unpaid, "Something Went Wrong", never "Order Placed."', async (_case, kind) => {
-    sim.shop.siteErrorsAs200 = true;
-    sim.addFault({ route: 'site/stripe-token', kind, once: true });
+    rig.sim.shop.siteErrorsAs200 = true;
+    rig.sim.addFault({ route: 'site/stripe-token', kind, once: true });
     card = TEST_CARDS.declined;
     const screen = openPayment();
     await submit(screen);
@@ -795,12 +782,12 @@ describe('the corners of a placement', () => {
     expect(newOrders()).toHaveLength(1);
     expect(order.billing).toMatchObject({ ...before, ...billingChange });
     expect(order.shipping).toMatchObject({ city: 'London', address_1: '1 Lane', ...shippingChange });
-    expect(sim.shop.payments.at(-1)?.billing).toMatchObject({ city: before.city, ...billingChange });
+    expect(rig.sim.shop.payments.at(-1)?.billing).toMatchObject({ city: before.city, ...billingChange });
     expect(amountsCharged()).toEqual([4305]);
   });
 
   it('an order the shop cancelled after a lost hand-over: the next press starts a new placement and pays it', async () => {
-    sim.addFault({ route: 'site/stripe-token', kind: 'drop', once: true });
+    rig.sim.addFault({ route: 'site/stripe-token', kind: 'drop', once: true });
     const screen = openPayment();
     await submit(screen);
     const first = newOrders()[0].record;
@@ -808,7 +795,7 @@ describe('the corners of a placement', () => {
     await submit(screen);
     const [, second] = newOrders();
     expect(second.record.status).toBe('processing');
-    expect(sim.shop.charges).toEqual([second.record.id]);
+    expect(rig.sim.shop.charges).toEqual([second.record.id]);
     expect(toasts).toEqual([MAY_HAVE_GONE_THROUGH, PLACED]);
     expect(screen.cart.cartItems).toEqual([]);
   });
@@ -848,7 +835,7 @@ describe('the corners of a placement', () => {
   });
 
   it('a decline whose data is a list of {code, message}: its message is told', async () => {
-    sim.shop.siteErrorsAsList = true;
+    rig.sim.shop.siteErrorsAsList = true;
     card = TEST_CARDS.declined;
     await submit(openPayment());
     expect(toasts).toEqual(['Your card was declined.']);
@@ -885,7 +872,7 @@ describe('order on invoice', () => {
   it('creates the missing customer, the order and the invoice, charges nothing, empties the cart', async () => {
     const screen = openPayment();
     await screen.state.createOrderForCorporateUser();
-    expect(sim.shop.customerByEmail('corporate.buyer@example.com')).toBeDefined();
+    expect(rig.sim.shop.customerByEmail('corporate.buyer@example.com')).toBeDefined();
     expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 0, chargedOrders: true });
     expect(toasts).toEqual([PLACED]);
     expect(screen.cart.cartItems).toEqual([]);
@@ -898,7 +885,7 @@ describe('order on invoice', () => {
   ] as const)(
     'an invoice %s: the order stays placed, the page offers to ask again, and asking sends it',
     async (_case, fault, told) => {
-      sim.addFault({ route: 'site/send-invoice', ...fault, once: true });
+      rig.sim.addFault({ route: 'site/send-invoice', ...fault, once: true });
       const screen = openPayment();
       await screen.state.createOrderForCorporateUser();
       expect(ledger()).toEqual({ orders: 1, invoices: 0, charges: 0, chargedOrders: true });
@@ -908,13 +895,13 @@ describe('order on invoice', () => {
       expect(screen.state.placement.invoiceToResend).toBe(orderId);
       expect(screen.left).toEqual([]);
 
-      sim.addFault({ route: 'site/send-invoice', kind: 'refused', once: true });
+      rig.sim.addFault({ route: 'site/send-invoice', kind: 'refused', once: true });
       await screen.state.sendInvoiceAgain();
       expect(toasts.at(-1)).toBe('The invoice could not be sent.');
       expect(screen.left).toEqual([]);
       await screen.state.sendInvoiceAgain();
       expect(toasts.at(-1)).toBe('The invoice has been sent.');
-      expect(sim.shop.invoicesSent).toEqual([orderId]);
+      expect(rig.sim.shop.invoicesSent).toEqual([orderId]);
       expect(screen.left).toEqual([3]);
       // Another order, another visit: the new placement makes its own order.
       expect(ledger()).toEqual({ orders: 1, invoices: 1, charges: 0, chargedOrders: true });
@@ -922,7 +909,7 @@ describe('order on invoice', () => {
   );
 
   it('a failure goes one page back with "Error: " and keeps the cart; opening the payment again finishes the same order', async () => {
-    sim.addFault({ route: 'wc/orders', method: 'POST', kind: 'drop', once: true });
+    rig.sim.addFault({ route: 'wc/orders', method: 'POST', kind: 'drop', once: true });
     const first = openPayment();
     await first.state.createOrderForCorporateUser();
     expect(first.left).toEqual([1]);
